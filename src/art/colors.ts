@@ -1,0 +1,21 @@
+export const colors = {
+  sky: '#BDE3F5',
+  sun: '#FFD23F',
+  cloud: '#FFFFFF',
+  cream: '#FFF8E7',
+  hay: '#F7C948',
+  barnRed: '#C0392B',
+  barnRedDark: '#96281B',
+  wood: '#8B5A2B',
+  woodLight: '#B07B45',
+  grass: '#7DBB5E',
+  grassDark: '#5E9C45',
+  textDark: '#4A3220',
+  textSoft: '#7A6248',
+  white: '#FFFFFF',
+  feather: '#F2E3C9',
+  beak: '#F39C12',
+  live: '#E74C3C',
+} as const;
+
+export type ColorName = keyof typeof colors;
