@@ -1,0 +1,139 @@
+import { SERVER_URL } from './config';
+import type {
+  AddCodeReply,
+  BirdEdit,
+  ChatReply,
+  CodesReply,
+  EggTally,
+  FlockReply,
+  GrowthReply,
+  Identifier,
+  LikeReply,
+  LoginReply,
+  MeReply,
+  PresenceReply,
+  SpotlightReply,
+  StreamExtendReply,
+  StreamStart,
+  WeatherReport,
+} from './records';
+import { get, post, put } from './request';
+
+// Identifiers come from the service; encoding keeps a value such as "../x" or "a?b" inside its path segment.
+const segment = (id: Identifier) => encodeURIComponent(String(id));
+
+export function login(code: string, deviceId: string): Promise<LoginReply> {
+  return post('/api/login', '', { code, deviceId });
+}
+
+export function me(token: string): Promise<MeReply> {
+  return get('/api/me', token);
+}
+
+export async function heartbeat(token: string): Promise<unknown> {
+  try {
+    return await post('/api/heartbeat', token);
+  } catch {
+    return {};
+  }
+}
+
+export function adminListCodes(token: string): Promise<CodesReply> {
+  return get('/api/admin/codes', token);
+}
+
+export function adminAddCode(token: string, name: string): Promise<AddCodeReply> {
+  return post('/api/admin/codes', token, { name });
+}
+
+export function adminRevokeCode(token: string, id: Identifier): Promise<unknown> {
+  return post(`/api/admin/codes/${segment(id)}/revoke`, token);
+}
+
+export function adminSetChat(token: string, id: Identifier, canChat: boolean): Promise<unknown> {
+  return post(`/api/admin/codes/${segment(id)}/chat`, token, { canChat });
+}
+
+export function adminResetDevice(token: string, id: Identifier): Promise<unknown> {
+  return post(`/api/admin/codes/${segment(id)}/reset-device`, token);
+}
+
+export function adminDeleteCode(token: string, id: Identifier): Promise<unknown> {
+  return post(`/api/admin/codes/${segment(id)}/delete`, token);
+}
+
+export function toggleLike(token: string, id: Identifier): Promise<LikeReply> {
+  return post(`/api/flock/${segment(id)}/like`, token);
+}
+
+export function getFlock(token: string): Promise<FlockReply> {
+  return get('/api/flock', token);
+}
+
+export function adminUpdateBird(token: string, id: Identifier, edit: BirdEdit): Promise<unknown> {
+  return put(`/api/admin/flock/${segment(id)}`, token, { ...edit });
+}
+
+export function getSpotlight(token: string): Promise<SpotlightReply> {
+  return get('/api/spotlight', token);
+}
+
+export function getWeather(token: string): Promise<WeatherReport> {
+  return get('/api/weather', token);
+}
+
+export function getGrowth(token: string): Promise<GrowthReply> {
+  return get('/api/growth', token);
+}
+
+export function getEggs(token: string): Promise<EggTally> {
+  return get('/api/eggs', token);
+}
+
+export function addEgg(token: string): Promise<EggTally> {
+  return post('/api/eggs/add', token);
+}
+
+export function undoEgg(token: string): Promise<EggTally> {
+  return post('/api/eggs/undo', token);
+}
+
+export function getPresence(token: string): Promise<PresenceReply> {
+  return get('/api/presence', token);
+}
+
+export function chatPath(cursor?: Identifier | null): string {
+  if (cursor === undefined || cursor === null || cursor === '' || cursor === 0) return '/api/chat';
+  return `/api/chat?since=${encodeURIComponent(String(cursor))}`;
+}
+
+export function getChat(token: string, cursor?: Identifier | null): Promise<ChatReply> {
+  return get(chatPath(cursor), token);
+}
+
+export function postChat(token: string, text: string): Promise<unknown> {
+  return post('/api/chat', token, { text });
+}
+
+export function startStream(token: string, offerSdp: string): Promise<StreamStart> {
+  return post('/api/stream/start', token, { offerSdp });
+}
+
+export function extendStream(token: string, mediaSessionId: Identifier): Promise<StreamExtendReply> {
+  return post('/api/stream/extend', token, { mediaSessionId: String(mediaSessionId) });
+}
+
+export function stopStream(token: string, mediaSessionId: Identifier): Promise<unknown> {
+  return post('/api/stream/stop', token, { mediaSessionId: String(mediaSessionId) });
+}
+
+/**
+ * The full address of a file the service names by path. Only a path on the service itself is accepted:
+ * a full address, "//host" or anything not starting with one "/" could send the token or the viewer elsewhere.
+ */
+export function serverFileUrl(path: unknown): string | undefined {
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) {
+    return undefined;
+  }
+  return SERVER_URL + path;
+}

@@ -1,0 +1,126 @@
+// The service's records. Identifiers are opaque: compared for equality and written in text form only.
+export type Identifier = string | number;
+
+export interface CodeEntry {
+  id: Identifier;
+  name: string;
+  code: string;
+  isAdmin: boolean;
+  revoked: boolean;
+  online: boolean;
+  lastSeenAt?: string | null;
+  loginCount: number;
+  canChat: boolean;
+  deviceBound: boolean;
+}
+
+export interface Bird {
+  id: Identifier;
+  name: string;
+  breed: string;
+  notes: string;
+  photo?: string | null;
+  hatchDate: string;
+  likes?: number;
+  liked?: boolean;
+  lifeStage?: string | null;
+}
+
+export interface WeatherComfort {
+  text?: string;
+  emoji?: string;
+}
+
+export interface WeatherReport {
+  ok?: boolean;
+  emoji?: string;
+  tempF?: number;
+  sky?: string;
+  comfort?: WeatherComfort;
+  sunrise?: string;
+  sunset?: string;
+  awake?: boolean;
+}
+
+export interface GrowthPhoto {
+  date: string;
+  url: string;
+  label: string;
+}
+
+export interface EggTally {
+  today: number;
+}
+
+export interface ChatMessage {
+  id: Identifier;
+  name: string;
+  text: string;
+  at: string;
+}
+
+export interface StreamStart {
+  type?: string;
+  url?: string;
+  answerSdp?: string;
+  mediaSessionId?: Identifier;
+  expiresAt?: string;
+}
+
+export interface LoginReply {
+  token: string;
+  name: string;
+  isAdmin: boolean;
+}
+
+export interface MeReply {
+  name: string;
+  isAdmin: boolean;
+  canChat: boolean;
+}
+
+export interface CodesReply {
+  codes: CodeEntry[];
+}
+
+export interface AddCodeReply {
+  name: string;
+  code: string;
+}
+
+export interface FlockReply {
+  flock: Bird[];
+}
+
+export interface SpotlightReply {
+  bird: Bird | null;
+}
+
+export interface LikeReply {
+  likes: number;
+  liked: boolean;
+}
+
+export interface GrowthReply {
+  photos: GrowthPhoto[];
+}
+
+export interface PresenceReply {
+  watching: number;
+}
+
+export interface ChatReply {
+  messages: ChatMessage[];
+}
+
+export interface StreamExtendReply {
+  mediaSessionId: Identifier;
+  expiresAt: string;
+}
+
+export interface BirdEdit {
+  name: string;
+  breed: string;
+  notes: string;
+  photo: string | null;
+}
