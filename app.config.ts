@@ -1,12 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The service address is baked into the bundle; a trailing slash would double every path's slash.
-for (const name of ['EXPO_PUBLIC_SERVER_URL', 'EXPO_PUBLIC_SITE_URL'] as const) {
-  const value = process.env[name];
+function checkAddress(name: string, value: string | undefined) {
   if (value !== undefined && value !== '' && !/^https?:\/\/[^/]+(\/.*[^/])?$/.test(value)) {
     throw new Error(`${name} must be an http(s) address without a trailing slash, got "${value}"`);
   }
 }
+checkAddress('EXPO_PUBLIC_SERVER_URL', process.env.EXPO_PUBLIC_SERVER_URL);
+checkAddress('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL);
 
 const config: ExpoConfig = {
   name: 'TAVU Roostery',

@@ -1,7 +1,11 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-reanimated').setUpTests();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+const node = globalThis as unknown as Record<string, unknown>;
+globalThis.fetch = node.__nodeFetch as typeof fetch;
+globalThis.Headers = node.__nodeHeaders as typeof Headers;
+globalThis.Request = node.__nodeRequest as typeof Request;
+globalThis.Response = node.__nodeResponse as typeof Response;

@@ -1,0 +1,98 @@
+// Every check CI runs, in order; ends with one line "N passed, M failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { ensureDebianPackages, ensureNodeModules } from './ensureInstalled.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const work = mkdtempSync(join(tmpdir(), 'roostery-test-'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(command, args, env = {}) {
+  console.log(`\n▶ ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, command, args, env) {
+  if (run(command, args, env)) {
+    passed += 1;
+  } else {
+    failed += 1;
+    failures.push(label);
+  }
+}
+
+function testFiles(folder) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name === 'node_modules') continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.test.ts')) found.push(relative(root, path));
+    }
+  };
+  walk(join(root, folder));
+  return found.sort();
+}
+
+function nodeTests(label, folder, env) {
+  const files = testFiles(folder);
+  if (files.length === 0) return;
+  const out = join(work, `${label}.tap`);
+  const ok = run(
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
+    env,
+  );
+  const tap = readFileSync(out, 'utf8');
+  const count = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  if (!ok && count('fail') + count('cancelled') === 0) failed += 1;
+  if (!ok) failures.push(label);
+}
+
+function jest() {
+  const out = join(work, 'jest.json');
+  const ok = run('npx', ['jest', '--ci', `--json`, `--outputFile=${out}`]);
+  try {
+    const summary = JSON.parse(readFileSync(out, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+    if (!ok && summary.numFailedTests + summary.numRuntimeErrorTestSuites === 0) failed += 1;
+  } catch {
+    failed += 1;
+  }
+  if (!ok) failures.push('jest');
+}
+
+try {
+  ensureNodeModules();
+  ensureDebianPackages(['chromium', 'ffmpeg']);
+
+  check('types', 'npx', ['tsc', '--noEmit']);
+  check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  check('dependencies', 'npx', ['expo', 'install', '--check']);
+  jest();
+  nodeTests('service', 'server');
+  check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
+  check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')]);
+  nodeTests('browser', 'e2e');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  failed += 1;
+  failures.push('setup');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
