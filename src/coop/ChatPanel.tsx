@@ -1,0 +1,133 @@
+import { memo, useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import type { ChatMessage } from '../service';
+import { MAX_CHAT_LENGTH } from './chatMerge';
+import type { ChatService } from './chatSession';
+import { chatTimeText } from './chatTimeText';
+import { useChatSession } from './useChatSession';
+
+export interface ChatPanelProps {
+  token: string;
+  viewerName: string;
+  /** Replaces the service client in tests. */
+  service?: ChatService;
+}
+
+export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
+  const [chat, session] = useChatSession(token, service);
+  return (
+    <View style={styles.panel}>
+      <MessageList messages={chat.messages} viewerName={viewerName} />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={chat.input}
+          onChangeText={session.setInput}
+          maxLength={MAX_CHAT_LENGTH}
+          placeholder="Say something to the flock…"
+          placeholderTextColor={colors.textSoft}
+          returnKeyType="send"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void session.send()}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          disabled={chat.sending}
+          onPress={() => void session.send()}
+          style={({ pressed }) => [styles.send, (pressed || chat.sending) && styles.sendDown]}
+        >
+          <Text style={styles.sendLabel}>🥚</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface MessageListProps {
+  messages: readonly ChatMessage[];
+  viewerName: string;
+}
+
+// Memoised so typing in the field and quiet polls leave the list alone.
+const MessageList = memo(function MessageList({ messages, viewerName }: MessageListProps) {
+  const scroll = useRef<ScrollView>(null);
+  const now = new Date();
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      nestedScrollEnabled
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
+    >
+      <Pressable
+        accessible={false}
+        style={[styles.listBody, messages.length === 0 && styles.centred]}
+        onPress={Keyboard.dismiss}
+      >
+        {messages.length === 0 ? (
+          <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
+        ) : (
+          // The list only ever grows at its end, so a message's position is a stable key.
+          messages.map((message, index) => (
+            <MessageLine key={index} message={message} own={message.name === viewerName} now={now} />
+          ))
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
+  const time = chatTimeText(message.at, now);
+  return (
+    <Text style={styles.line}>
+      <Text style={[styles.name, { color: own ? colors.grassDark : colors.barnRed }]}>{message.name}</Text>
+      {time !== '' && <Text style={styles.time}>{`  ${time}`}</Text>}
+      {`\n${message.text}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.cream, borderRadius: 14, overflow: 'hidden' },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1 },
+  listBody: { flexGrow: 1, padding: 10 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  empty: { textAlign: 'center', color: colors.textSoft, fontSize: 14 },
+  line: { color: colors.textDark, fontSize: 15, lineHeight: 20, marginBottom: 8 },
+  name: { fontWeight: '700' },
+  time: { fontSize: 11, fontWeight: '400', color: colors.textSoft },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.feather,
+  },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    paddingHorizontal: 12,
+    borderRadius: 21,
+    backgroundColor: colors.white,
+    color: colors.textDark,
+    fontSize: 15,
+  },
+  send: {
+    width: 44,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.barnRed,
+  },
+  sendDown: { backgroundColor: colors.barnRedDark },
+  sendLabel: { fontSize: 20 },
+});

@@ -1,0 +1,105 @@
+import type { ChatMessage, ChatReply, Identifier } from '../service';
+import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
+
+export const CHAT_REFRESH_MS = 3000;
+
+export interface ChatService {
+  getChat(token: string, cursor?: Identifier | null): Promise<ChatReply>;
+  postChat(token: string, text: string): Promise<unknown>;
+}
+
+/** What the panel draws; a new object only when one of these changes. */
+export interface ChatSnapshot {
+  messages: readonly ChatMessage[];
+  input: string;
+  sending: boolean;
+}
+
+export interface ChatSession {
+  getSnapshot(): ChatSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** Starts polling with this token: one refresh now, then one every 3000 ms. */
+  start(token: string): void;
+  /** Cancels the timer; replies still under way are dropped until the next start. */
+  stop(): void;
+  refreshChat(): Promise<void>;
+  send(): Promise<void>;
+  setInput(text: string): void;
+}
+
+/**
+ * One viewer's chat: the message list, the cursor, the input text and the sending flag.
+ * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
+ */
+export function createChatSession(service: ChatService): ChatSession {
+  let snapshot: ChatSnapshot = { messages: [], input: '', sending: false };
+  let cursor: Identifier | undefined;
+  let token = '';
+  let timer: ReturnType<typeof setInterval> | undefined;
+  // Cleared by stop: the "still exists" flag that drops replies landing after the panel is gone.
+  let running = false;
+  const listeners = new Set<() => void>();
+
+  const update = (change: Partial<ChatSnapshot>) => {
+    snapshot = { ...snapshot, ...change };
+    listeners.forEach((listener) => listener());
+  };
+
+  const refreshChat = async () => {
+    let reply: unknown;
+    try {
+      reply = await service.getChat(token, cursor);
+    } catch {
+      return;
+    }
+    if (!running) return;
+    const messages = replyMessages(reply);
+    if (messages === null || messages.length === 0) return;
+    cursor = messages[messages.length - 1].id;
+    const merged = mergeMessages(snapshot.messages, messages);
+    if (merged !== snapshot.messages) update({ messages: merged });
+  };
+
+  const send = async () => {
+    const text = snapshot.input.trim();
+    if (text === '' || snapshot.sending) return;
+    update({ sending: true });
+    try {
+      await service.postChat(token, text);
+      // Whatever was typed while the post was under way goes with it.
+      update({ input: '' });
+      await refreshChat();
+    } catch {
+      // Silent: the text stays in the field to be sent again.
+    } finally {
+      update({ sending: false });
+    }
+  };
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start(nextToken) {
+      if (timer !== undefined) clearInterval(timer);
+      token = nextToken;
+      running = true;
+      // Each tick starts its own refresh: a slow reply neither delays nor skips the next one.
+      timer = setInterval(() => void refreshChat(), CHAT_REFRESH_MS);
+      void refreshChat();
+    },
+    stop() {
+      running = false;
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+    refreshChat,
+    send,
+    setInput(text) {
+      const limited = limitChatInput(text);
+      if (limited !== snapshot.input) update({ input: limited });
+    },
+  };
+}
