@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import { SERVER_URL } from '../service';
+import { GameView } from './GameView';
+
+export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
+
+export function GameCard() {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.caption}>🐔 Chicken Run — outrun the fox! 🦊</Text>
+      <View style={styles.frame}>
+        <View style={styles.screen}>
+          <GameView uri={GAME_PAGE_URL} />
+        </View>
+      </View>
+      <Text style={styles.hint}>Tap the game to jump 🐤</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 10, gap: 8 },
+  caption: { textAlign: 'center', fontWeight: '700', fontSize: 16, color: colors.textDark },
+  frame: {
+    padding: 8,
+    borderRadius: 18,
+    backgroundColor: colors.barnRed,
+    // A hard drop shadow: an offset without blur.
+    boxShadow: `0px 5px 0px ${colors.barnRedDark}`,
+  },
+  screen: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderWidth: 3,
+    borderColor: colors.wood,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.sky,
+  },
+  hint: { textAlign: 'center', fontSize: 12, color: colors.textSoft },
+});

@@ -1,0 +1,4 @@
+export interface GameViewProps {
+  /** The game page, loaded once as a plain request without credentials. */
+  uri: string;
+}
