@@ -17,7 +17,7 @@ const advance = (ms: number) =>
 
 type Transform = Record<string, number>[];
 const transformOf = (node: Parameters<typeof getAnimatedStyle>[0]) =>
-  Object.assign({}, ...((getAnimatedStyle(node).transform as Transform) ?? [])) as Record<string, number>;
+  Object.assign({}, ...((getAnimatedStyle(node).transform as unknown as Transform) ?? [])) as Record<string, number>;
 
 describe('readouts', () => {
   const report: WeatherReport = { ok: false, sunrise: '6:02 AM', sunset: '9:15 PM' };
