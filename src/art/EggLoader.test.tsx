@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { EggLoader, LOADER_CAPTIONS } from './EggLoader';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const tilt = () => {
+  const { transform } = getAnimatedStyle(screen.getByTestId('egg-loader-egg')) as { transform: { rotate: string }[] };
+  return parseFloat(transform[0].rotate);
+};
+
+test('passes through all five captions in 13 s and starts again at the first', () => {
+  render(<EggLoader />);
+  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(2599));
+  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
+  for (const caption of [...LOADER_CAPTIONS.slice(1), LOADER_CAPTIONS[0]]) {
+    act(() => jest.advanceTimersByTime(2600));
+    expect(screen.getByText(caption)).toBeTruthy();
+  }
+  expect(LOADER_CAPTIONS).toEqual([
+    'Waking up the hens…',
+    'Cracking open the stream…',
+    'Fluffing the feathers…',
+    'Scattering some feed…',
+    'Shooing the rooster off camera…',
+  ]);
+});
+
+test('a loader shown again starts with the first caption', () => {
+  const first = render(<EggLoader />);
+  act(() => jest.advanceTimersByTime(5200));
+  expect(screen.getByText('Fluffing the feathers…')).toBeTruthy();
+  first.unmount();
+  render(<EggLoader />);
+  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(2600));
+  expect(screen.getByText('Cracking open the stream…')).toBeTruthy();
+});
+
+test('the egg tips 9° clockwise, swings to 9° anticlockwise, rights itself and rests 600 ms', () => {
+  render(<EggLoader />);
+  const at = (elapsed: number) => {
+    act(() => jest.advanceTimersByTime(elapsed));
+    return tilt();
+  };
+  expect(at(420)).toBeCloseTo(9, 6);
+  expect(at(420)).toBeCloseTo(-9, 6);
+  expect(at(420)).toBeCloseTo(0, 6);
+  expect(at(590)).toBeCloseTo(0, 6);
+  expect(at(10 + 420)).toBeCloseTo(9, 6);
+});

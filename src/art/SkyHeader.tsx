@@ -1,0 +1,61 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { Cloud } from './Cloud';
+import { colors } from './colors';
+import { useLinearLoop } from './useLinearLoop';
+
+export interface SkyHeaderProps {
+  height?: number;
+}
+
+const SUN_SIZE = 110;
+const SUN_RAYS = Array.from({ length: 12 }, (_, k) => {
+  const angle = (30 * k * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return { x1: 55 + 36 * cos, y1: 55 + 36 * sin, x2: 55 + 50 * cos, y2: 55 + 50 * sin };
+});
+
+/** The sky band: a turning sun cut off at the top right and two clouds drifting across in opposite directions. */
+export function SkyHeader({ height = 130 }: SkyHeaderProps) {
+  const { width } = useWindowDimensions();
+  const sunTurn = useLinearLoop(24000);
+  const firstDrift = useLinearLoop(38000);
+  const secondDrift = useLinearLoop(52000);
+
+  const sunStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${sunTurn.get() * 360}deg` }] }));
+  // The ranges read the window width, so a rotation changes them without restarting the drift.
+  const firstCloudStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: -120 + firstDrift.get() * (width + 40 + 120) }],
+  }));
+  const secondCloudStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: width + 60 - secondDrift.get() * (width + 60 + 160) }],
+  }));
+
+  return (
+    <View testID="sky-header" style={[styles.band, { height }]}>
+      <Animated.View testID="sky-sun" style={[styles.sun, sunStyle]}>
+        <Svg width={SUN_SIZE} height={SUN_SIZE} viewBox="0 0 110 110">
+          {SUN_RAYS.map((ray, k) => (
+            <Line key={k} {...ray} stroke={colors.sun} strokeWidth={6} strokeLinecap="round" />
+          ))}
+          <Circle cx={55} cy={55} r={30} fill={colors.sun} />
+        </Svg>
+      </Animated.View>
+      <Animated.View testID="sky-cloud-first" style={[styles.cloud, { top: 24 }, firstCloudStyle]}>
+        <Cloud scale={1.1} />
+      </Animated.View>
+      <Animated.View testID="sky-cloud-second" style={[styles.cloud, { top: 64 }, secondCloudStyle]}>
+        <Cloud scale={0.8} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { alignSelf: 'stretch', backgroundColor: colors.sky, overflow: 'hidden' },
+  sun: { position: 'absolute', top: -28, right: -20, width: SUN_SIZE, height: SUN_SIZE },
+  cloud: { position: 'absolute', left: 0 },
+});
