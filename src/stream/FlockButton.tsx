@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { colors } from '../art/colors';
+import { easings } from '../art/easings';
+
+const PULSE_MS = 750;
+
+/** The wide, gently pulsing way to the flock gallery. */
+export function FlockButton({ onPress }: { onPress: () => void }) {
+  const pulse = useSharedValue(0);
+  useEffect(() => {
+    pulse.set(
+      withRepeat(
+        withSequence(
+          withTiming(1, { duration: PULSE_MS, easing: easings.quadInOut }),
+          withTiming(0, { duration: PULSE_MS, easing: easings.quadInOut }),
+        ),
+        -1,
+        false,
+      ),
+    );
+    return () => cancelAnimation(pulse);
+  }, [pulse]);
+  const grow = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(pulse.get(), [0, 1], [1, 1.045]) }] }));
+
+  return (
+    <Animated.View style={[styles.wrap, grow]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>Meet the Flock 🐤</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 16, marginTop: 14, marginBottom: 6 },
+  button: {
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: colors.hay,
+    boxShadow: `0px 4px 0px ${colors.wood}`,
+  },
+  pressed: { backgroundColor: colors.sun },
+  label: { fontSize: 17, fontWeight: '800', color: colors.textDark },
+});

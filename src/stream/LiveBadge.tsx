@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { colors } from '../art/colors';
+
+const PULSE_MS = 700;
+
+/** "LIVE" behind a pulsing red dot. */
+export function LiveBadge() {
+  const pulse = useSharedValue(0);
+  useEffect(() => {
+    pulse.set(
+      withRepeat(withSequence(withTiming(1, { duration: PULSE_MS }), withTiming(0, { duration: PULSE_MS })), -1, false),
+    );
+    return () => cancelAnimation(pulse);
+  }, [pulse]);
+  const dot = useAnimatedStyle(() => ({ opacity: interpolate(pulse.get(), [0, 1], [1, 0.35]) }));
+
+  return (
+    <View style={styles.badge}>
+      <Animated.View style={[styles.dot, dot]} />
+      <Text style={styles.label}>LIVE</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.live },
+  label: { color: colors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+});

@@ -1,0 +1,89 @@
+import { ApiError, type PresenceReply, type WeatherReport } from '../service';
+import { COOP_POLL_MS, HEARTBEAT_MS, startCoopPolls, type CoopPollService } from './coopPolls';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeService() {
+  const calls = { heartbeat: 0, weather: [] as ReturnType<typeof deferred<WeatherReport>>[], presence: [] as ReturnType<typeof deferred<PresenceReply>>[] };
+  const service: CoopPollService = {
+    heartbeat: () => {
+      calls.heartbeat += 1;
+      return Promise.resolve({});
+    },
+    getWeather: () => {
+      const reply = deferred<WeatherReport>();
+      calls.weather.push(reply);
+      return reply.promise;
+    },
+    getPresence: () => {
+      const reply = deferred<PresenceReply>();
+      calls.presence.push(reply);
+      return reply.promise;
+    },
+  };
+  return { service, calls };
+}
+
+const flush = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('sends the heartbeat every 45 s and both polls every 30 s, each at once first', () => {
+  const { service, calls } = fakeService();
+  const stop = startCoopPolls('tok', service, { onWeather: jest.fn(), onWatchers: jest.fn() });
+  expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([1, 1, 1]);
+  jest.advanceTimersByTime(COOP_POLL_MS);
+  expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([1, 2, 2]);
+  jest.advanceTimersByTime(HEARTBEAT_MS - COOP_POLL_MS);
+  expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([2, 2, 2]);
+  jest.advanceTimersByTime(HEARTBEAT_MS);
+  expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([3, 4, 4]);
+  stop();
+  jest.advanceTimersByTime(HEARTBEAT_MS * 4);
+  expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([3, 4, 4]);
+});
+
+test('applies each reply as it lands, in arrival order, and keeps the last values on failure', async () => {
+  const { service, calls } = fakeService();
+  const onWeather = jest.fn();
+  const onWatchers = jest.fn();
+  const stop = startCoopPolls('tok', service, { onWeather, onWatchers });
+  jest.advanceTimersByTime(COOP_POLL_MS);
+
+  calls.presence[1].resolve({ watching: 3 });
+  calls.weather[0].reject(new ApiError('Offline', 0));
+  await flush();
+  calls.presence[0].resolve({ watching: 0 });
+  calls.weather[1].resolve({ ok: true, tempF: 60 });
+  await flush();
+  expect(onWatchers.mock.calls).toEqual([[3], [0]]);
+  expect(onWeather.mock.calls).toEqual([[{ ok: true, tempF: 60 }]]);
+
+  jest.advanceTimersByTime(COOP_POLL_MS);
+  calls.presence[2].resolve({} as PresenceReply);
+  await flush();
+  expect(onWatchers).toHaveBeenLastCalledWith(undefined);
+  stop();
+});
+
+test('replies that land after the stop change nothing', async () => {
+  const { service, calls } = fakeService();
+  const onWeather = jest.fn();
+  const onWatchers = jest.fn();
+  const stop = startCoopPolls('tok', service, { onWeather, onWatchers });
+  stop();
+  calls.weather[0].resolve({ ok: true });
+  calls.presence[0].resolve({ watching: 2 });
+  await flush();
+  expect(onWeather).not.toHaveBeenCalled();
+  expect(onWatchers).not.toHaveBeenCalled();
+});
