@@ -1,33 +1,15 @@
-import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
-
 import type { GameViewProps } from './GameView.types';
 
-// The page only plays: no bridge to the app (no onMessage, no injected scripts) and no file access.
+// Scripts and the page's own storage work; without allow-popups it cannot open new windows.
 export function GameView({ uri }: GameViewProps) {
   return (
-    <WebView
-      source={{ uri }}
-      style={styles.view}
-      originWhitelist={['*']}
-      javaScriptEnabled
-      domStorageEnabled
-      scrollEnabled={false}
-      bounces={false}
-      overScrollMode="never"
-      androidLayerType="hardware"
-      setSupportMultipleWindows={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      allowsInlineMediaPlayback
-      allowsFullscreenVideo={false}
-      startInLoadingState={false}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
+    <iframe
+      src={uri}
+      title="Chicken Run"
+      sandbox="allow-scripts allow-same-origin"
+      allow="autoplay"
+      scrolling="no"
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, background: 'transparent', display: 'block' }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: 'transparent' },
-});
