@@ -1,9 +1,129 @@
-import { PendingScreen } from './PendingScreen';
+import { useEffect } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { colors } from '../art/colors';
+import { easings } from '../art/easings';
+import { HenMascot } from '../art/HenMascot';
+import { SkyHeader } from '../art/SkyHeader';
+import { useShake } from './useShake';
+import { useSignInForm } from './useSignInForm';
 
 export interface LoginScreenProps {
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void;
 }
 
-export function LoginScreen(_props: LoginScreenProps) {
-  return <PendingScreen title="TAVU Roostery" message="Sign-in is on its way." actions={[]} />;
+const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
+const BUTTON_LABEL = 'Open the Coop 🐔';
+
+/** The signed-out screen: one access code in, the shell's sign-in handler out. */
+export function LoginScreen({ onSignedIn }: LoginScreenProps) {
+  const { offset, shake } = useShake();
+  const form = useSignInForm(onSignedIn, shake);
+
+  const bob = useSharedValue(0);
+  useEffect(() => {
+    bob.set(withRepeat(withSequence(withTiming(1, BOB_STEP), withTiming(0, BOB_STEP)), -1, false));
+    return () => cancelAnimation(bob);
+  }, [bob]);
+
+  const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
+  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {/* Taps that land on nothing else close the keyboard; the field and the button keep their own. */}
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
+          <SkyHeader height={150} />
+          <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
+            <HenMascot size={170} />
+          </Animated.View>
+          <View style={styles.body}>
+            <Text style={styles.title}>TAVU Roostery</Text>
+            <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
+            <Animated.View testID="code-shake" style={shakeStyle}>
+              <TextInput
+                style={styles.input}
+                value={form.code}
+                onChangeText={form.changeCode}
+                onSubmitEditing={form.submit}
+                placeholder="YOUR SECRET CODE"
+                placeholderTextColor={colors.textSoft}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                autoComplete="off"
+                spellCheck={false}
+                returnKeyType="go"
+              />
+            </Animated.View>
+            {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={BUTTON_LABEL}
+              accessibilityState={{ disabled: form.busy, busy: form.busy }}
+              disabled={form.busy}
+              onPress={form.submit}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              {form.busy ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <Text style={styles.buttonLabel}>{BUTTON_LABEL}</Text>
+              )}
+            </Pressable>
+            <Text style={styles.hint}>Ask Dalvo for your code!</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  column: { flexGrow: 1 },
+  mascot: { alignSelf: 'center', marginTop: -70 },
+  body: { paddingHorizontal: 28, paddingBottom: 32 },
+  title: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  tagline: { marginTop: 4, marginBottom: 22, fontSize: 16, color: colors.textSoft, textAlign: 'center' },
+  input: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderColor: colors.feather,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    fontSize: 20,
+    fontWeight: '700',
+    letterSpacing: 3,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
+  error: { marginTop: 12, fontSize: 15, color: colors.barnRed, textAlign: 'center' },
+  button: {
+    marginTop: 18,
+    minHeight: 54,
+    borderRadius: 16,
+    backgroundColor: colors.barnRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: colors.barnRedDark },
+  buttonLabel: { fontSize: 18, fontWeight: '800', color: colors.white },
+  hint: { marginTop: 18, fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import { ApiError, DEFAULT_ERROR_MESSAGE, type LoginReply } from '../service';
+import { filterCode } from './codeInput';
+
+export interface SignInFormState {
+  code: string;
+  error: string;
+  busy: boolean;
+}
+
+export interface SignInFormDependencies {
+  getDeviceId: () => Promise<string>;
+  login: (code: string, deviceId: string) => Promise<LoginReply>;
+}
+
+/** What a `submit` came to: dropped (empty code or already busy), a sign-in to hand on, or a failure now shown. */
+export type SubmitOutcome =
+  | { kind: 'ignored' }
+  | { kind: 'signedIn'; token: string; name: string; isAdmin: boolean }
+  | { kind: 'failed' };
+
+export interface SignInForm {
+  getState(): SignInFormState;
+  subscribe(listener: () => void): () => void;
+  changeCode(text: string): void;
+  submit(): Promise<SubmitOutcome>;
+}
+
+/** The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any render. */
+export function createSignInForm({ getDeviceId, login }: SignInFormDependencies): SignInForm {
+  let state: SignInFormState = { code: '', error: '', busy: false };
+  const listeners = new Set<() => void>();
+
+  const set = (change: Partial<SignInFormState>) => {
+    state = { ...state, ...change };
+    listeners.forEach((listener) => listener());
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    changeCode(text) {
+      set({ code: filterCode(text), error: '' });
+    },
+    async submit() {
+      if (state.code === '' || state.busy) return { kind: 'ignored' };
+      const code = state.code;
+      set({ busy: true, error: '' });
+      try {
+        const deviceId = await getDeviceId();
+        const reply = await login(code, deviceId);
+        // Without a token the shell would store an unusable sign-in; treat it as the failure it is.
+        if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('login reply without a token');
+        set({ busy: false });
+        return {
+          kind: 'signedIn',
+          token: reply.token,
+          name: typeof reply.name === 'string' ? reply.name : '',
+          isAdmin: reply.isAdmin === true,
+        };
+      } catch (failure) {
+        set({ busy: false, error: failure instanceof ApiError ? failure.message : DEFAULT_ERROR_MESSAGE });
+        return { kind: 'failed' };
+      }
+    },
+  };
+}
