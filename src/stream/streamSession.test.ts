@@ -1,0 +1,658 @@
+import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import {
+  BAD_HLS_ADDRESS_MESSAGE,
+  createStreamSession,
+  DEFAULT_FAILURE_MESSAGE,
+  NO_ANSWER_MESSAGE,
+  renewalDelay,
+  type StreamSession,
+  type StreamSessionDependencies,
+} from './streamSession';
+import type { PeerConnectionConfiguration, RemoteStream, TrackEventLike } from './webrtc.types';
+
+const SERVER = 'http://coop.test:8787';
+const STUN = 'stun:127.0.0.1:3478';
+const NOW = Date.parse('2026-05-01T12:00:00.000Z');
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
+/** A peer connection that records what it is asked and lets the test play the network's part. */
+class FakePeerConnection {
+  iceGatheringState = 'new';
+  connectionState = 'new';
+  localDescription: { sdp?: string } | null = null;
+  readonly transceivers: [string, unknown][] = [];
+  readonly channels: string[] = [];
+  remoteDescription: { type: string; sdp: string } | null = null;
+  closed = false;
+  /** Streams of the "track" events fired while the answer is applied, as a real connection does. */
+  tracksOnAnswer: (RemoteStream[] | undefined)[];
+  answerFailure: Error | null = null;
+  private readonly listeners = new Map<string, Set<(event?: unknown) => void>>();
+
+  constructor(
+    readonly configuration: PeerConnectionConfiguration,
+    stream: RemoteStream,
+  ) {
+    this.tracksOnAnswer = [[stream], [stream]];
+  }
+
+  addEventListener(type: string, listener: (event: never) => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(listener as (event?: unknown) => void);
+  }
+
+  removeEventListener(type: string, listener: (event: never) => void) {
+    this.listeners.get(type)?.delete(listener as (event?: unknown) => void);
+  }
+
+  listenerCount(type: string) {
+    return this.listeners.get(type)?.size ?? 0;
+  }
+
+  emit(type: string, event?: unknown) {
+    [...(this.listeners.get(type) ?? [])].forEach((listener) => listener(event));
+  }
+
+  addTransceiver(kind: string, init: unknown) {
+    this.transceivers.push([kind, init]);
+  }
+
+  createDataChannel(label: string) {
+    this.channels.push(label);
+  }
+
+  async createOffer() {
+    return { type: 'offer', sdp: 'v=0\r\nm=audio\r\nm=video\r\nm=application\r\n' };
+  }
+
+  async setLocalDescription(description: { sdp?: string }) {
+    this.localDescription = { sdp: description.sdp };
+    this.iceGatheringState = 'gathering';
+  }
+
+  gatherCandidate(candidate: string) {
+    this.localDescription = { sdp: `${this.localDescription?.sdp ?? ''}a=candidate:${candidate}\r\n` };
+  }
+
+  completeGathering() {
+    this.iceGatheringState = 'complete';
+    this.emit('icegatheringstatechange');
+  }
+
+  setConnectionState(state: string) {
+    this.connectionState = state;
+    this.emit('connectionstatechange');
+  }
+
+  async setRemoteDescription(description: { type: string; sdp: string }) {
+    this.remoteDescription = description;
+    this.tracksOnAnswer.forEach((streams) => this.emit('track', { streams } satisfies TrackEventLike));
+    if (this.answerFailure) throw this.answerFailure;
+  }
+
+  close() {
+    this.closed = true;
+  }
+}
+
+interface Harness {
+  session: StreamSession;
+  connections: FakePeerConnection[];
+  starts: { token: string; offer: string; reply: ReturnType<typeof deferred<StreamStart>> }[];
+  extends: { token: string; id: string; reply: ReturnType<typeof deferred<StreamExtendReply>> }[];
+  stops: { token: string; id: string }[];
+  onLogout: jest.Mock;
+  notifications: () => number;
+  setAppState: (state: string) => void;
+  appListeners: () => number;
+  /** The connection of the latest attempt, its gathering finished. */
+  gathered: () => Promise<FakePeerConnection>;
+}
+
+function makeSession(overrides: Partial<StreamSessionDependencies> = {}, { started = true } = {}): Harness {
+  const connections: FakePeerConnection[] = [];
+  const starts: Harness['starts'] = [];
+  const extendCalls: Harness['extends'] = [];
+  const stops: Harness['stops'] = [];
+  let appListener: ((state: string) => void) | null = null;
+  let notifications = 0;
+  const onLogout = jest.fn();
+  const session = createStreamSession({
+    token: 'tok',
+    onLogout,
+    service: {
+      startStream: (token, offer) => {
+        const reply = deferred<StreamStart>();
+        starts.push({ token, offer, reply });
+        return reply.promise;
+      },
+      extendStream: (token, id) => {
+        const reply = deferred<StreamExtendReply>();
+        extendCalls.push({ token, id, reply });
+        return reply.promise;
+      },
+      stopStream: async (token, id) => {
+        stops.push({ token, id });
+        throw new ApiError('ignored', 500);
+      },
+    },
+    webrtcAvailable: true,
+    createPeerConnection: (configuration) => {
+      const connection = new FakePeerConnection(configuration, { id: `stream-${connections.length + 1}` });
+      connections.push(connection);
+      return connection;
+    },
+    streamURLOf: (stream) => `url:${stream.id}`,
+    stunUrl: STUN,
+    serverFileUrl: (path) => (typeof path === 'string' && /^\/[^/\\]/.test(path) ? SERVER + path : undefined),
+    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
+    now: () => Date.now(),
+    appState: {
+      currentState: 'active',
+      subscribe: (listener) => {
+        appListener = listener;
+        return () => {
+          appListener = null;
+        };
+      },
+    },
+    ...overrides,
+  });
+  session.subscribe(() => {
+    notifications += 1;
+  });
+  if (started) session.start();
+  return {
+    session,
+    connections,
+    starts,
+    extends: extendCalls,
+    stops,
+    onLogout,
+    notifications: () => notifications,
+    setAppState: (state) => appListener?.(state),
+    appListeners: () => (appListener ? 1 : 0),
+    gathered: async () => {
+      await settle();
+      const connection = connections[connections.length - 1];
+      connection.completeGathering();
+      await settle();
+      return connection;
+    },
+  };
+}
+
+const webrtcReply = (overrides: Partial<StreamStart> = {}): StreamStart => ({
+  answerSdp: 'v=0\r\nm=audio\r\na=sendrecv\r\nm=video\r\na=sendrecv\r\nm=application\r\n',
+  mediaSessionId: 'ms-1',
+  expiresAt: at(600000),
+  ...overrides,
+});
+
+/** Starts a session and takes it to live with a recorded media session. */
+async function liveSession(reply: StreamStart = webrtcReply(), overrides: Partial<StreamSessionDependencies> = {}) {
+  const harness = makeSession(overrides);
+  await harness.gathered();
+  harness.starts[0].reply.resolve(reply);
+  await settle();
+  return harness;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('negotiating live video', () => {
+  test('sends a complete receive-only offer and goes live on the first track with a stream', async () => {
+    const harness = makeSession();
+    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    await settle();
+    const connection = harness.connections[0];
+    expect(connection.configuration).toEqual({ iceServers: [{ urls: STUN }] });
+    expect(connection.transceivers).toEqual([
+      ['audio', { direction: 'recvonly' }],
+      ['video', { direction: 'recvonly' }],
+    ]);
+    expect(connection.channels).toEqual(['dataChannel']);
+
+    connection.gatherCandidate('1 1 udp 2122260223 127.0.0.1 50000 typ host');
+    expect(harness.starts).toHaveLength(0);
+    connection.completeGathering();
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    expect(harness.starts[0].token).toBe('tok');
+    expect(harness.starts[0].offer).toContain('a=candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host');
+    expect(connection.listenerCount('icegatheringstatechange')).toBe(0);
+
+    const before = harness.notifications();
+    harness.starts[0].reply.resolve(webrtcReply());
+    await settle();
+    expect(connection.remoteDescription).toEqual({
+      type: 'answer',
+      sdp: 'v=0\r\nm=audio\r\na=sendonly\r\nm=video\r\na=sendonly\r\nm=application\r\n',
+    });
+    expect(harness.session.getOutputs()).toEqual({
+      status: 'live',
+      streamURL: 'url:stream-1',
+      hlsUrl: null,
+      errorMessage: '',
+    });
+    // Both tracks carry the same stream: the second changes nothing, so the screen draws once.
+    expect(harness.notifications() - before).toBe(1);
+  });
+
+  test.each([
+    ['already complete before the wait', 'complete', 0],
+    ['completing after 1200 ms', 1200, 1200],
+    ['never completing', null, 3000],
+  ] as const)('ICE gathering %s: the offer goes out after %s', async (_case, completion, sentAt) => {
+    const connection = new FakePeerConnection({}, { id: 's' });
+    if (completion === 'complete') {
+      connection.setLocalDescription = async (description) => {
+        connection.localDescription = { sdp: description.sdp };
+        connection.iceGatheringState = 'complete';
+      };
+    }
+    const harness = makeSession({ createPeerConnection: () => connection });
+    await settle();
+    if (typeof completion === 'number') {
+      await jest.advanceTimersByTimeAsync(completion - 1);
+      expect(harness.starts).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      connection.completeGathering();
+    } else if (completion === null) {
+      await jest.advanceTimersByTimeAsync(sentAt - 1);
+      expect(harness.starts).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    expect(Date.now() - NOW).toBe(sentAt);
+    // Whichever of the listener and the bound came first, the other never acts.
+    connection.completeGathering();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(harness.starts).toHaveLength(1);
+    expect(connection.listenerCount('icegatheringstatechange')).toBe(0);
+  });
+
+  test('a "track" event without a stream leaves the status at "connecting"', async () => {
+    const harness = makeSession();
+    const connection = await harness.gathered();
+    connection.tracksOnAnswer = [[], undefined];
+    harness.starts[0].reply.resolve(webrtcReply());
+    await settle();
+    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.getOutputs().streamURL).toBeNull();
+  });
+});
+
+describe('renewing the lease', () => {
+  test.each([
+    ['ten minutes from now', at(600000), 555000],
+    ['60 s from now', at(60000), 15000],
+    ['50 s from now', at(50000), 5000],
+    ['30 s from now', at(30000), 5000],
+    ['in the past', at(-1000), 5000],
+    ['unreadable', 'soon', 5000],
+    ['missing', undefined, 5000],
+  ])('a lease ending %s is renewed after %s ms', (_case, expiresAt, delay) => {
+    expect(renewalDelay(expiresAt, NOW)).toBe(delay);
+  });
+
+  test('renews 45 s before the lease ends, and a new id replaces the held one for renewals and the stop', async () => {
+    const harness = await liveSession();
+    await jest.advanceTimersByTimeAsync(554999);
+    expect(harness.extends).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(harness.extends).toEqual([expect.objectContaining({ token: 'tok', id: 'ms-1' })]);
+
+    harness.extends[0].reply.resolve({ mediaSessionId: 'ms-2', expiresAt: at(555000 + 120000) });
+    await settle();
+    await jest.advanceTimersByTimeAsync(74999);
+    expect(harness.extends).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(harness.extends[1].id).toBe('ms-2');
+
+    harness.session.destroy();
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-2' }]);
+    expect(harness.session.getOutputs().status).toBe('live');
+  });
+
+  test.each([
+    ['an ApiError 404', new ApiError('Unknown media session', 404)],
+    ['a 401', new ApiError('Not signed in', 401)],
+    ['an unreachable service', new ApiError('offline', 0)],
+  ])('a renewal failing with %s restarts, stopping the old media session', async (_case, failure) => {
+    const harness = await liveSession();
+    await jest.advanceTimersByTimeAsync(555000);
+    harness.extends[0].reply.reject(failure);
+    await settle();
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.connections[0].closed).toBe(true);
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'connecting', streamURL: null });
+    expect(harness.onLogout).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['reply', (call: Harness['extends'][number]) => call.reply.resolve({ mediaSessionId: 'late', expiresAt: at(700000) })],
+    ['failure', (call: Harness['extends'][number]) => call.reply.reject(new ApiError('Unknown media session', 404))],
+  ])('a renewal %s that arrives after a restart is dropped', async (_case, answer) => {
+    const harness = await liveSession();
+    await jest.advanceTimersByTimeAsync(555000);
+    harness.session.retry();
+    await harness.gathered();
+    harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2', expiresAt: at(555000 + 600000) }));
+    await settle();
+    answer(harness.extends[0]);
+    await settle();
+    expect(harness.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(555000);
+    expect(harness.extends.map((call) => call.id)).toEqual(['ms-1', 'ms-2']);
+  });
+
+  test('a renewal reply without an id keeps the held one', async () => {
+    const harness = await liveSession();
+    await jest.advanceTimersByTimeAsync(555000);
+    harness.extends[0].reply.resolve({ expiresAt: at(555000 + 120000) } as StreamExtendReply);
+    await settle();
+    await jest.advanceTimersByTimeAsync(75000);
+    expect(harness.extends.map((call) => call.id)).toEqual(['ms-1', 'ms-1']);
+  });
+});
+
+describe('the HLS reply', () => {
+  test('with WebRTC: the peer connection is closed, the address played, and nothing renewed or stopped', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.starts[0].reply.resolve({ type: 'hls', url: '/hls/coop.m3u8', mediaSessionId: 'ignored', expiresAt: at(60000) });
+    await settle();
+    expect(harness.connections[0].closed).toBe(true);
+    expect(harness.session.getOutputs()).toEqual({
+      status: 'live',
+      streamURL: null,
+      hlsUrl: `${SERVER}/hls/coop.m3u8`,
+      errorMessage: '',
+    });
+    await jest.advanceTimersByTimeAsync(600000);
+    harness.session.destroy();
+    expect(harness.extends).toHaveLength(0);
+    expect(harness.stops).toHaveLength(0);
+  });
+
+  test.each([['//elsewhere.test/x.m3u8'], ['https://elsewhere.test/x.m3u8'], ['@elsewhere.test/x.m3u8'], [undefined]])(
+    'an address %s off the service fails the attempt',
+    async (url) => {
+      const harness = makeSession();
+      await harness.gathered();
+      harness.starts[0].reply.resolve({ type: 'hls', url });
+      await settle();
+      expect(harness.session.getOutputs()).toMatchObject({
+        status: 'error',
+        errorMessage: BAD_HLS_ADDRESS_MESSAGE,
+        hlsUrl: null,
+      });
+    },
+  );
+});
+
+describe('without WebRTC', () => {
+  test.each([
+    ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${SERVER}/hls/coop.m3u8` }],
+    ['any other reply shows the preview', { mediaSessionId: 'ms-9', expiresAt: at(60000) }, { status: 'preview', hlsUrl: null }],
+  ])('an empty offer goes out; %s, and nothing is stopped later', async (_case, reply: StreamStart, expected) => {
+    const harness = makeSession({ webrtcAvailable: false, createPeerConnection: undefined });
+    await settle();
+    expect(harness.starts.map((call) => call.offer)).toEqual(['']);
+    harness.starts[0].reply.resolve(reply);
+    await settle();
+    expect(harness.session.getOutputs()).toMatchObject({ ...expected, streamURL: null });
+    await jest.advanceTimersByTimeAsync(600000);
+    harness.session.destroy();
+    expect(harness.extends).toHaveLength(0);
+    expect(harness.stops).toHaveLength(0);
+  });
+});
+
+describe('failures of an attempt', () => {
+  test('a 401 signs out once and leaves the status at "connecting"', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    const before = harness.notifications();
+    harness.starts[0].reply.reject(new ApiError('Your code was reset', 401));
+    await settle();
+    expect(harness.onLogout).toHaveBeenCalledTimes(1);
+    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.notifications()).toBe(before);
+  });
+
+  test.each([
+    ['an ApiError', new ApiError('The coop camera is napping', 503), 'The coop camera is napping'],
+    ['an ApiError without a text', new ApiError('', 500), DEFAULT_FAILURE_MESSAGE],
+    ['an Error without a text', new Error(''), DEFAULT_FAILURE_MESSAGE],
+    ['a thrown text', 'boom', DEFAULT_FAILURE_MESSAGE],
+    ['nothing', undefined, DEFAULT_FAILURE_MESSAGE],
+  ])('startStream failing with %s shows "error" with %j', async (_case, failure, message) => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.starts[0].reply.reject(failure);
+    await settle();
+    expect(harness.session.getOutputs()).toEqual({ status: 'error', streamURL: null, hlsUrl: null, errorMessage: message });
+    expect(harness.onLogout).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['without answerSdp', webrtcReply({ answerSdp: undefined })],
+    ['with an empty answerSdp', webrtcReply({ answerSdp: '' })],
+  ])('a WebRTC reply %s fails the attempt', async (_case, reply) => {
+    const harness = await liveSession(reply);
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: NO_ANSWER_MESSAGE });
+    harness.session.destroy();
+    expect(harness.stops).toHaveLength(0);
+  });
+
+  test('an answer that fails to apply after an early track: "error" keeps the stream URL, nothing is renewed', async () => {
+    const harness = makeSession();
+    const connection = await harness.gathered();
+    connection.answerFailure = new Error('Failed to set remote answer sdp');
+    harness.starts[0].reply.resolve(webrtcReply());
+    await settle();
+    expect(harness.session.getOutputs()).toEqual({
+      status: 'error',
+      streamURL: 'url:stream-1',
+      hlsUrl: null,
+      errorMessage: 'Failed to set remote answer sdp',
+    });
+    expect(connection.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(harness.extends).toHaveLength(0);
+    harness.session.retry();
+    expect(connection.closed).toBe(true);
+    expect(harness.stops).toHaveLength(0);
+  });
+
+  test('a peer connection that cannot be built fails the attempt with its message', async () => {
+    const harness = makeSession({
+      createPeerConnection: () => {
+        throw new Error('No peer connections left');
+      },
+    });
+    await settle();
+    expect(harness.starts).toHaveLength(0);
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: 'No peer connections left' });
+  });
+});
+
+describe('restarts', () => {
+  test('a "failed" connection restarts at once; other connection states are not acted on', async () => {
+    const harness = await liveSession();
+    const first = harness.connections[0];
+    first.setConnectionState('disconnected');
+    first.setConnectionState('connecting');
+    expect(harness.connections).toHaveLength(1);
+    expect(harness.session.getOutputs().status).toBe('live');
+
+    first.setConnectionState('failed');
+    expect(first.closed).toBe(true);
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    await settle();
+    expect(harness.connections).toHaveLength(2);
+    // The old connection's late events belong to a stale attempt.
+    first.setConnectionState('failed');
+    first.emit('track', { streams: [{ id: 'late' }] });
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.session.getOutputs().streamURL).toBeNull();
+  });
+
+  test('retry from live goes straight to "connecting" with both URLs cleared, in one change', async () => {
+    const harness = await liveSession();
+    const before = harness.notifications();
+    harness.session.retry();
+    expect(harness.notifications() - before).toBe(1);
+    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+  });
+
+  test('retry after an error keeps the old text until it is overwritten', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.starts[0].reply.reject(new ApiError('Camera off', 503));
+    await settle();
+    harness.session.retry();
+    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: 'Camera off' });
+    await harness.gathered();
+    harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
+    await settle();
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+  });
+
+  test('retry while startStream is pending: the old reply is dropped, only the new attempt sets outputs', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.session.retry();
+    expect(harness.connections[0].closed).toBe(true);
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(2);
+
+    harness.starts[0].reply.resolve(webrtcReply({ mediaSessionId: 'old' }));
+    await settle();
+    expect(harness.connections[0].remoteDescription).toBeNull();
+    expect(harness.session.getOutputs().status).toBe('connecting');
+
+    harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'new' }));
+    await settle();
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    harness.session.destroy();
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'new' }]);
+  });
+
+  test('a stale failure is dropped', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.session.retry();
+    harness.starts[0].reply.reject(new ApiError('Not signed in', 401));
+    await settle();
+    expect(harness.onLogout).not.toHaveBeenCalled();
+    expect(harness.session.getOutputs().status).toBe('connecting');
+  });
+});
+
+describe('foreground and background', () => {
+  test('going to the background stops the held media session, clears both URLs and keeps the status', async () => {
+    const harness = await liveSession();
+    harness.setAppState('background');
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.connections[0].closed).toBe(true);
+    expect(harness.session.getOutputs()).toEqual({ status: 'live', streamURL: null, hlsUrl: null, errorMessage: '' });
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(harness.extends).toHaveLength(0);
+
+    harness.setAppState('active');
+    expect(harness.session.getOutputs().status).toBe('connecting');
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(2);
+  });
+
+  test('going to the background while an attempt waits: no stop, and its late reply is dropped', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.setAppState('background');
+    expect(harness.stops).toHaveLength(0);
+    harness.starts[0].reply.resolve(webrtcReply());
+    await settle();
+    expect(harness.connections[0].remoteDescription).toBeNull();
+    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.starts).toHaveLength(1);
+  });
+
+  test('going to the background during ICE gathering drops the attempt before it is sent', async () => {
+    const harness = makeSession();
+    await settle();
+    harness.setAppState('background');
+    await jest.advanceTimersByTimeAsync(3000);
+    harness.connections[0].completeGathering();
+    await settle();
+    expect(harness.starts).toHaveLength(0);
+  });
+
+  test('a repeated report of the same state is not a change', async () => {
+    const harness = await liveSession();
+    harness.setAppState('active');
+    expect(harness.connections).toHaveLength(1);
+    harness.setAppState('background');
+    harness.setAppState('inactive');
+    expect(harness.stops).toHaveLength(1);
+  });
+});
+
+describe('destroying the controller', () => {
+  test('unsubscribes, stops the media session, cancels the renewal and drops every late result', async () => {
+    const harness = await liveSession();
+    harness.session.destroy();
+    expect(harness.appListeners()).toBe(0);
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.connections[0].closed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(harness.extends).toHaveLength(0);
+    harness.session.retry();
+    expect(harness.connections).toHaveLength(1);
+  });
+
+  test('while ICE gathering: the bound is cancelled and nothing is sent', async () => {
+    const harness = makeSession();
+    await settle();
+    harness.session.destroy();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(harness.starts).toHaveLength(0);
+  });
+
+  test('can start again after a destroy, as a remounted screen does', async () => {
+    const harness = await liveSession();
+    harness.session.destroy();
+    harness.session.start();
+    expect(harness.appListeners()).toBe(1);
+    await harness.gathered();
+    harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
+    await settle();
+    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+  });
+});

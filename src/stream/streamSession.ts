@@ -1,0 +1,298 @@
+import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import type { PeerConnectionConfiguration, PeerConnectionLike, RemoteStream } from './webrtc.types';
+
+export type StreamStatus = 'connecting' | 'live' | 'preview' | 'error';
+
+export interface StreamOutputs {
+  status: StreamStatus;
+  /** URL text of the received WebRTC stream, for the peer stream view. */
+  streamURL: string | null;
+  /** Full address of the HLS stream. */
+  hlsUrl: string | null;
+  /** What to show while `status` is "error"; only ever overwritten. */
+  errorMessage: string;
+}
+
+export interface StreamService {
+  startStream(token: string, offerSdp: string): Promise<StreamStart>;
+  extendStream(token: string, mediaSessionId: string): Promise<StreamExtendReply>;
+  stopStream(token: string, mediaSessionId: string): Promise<unknown>;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The app's foreground/background state: "active" is the foreground. */
+export interface AppStateSource {
+  currentState?: string;
+  subscribe(listener: (state: string) => void): () => void;
+}
+
+export interface StreamSessionDependencies {
+  token: string;
+  onLogout: () => void;
+  service: StreamService;
+  webrtcAvailable: boolean;
+  createPeerConnection?: (configuration: PeerConnectionConfiguration) => PeerConnectionLike;
+  streamURLOf: (stream: RemoteStream) => string;
+  /** The STUN server's URI, a build setting. */
+  stunUrl: string;
+  /** The full address of the service path an "hls" reply names, or undefined for a path it must not follow. */
+  serverFileUrl: (path: unknown) => string | undefined;
+  timers: Timers;
+  now: () => number;
+  appState: AppStateSource;
+}
+
+export interface StreamSession {
+  getOutputs(): StreamOutputs;
+  subscribe(listener: () => void): () => void;
+  /** Connects and follows the app's foreground/background changes until `destroy`. */
+  start(): void;
+  retry(): void;
+  destroy(): void;
+}
+
+export const ICE_GATHERING_BOUND = 3000;
+export const RENEWAL_MARGIN = 45000;
+export const RENEWAL_FLOOR = 5000;
+export const DATA_CHANNEL_LABEL = 'dataChannel';
+export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong connecting to the coop.';
+export const NO_ANSWER_MESSAGE = "The coop didn't send a video answer.";
+export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app can't open.";
+
+const INITIAL_OUTPUTS: StreamOutputs = { status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' };
+
+/** Milliseconds until the lease is renewed: 45 s before it ends, never sooner than 5 s; an unreadable end gets 5 s. */
+export function renewalDelay(expiresAt: unknown, now: number): number {
+  const end = typeof expiresAt === 'string' ? Date.parse(expiresAt) : NaN;
+  if (!Number.isFinite(end)) return RENEWAL_FLOOR;
+  return Math.max(end - now - RENEWAL_MARGIN, RENEWAL_FLOOR);
+}
+
+const isIdentifier = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+const failureMessage = (failure: unknown): string => {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : DEFAULT_FAILURE_MESSAGE;
+};
+
+/**
+ * The viewer's live media: negotiates a receive-only connection inside a leased media session, renews the lease,
+ * follows an HLS reply, and restarts after a lost connection, a failed renewal or a return to the foreground.
+ * Every attempt notes `generation`; any result that arrives after a newer `teardown` is dropped.
+ */
+export function createStreamSession(deps: StreamSessionDependencies): StreamSession {
+  const { token, service, timers } = deps;
+  let outputs = INITIAL_OUTPUTS;
+  const listeners = new Set<() => void>();
+
+  let generation = 0;
+  let peerConnection: PeerConnectionLike | null = null;
+  let mediaSessionId: string | null = null;
+  let renewalTimer: unknown = null;
+  let started = false;
+  let lastAppState: string | undefined;
+  let unsubscribeAppState: (() => void) | null = null;
+  // Armed ICE gathering bounds; their waits belong to attempts that teardown makes stale.
+  const gatheringWaits = new Set<() => void>();
+
+  // Changes made together are published as one new set of outputs, so they reach the screen together.
+  const update = (patch: Partial<StreamOutputs>) => {
+    const next = { ...outputs, ...patch };
+    if ((Object.keys(next) as (keyof StreamOutputs)[]).every((key) => next[key] === outputs[key])) return;
+    outputs = next;
+    listeners.forEach((listener) => listener());
+  };
+
+  const closeQuietly = (connection: PeerConnectionLike) => {
+    try {
+      connection.close();
+    } catch {
+      // a connection that fails to close is released all the same
+    }
+  };
+
+  // Steps of teardown that publish nothing; callers publish the cleared URLs with their own changes. Every caller
+  // tells the service to stop the media session it held.
+  const release = () => {
+    generation += 1;
+    if (renewalTimer !== null) {
+      timers.clearTimeout(renewalTimer);
+      renewalTimer = null;
+    }
+    gatheringWaits.forEach((cancel) => cancel());
+    gatheringWaits.clear();
+    const heldId = mediaSessionId;
+    mediaSessionId = null;
+    if (peerConnection) {
+      closeQuietly(peerConnection);
+      peerConnection = null;
+    }
+    if (heldId !== null) {
+      service.stopStream(token, heldId).catch(() => {
+        // the lease ends on the service by itself
+      });
+    }
+  };
+
+  const teardown = () => {
+    release();
+    update({ streamURL: null, hlsUrl: null });
+  };
+
+  const waitForIceGathering = (connection: PeerConnectionLike, bound: number) =>
+    new Promise<void>((resolve) => {
+      if (connection.iceGatheringState === 'complete') {
+        resolve();
+        return;
+      }
+      let timer: unknown = null;
+      const stopListening = () => {
+        gatheringWaits.delete(cancel);
+        try {
+          connection.removeEventListener('icegatheringstatechange', check);
+        } catch {
+          // a closed connection has nothing left to stop
+        }
+      };
+      const cancel = () => {
+        timers.clearTimeout(timer);
+        stopListening();
+      };
+      const finish = () => {
+        stopListening();
+        resolve();
+      };
+      const check = () => {
+        if (connection.iceGatheringState !== 'complete') return;
+        timers.clearTimeout(timer);
+        stopListening();
+        resolve();
+      };
+      timer = timers.setTimeout(finish, bound);
+      gatheringWaits.add(cancel);
+      connection.addEventListener('icegatheringstatechange', check);
+    });
+
+  const scheduleRenewal = (expiresAt: unknown, attempt: number) => {
+    if (renewalTimer !== null) timers.clearTimeout(renewalTimer);
+    renewalTimer = timers.setTimeout(() => {
+      renewalTimer = null;
+      if (attempt !== generation || mediaSessionId === null) return;
+      service.extendStream(token, mediaSessionId).then(
+        (reply) => {
+          if (attempt !== generation) return;
+          // A reply without an id keeps the held one, so the lease can still be renewed and stopped.
+          if (isIdentifier(reply?.mediaSessionId)) mediaSessionId = String(reply.mediaSessionId);
+          scheduleRenewal(reply?.expiresAt, attempt);
+        },
+        () => {
+          if (attempt !== generation) return;
+          void connect();
+        },
+      );
+    }, renewalDelay(expiresAt, deps.now()));
+  };
+
+  const connect = async () => {
+    release();
+    const attempt = generation;
+    update({ status: 'connecting', streamURL: null, hlsUrl: null });
+    let connection: PeerConnectionLike | null = null;
+    try {
+      let offer = '';
+      if (deps.webrtcAvailable && deps.createPeerConnection) {
+        connection = deps.createPeerConnection({ iceServers: [{ urls: deps.stunUrl }] });
+        peerConnection = connection;
+        const own = connection;
+        own.addEventListener('track', (event) => {
+          if (attempt !== generation) return;
+          const stream = event?.streams?.[0];
+          if (!stream) return;
+          update({ streamURL: deps.streamURLOf(stream), status: 'live' });
+        });
+        own.addEventListener('connectionstatechange', () => {
+          if (attempt === generation && own.connectionState === 'failed') void connect();
+        });
+        own.addTransceiver('audio', { direction: 'recvonly' });
+        own.addTransceiver('video', { direction: 'recvonly' });
+        own.createDataChannel(DATA_CHANNEL_LABEL);
+        await own.setLocalDescription(await own.createOffer());
+        await waitForIceGathering(own, ICE_GATHERING_BOUND);
+        if (attempt !== generation) return;
+        offer = own.localDescription?.sdp ?? '';
+      }
+
+      const reply = await service.startStream(token, offer);
+      if (attempt !== generation) return;
+
+      if (reply?.type === 'hls') {
+        const hlsUrl = deps.serverFileUrl(reply.url);
+        if (hlsUrl === undefined) throw new Error(BAD_HLS_ADDRESS_MESSAGE);
+        if (connection) {
+          closeQuietly(connection);
+          if (peerConnection === connection) peerConnection = null;
+        }
+        update({ hlsUrl, status: 'live' });
+        return;
+      }
+      if (!connection) {
+        update({ status: 'preview' });
+        return;
+      }
+
+      const answerSdp = reply?.answerSdp;
+      if (typeof answerSdp !== 'string' || answerSdp === '') throw new Error(NO_ANSWER_MESSAGE);
+      await connection.setRemoteDescription({ type: 'answer', sdp: answerSdp.split('a=sendrecv').join('a=sendonly') });
+      if (attempt !== generation) return;
+
+      mediaSessionId = isIdentifier(reply.mediaSessionId) ? String(reply.mediaSessionId) : null;
+      scheduleRenewal(reply.expiresAt, attempt);
+    } catch (failure) {
+      if (attempt !== generation) return;
+      if (failure instanceof ApiError && failure.status === 401) {
+        deps.onLogout();
+        return;
+      }
+      update({ errorMessage: failureMessage(failure), status: 'error' });
+    }
+  };
+
+  const onAppStateChange = (state: string) => {
+    if (state === lastAppState) return;
+    lastAppState = state;
+    if (state === 'active') void connect();
+    else teardown();
+  };
+
+  return {
+    getOutputs: () => outputs,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      if (started) return;
+      started = true;
+      void connect();
+      lastAppState = deps.appState.currentState;
+      unsubscribeAppState = deps.appState.subscribe(onAppStateChange);
+    },
+    retry() {
+      if (started) void connect();
+    },
+    destroy() {
+      if (!started) return;
+      started = false;
+      unsubscribeAppState?.();
+      unsubscribeAppState = null;
+      teardown();
+    },
+  };
+}
