@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, {
   cancelAnimation,
@@ -40,54 +40,53 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+      {/* "handled": a tap on the button reaches it while the keyboard is up, and a tap that nothing takes
+          is claimed by the scroll view, which closes the keyboard (a browser blurs the field by itself). */}
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {/* Taps that land on nothing else close the keyboard; the field and the button keep their own. */}
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.column}>
-          <SkyHeader height={150} />
-          <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
-            <HenMascot size={170} />
+        <SkyHeader height={150} />
+        <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
+          <HenMascot size={170} />
+        </Animated.View>
+        <View style={styles.body}>
+          <Text style={styles.title}>TAVU Roostery</Text>
+          <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
+          <Animated.View testID="code-shake" style={shakeStyle}>
+            <TextInput
+              style={styles.input}
+              value={form.code}
+              onChangeText={form.changeCode}
+              onSubmitEditing={form.submit}
+              placeholder="YOUR SECRET CODE"
+              placeholderTextColor={colors.textSoft}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              spellCheck={false}
+              returnKeyType="go"
+            />
           </Animated.View>
-          <View style={styles.body}>
-            <Text style={styles.title}>TAVU Roostery</Text>
-            <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
-            <Animated.View testID="code-shake" style={shakeStyle}>
-              <TextInput
-                style={styles.input}
-                value={form.code}
-                onChangeText={form.changeCode}
-                onSubmitEditing={form.submit}
-                placeholder="YOUR SECRET CODE"
-                placeholderTextColor={colors.textSoft}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                autoComplete="off"
-                spellCheck={false}
-                returnKeyType="go"
-              />
-            </Animated.View>
-            {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={BUTTON_LABEL}
-              accessibilityState={{ disabled: form.busy, busy: form.busy }}
-              disabled={form.busy}
-              onPress={form.submit}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              {form.busy ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <Text style={styles.buttonLabel}>{BUTTON_LABEL}</Text>
-              )}
-            </Pressable>
-            <Text style={styles.hint}>Ask Dalvo for your code!</Text>
-          </View>
-        </Pressable>
+          {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={BUTTON_LABEL}
+            accessibilityState={{ disabled: form.busy, busy: form.busy }}
+            disabled={form.busy}
+            onPress={form.submit}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            {form.busy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.buttonLabel}>{BUTTON_LABEL}</Text>
+            )}
+          </Pressable>
+          <Text style={styles.hint}>Ask Dalvo for your code!</Text>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
