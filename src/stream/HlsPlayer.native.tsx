@@ -1,0 +1,28 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
+
+import type { HlsPlayerProps } from './HlsPlayer.types';
+
+/**
+ * The HLS surface on the device: one player per address, set up once, released with the surface. The texture
+ * surface takes the zoom viewport's transform and clipping like any other view.
+ */
+export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) {
+  const player = useVideoPlayer(
+    { uri: url, headers: { Authorization: `Bearer ${token}` }, contentType: 'hls' },
+    (created) => {
+      created.loop = false;
+      created.play();
+    },
+  );
+
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      contentFit={contentFit}
+      nativeControls={false}
+      surfaceType="textureView"
+    />
+  );
+}

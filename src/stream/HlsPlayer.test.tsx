@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+
+import { HlsPlayer } from './HlsPlayer';
+
+// expo-video's Android player cannot run here; the fake records how the surface sets it up.
+const mockPlayers: { source: unknown; loop: boolean; played: number }[] = [];
+const mockViews: Record<string, unknown>[] = [];
+jest.mock('expo-video', () => ({
+  useVideoPlayer: (source: unknown, setup: (player: unknown) => void) => {
+    const { useState } = jest.requireActual('react');
+    const [player] = useState(() => {
+      const made = { source, loop: true, played: 0, play: () => (made.played += 1) };
+      mockPlayers.push(made);
+      setup(made);
+      return made;
+    });
+    return player;
+  },
+  VideoView: (props: Record<string, unknown>) => {
+    mockViews.push(props);
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  mockPlayers.length = 0;
+  mockViews.length = 0;
+});
+
+describe('the HLS surface on the device', () => {
+  test('plays the address once with the bearer header, no loop, no controls, on a texture, "cover" by default', () => {
+    const { rerender } = render(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" />);
+    rerender(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" />);
+    expect(mockPlayers).toEqual([
+      {
+        source: { uri: 'http://coop.test/hls/coop.m3u8', headers: { Authorization: 'Bearer tok' }, contentType: 'hls' },
+        loop: false,
+        played: 1,
+        play: expect.any(Function),
+      },
+    ]);
+    expect(mockViews.at(-1)).toMatchObject({
+      player: mockPlayers[0],
+      contentFit: 'cover',
+      nativeControls: false,
+      surfaceType: 'textureView',
+    });
+  });
+
+  test('draws with the fit it is given', () => {
+    render(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" contentFit="contain" />);
+    expect(mockViews.at(-1)).toMatchObject({ contentFit: 'contain' });
+  });
+});

@@ -1,0 +1,10 @@
+import type { VideoFit } from './videoFit';
+
+export interface HlsPlayerProps {
+  /** The full HLS address, the controller's `hlsUrl`; a player never sees it change. */
+  url: string;
+  /** The sign-in's bearer token, sent as "Authorization" with the stream's requests. */
+  token: string;
+  /** "cover" when not given. */
+  contentFit?: VideoFit;
+}
