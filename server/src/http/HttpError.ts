@@ -1,0 +1,23 @@
+/** A failure answered as `{error: message}` with its status; the message is written for people. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const ERROR_TEXTS = {
+  badJson: "The request body isn't valid JSON.",
+  notObject: 'The request body must be a JSON object.',
+  tooLarge: "That's too big: a request can be at most 2 MB.",
+  notJson: 'Send the request body as JSON (Content-Type: application/json).',
+  notFound: "There's nothing here. Check the address.",
+  broken: 'Something went wrong in the coop service. Try again.',
+  signInFirst: 'Please sign in first.',
+  signInAgain: 'Your sign-in has ended. Please sign in again.',
+  adminsOnly: "Only the coop's admins can do that.",
+} as const;

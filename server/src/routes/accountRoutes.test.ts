@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { CODE_ALPHABET, CODE_LENGTH } from '../secrets';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { LOGIN_TEXTS } from './accountRoutes';
+
+describe('signing in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('binds the code to the first device, counts sign-ins and issues a fresh token each time', async () => {
+    const person = server.store.people.add('Grandma');
+    const first = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'phone-a' } });
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body).sort(), ['isAdmin', 'name', 'token']);
+    assert.equal(first.body.name, 'Grandma');
+    assert.equal(first.body.isAdmin, false);
+    assert.ok(Buffer.from(first.body.token, 'base64url').length >= 32);
+    const second = await server.login(person.code, 'phone-a');
+    assert.notEqual(second, first.body.token);
+
+    const me = await server.call('GET', '/api/me', { token: first.body.token });
+    assert.deepEqual(me.body, { name: 'Grandma', isAdmin: false, canChat: true });
+    const stored = server.store.people.byId(person.id)!;
+    assert.equal(stored.deviceId, 'phone-a');
+    assert.equal(stored.loginCount, 2);
+
+    const elsewhere = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'phone-b' } });
+    assert.equal(elsewhere.status, 403);
+    assert.equal(elsewhere.body.error, LOGIN_TEXTS.otherDevice);
+  });
+
+  test('keeps tokens only as hashes', async () => {
+    const token = await server.login(server.adminCode, 'admin-phone');
+    const rows = server.store.db.prepare('SELECT hash FROM tokens').all() as { hash: Buffer }[];
+    assert.ok(rows.length > 0);
+    for (const row of rows) {
+      assert.equal(row.hash.length, 32);
+      assert.ok(!row.hash.equals(Buffer.from(token, 'base64url')));
+    }
+    const dump = JSON.stringify(server.store.db.prepare('SELECT * FROM people').all());
+    assert.ok(!dump.includes(token));
+  });
+
+  test('after a device reset the code works on a new device, and the old sign-in keeps working', async () => {
+    const admin = await server.login(server.adminCode, 'admin-phone');
+    const person = server.store.people.add('Kari');
+    const oldToken = await server.login(person.code, 'old-phone');
+    const reset = await server.call('POST', `/api/admin/codes/${person.id}/reset-device`, { token: admin, body: {} });
+    assert.equal(reset.status, 200);
+    const listed = await server.call('GET', '/api/admin/codes', { token: admin });
+    assert.equal(listed.body.codes.find((entry: any) => entry.id === person.id).deviceBound, false);
+    await server.login(person.code, 'new-phone');
+    assert.equal((await server.call('GET', '/api/me', { token: oldToken })).status, 200);
+    const back = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'old-phone' } });
+    assert.equal(back.status, 403);
+  });
+
+  const badBodies: [string, unknown, number][] = [
+    ['no code', { deviceId: 'x' }, 400],
+    ['a code that is not a text', { code: 12345, deviceId: 'x' }, 400],
+    ['no device id', { code: 'ABCDEFGHJK' }, 400],
+    ['an empty device id', { code: 'ABCDEFGHJK', deviceId: ' ' }, 400],
+    ['an unknown code', { code: 'ABCDEFGHJK', deviceId: 'x' }, 401],
+  ];
+  for (const [label, body, status] of badBodies) {
+    test(`answers ${status} with a text for ${label}`, async () => {
+      const reply = await server.call('POST', '/api/login', { body });
+      assert.equal(reply.status, status);
+      assert.equal(typeof reply.body.error, 'string');
+      assert.ok(reply.body.error.length > 0);
+    });
+  }
+
+  test('turns away a revoked code with 403', async () => {
+    const person = server.store.people.add('Gone');
+    server.store.people.revoke(person.id);
+    const reply = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'x' } });
+    assert.equal(reply.status, 403);
+    assert.equal(reply.body.error, LOGIN_TEXTS.revoked);
+  });
+
+  test('issues codes of 10 characters without look-alikes', () => {
+    for (let i = 0; i < 200; i += 1) {
+      const { code } = server.store.people.add(`Person ${i}`);
+      assert.equal(code.length, CODE_LENGTH);
+      assert.match(code, /^[A-HJKMNP-Z2-9]+$/);
+      for (const character of code) assert.ok(CODE_ALPHABET.includes(character));
+    }
+  });
+});
+
+describe('failed sign-ins per address', () => {
+  test('after 10 failures in 10 minutes answer 429, even for a right code, until the window has passed', async () => {
+    const server = await startTestServer();
+    try {
+      const attempt = (code: string) => server.call('POST', '/api/login', { body: { code, deviceId: 'd' } });
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal((await attempt('WRONGWRONG')).status, 401);
+        server.clock.advance(30_000);
+      }
+      const limited = await attempt(server.adminCode);
+      assert.equal(limited.status, 429);
+      assert.match(limited.body.error, /Try again in \d+ minutes?\./);
+      assert.ok(Number(limited.headers.get('retry-after')) > 0);
+      // The first failure leaves the window 10 minutes after it was made.
+      server.clock.advance(10 * 60_000 - 10 * 30_000 + 1);
+      assert.equal((await attempt(server.adminCode)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('counts behind a trusted proxy per forwarded address', async () => {
+    const server = await startTestServer({ config: { trustProxy: true } });
+    try {
+      for (let i = 0; i < 10; i += 1) {
+        await server.call('POST', '/api/login', { body: { code: 'WRONGWRONG', deviceId: 'd' }, headers: { 'X-Forwarded-For': '203.0.113.9' } });
+      }
+      const blocked = await server.call('POST', '/api/login', {
+        body: { code: server.adminCode, deviceId: 'd' },
+        headers: { 'X-Forwarded-For': '203.0.113.9' },
+      });
+      assert.equal(blocked.status, 429);
+      const other = await server.call('POST', '/api/login', {
+        body: { code: server.adminCode, deviceId: 'd' },
+        headers: { 'X-Forwarded-For': '198.51.100.4' },
+      });
+      assert.equal(other.status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('tokens and rights', () => {
+  let server: TestServer;
+  let viewer: string;
+  before(async () => {
+    server = await startTestServer();
+    viewer = (await server.viewer('Mia')).token;
+  });
+  after(() => server.close());
+
+  const everyOperation: [string, string, unknown?][] = [
+    ['GET', '/api/me'],
+    ['POST', '/api/heartbeat', {}],
+    ['GET', '/api/admin/codes'],
+    ['POST', '/api/admin/codes', { name: 'X' }],
+    ['POST', '/api/admin/codes/1/revoke', {}],
+    ['POST', '/api/admin/codes/1/chat', { canChat: false }],
+    ['POST', '/api/admin/codes/1/reset-device', {}],
+    ['POST', '/api/admin/codes/1/delete', {}],
+    ['POST', '/api/flock/1/like', {}],
+    ['GET', '/api/flock'],
+    ['PUT', '/api/admin/flock/1', { name: 'X' }],
+    ['GET', '/api/spotlight'],
+    ['GET', '/api/weather'],
+    ['GET', '/api/growth'],
+    ['GET', '/api/eggs'],
+    ['POST', '/api/eggs/add', {}],
+    ['POST', '/api/eggs/undo', {}],
+    ['GET', '/api/presence'],
+    ['GET', '/api/chat'],
+    ['POST', '/api/chat', { text: 'hi' }],
+    ['POST', '/api/stream/start', { offerSdp: '' }],
+    ['POST', '/api/stream/extend', { mediaSessionId: 'm' }],
+    ['POST', '/api/stream/stop', { mediaSessionId: 'm' }],
+  ];
+
+  test('every operation but login answers 401 with a text without a token or with an unknown one', async () => {
+    for (const [method, path, body] of everyOperation) {
+      for (const token of [undefined, 'not-a-token']) {
+        const reply = await server.call(method, path, { token, body });
+        assert.equal(reply.status, 401, `${method} ${path} with ${token ?? 'no token'}`);
+        assert.equal(typeof reply.body.error, 'string');
+      }
+    }
+  });
+
+  test('administrators’ operations answer 403 to a viewer', async () => {
+    const adminOnly = everyOperation.filter(([, path]) => path.includes('/admin/') || path.startsWith('/api/eggs/'));
+    assert.equal(adminOnly.length, 9);
+    for (const [method, path, body] of adminOnly) {
+      const reply = await server.call(method, path, { token: viewer, body });
+      assert.equal(reply.status, 403, `${method} ${path}`);
+      assert.equal(reply.body.error, "Only the coop's admins can do that.");
+    }
+    assert.equal(server.store.people.list().length, 2);
+  });
+});
+
+describe('presence', () => {
+  test('heartbeats make people online for 90 seconds; watching counts them until there is a media service', async () => {
+    const server = await startTestServer();
+    try {
+      const admin = await server.login(server.adminCode, 'admin-phone');
+      const mia = await server.viewer('Mia');
+      server.clock.advance(60 * 60_000);
+      const roster = async () => (await server.call('GET', '/api/admin/codes', { token: admin })).body.codes;
+      const watching = async () => (await server.call('GET', '/api/presence', { token: admin })).body.watching;
+      assert.equal(await watching(), 0);
+      assert.equal((await server.call('POST', '/api/heartbeat', { token: mia.token, body: {} })).status, 200);
+      const seenAt = server.clock().toISOString();
+      server.clock.advance(89_000);
+      const entry = (await roster()).find((candidate: any) => candidate.id === mia.id);
+      assert.equal(entry.online, true);
+      assert.equal(entry.lastSeenAt, seenAt);
+      assert.equal(await watching(), 1);
+      server.clock.advance(1_000);
+      assert.equal((await roster()).find((candidate: any) => candidate.id === mia.id).online, false);
+      assert.equal(await watching(), 0);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../AppContext';
+import { addRoutes } from '../http/addRoutes';
+import { bodyObject, requiredText } from '../http/bodyFields';
+import { HttpError } from '../http/HttpError';
+import { LoginLimiter } from '../LoginLimiter';
+
+export const LOGIN_TEXTS = {
+  unknown: "That code isn't right. Check it and try again, or ask the coop's admin for yours.",
+  revoked: "This code has been cut off. Ask the coop's admin if you think that's a mistake.",
+  otherDevice: "This code is already in use on another device. Ask the coop's admin to reset it.",
+  noDevice: 'The request needs "deviceId", the id of this device.',
+  tooMany: (minutes: number) =>
+    `Too many wrong codes from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+};
+
+const MAX_DEVICE_ID = 200;
+
+export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
+  const limiter = new LoginLimiter(context.clock);
+
+  addRoutes(app, '/api/login', {
+    POST: (request) => {
+      const wait = limiter.waitFor(request.ip);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        throw new HttpError(429, LOGIN_TEXTS.tooMany(Math.ceil(seconds / 60)), { 'Retry-After': String(seconds) });
+      }
+      const fields = bodyObject(request.body);
+      const code = requiredText(fields, 'code').trim().toUpperCase();
+      const deviceId = requiredText(fields, 'deviceId').trim();
+      if (deviceId === '' || deviceId.length > MAX_DEVICE_ID) throw new HttpError(400, LOGIN_TEXTS.noDevice);
+      const outcome = context.store.people.login(code, deviceId);
+      if (outcome.kind === 'ok') {
+        return { token: outcome.token, name: outcome.person.name, isAdmin: outcome.person.isAdmin };
+      }
+      limiter.fail(request.ip);
+      if (outcome.kind === 'unknown') throw new HttpError(401, LOGIN_TEXTS.unknown);
+      throw new HttpError(403, outcome.kind === 'revoked' ? LOGIN_TEXTS.revoked : LOGIN_TEXTS.otherDevice);
+    },
+  });
+
+  addRoutes(app, '/api/me', {
+    GET: (request) => {
+      const person = context.personOf(request);
+      return { name: person.name, isAdmin: person.isAdmin, canChat: person.canChat };
+    },
+  });
+
+  addRoutes(app, '/api/heartbeat', {
+    POST: (request) => {
+      context.store.people.heartbeat(context.personOf(request).id);
+      return { ok: true };
+    },
+  });
+
+  addRoutes(app, '/api/presence', {
+    GET: (request) => {
+      context.personOf(request);
+      return { watching: context.watching() };
+    },
+  });
+}

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, START, type TestServer } from '../testing/testServer';
+import { FLOCK_TEXTS, MAX_PHOTO_BYTES } from './flockRoutes';
+
+const jpegAddress = (bytes: number) => {
+  const data = Buffer.alloc(bytes, 7);
+  data[0] = 0xff;
+  data[1] = 0xd8;
+  data[2] = 0xff;
+  return `data:image/jpeg;base64,${data.toString('base64')}`;
+};
+
+describe('the flock', () => {
+  let server: TestServer;
+  let admin: string;
+  let ids: number[];
+  before(async () => {
+    server = await startTestServer();
+    admin = await server.login(server.adminCode, 'admin-phone');
+    ids = ['Henrietta', 'Pepper', 'Biscuit'].map((name, index) =>
+      server.store.flock.add({ name, breed: index === 0 ? 'Rhode Island Red' : '', hatchDate: `2024-0${index + 1}-10` }),
+    );
+  });
+  after(() => server.close());
+
+  test('lists every bird with its fields, and likes per person', async () => {
+    const viewer = await server.viewer('Mia');
+    const flock = (await server.call('GET', '/api/flock', { token: viewer.token })).body.flock;
+    assert.deepEqual(
+      flock.map((bird: any) => bird.name),
+      ['Henrietta', 'Pepper', 'Biscuit'],
+    );
+    assert.deepEqual(flock[0], {
+      id: ids[0],
+      name: 'Henrietta',
+      breed: 'Rhode Island Red',
+      notes: '',
+      photo: null,
+      hatchDate: '2024-01-10',
+      lifeStage: '',
+      likes: 0,
+      liked: false,
+    });
+
+    const like = (token: string) => server.call('POST', `/api/flock/${ids[1]}/like`, { token, body: {} });
+    assert.deepEqual((await like(viewer.token)).body, { likes: 1, liked: true });
+    assert.deepEqual((await like(admin)).body, { likes: 2, liked: true });
+    assert.deepEqual((await like(viewer.token)).body, { likes: 1, liked: false });
+    const seenByAdmin = (await server.call('GET', '/api/flock', { token: admin })).body.flock[1];
+    assert.equal(seenByAdmin.likes, 1);
+    assert.equal(seenByAdmin.liked, true);
+    const seenByViewer = (await server.call('GET', '/api/flock', { token: viewer.token })).body.flock[1];
+    assert.equal(seenByViewer.liked, false);
+    assert.equal((await server.call('POST', '/api/flock/404/like', { token: admin, body: {} })).status, 404);
+  });
+
+  test('an edit changes the fields sent, trimmed, and leaves the others', async () => {
+    const photo = jpegAddress(2000);
+    const reply = await server.call('PUT', `/api/admin/flock/${ids[2]}`, {
+      token: admin,
+      body: { name: ' Biscuit II ', breed: ' Buff Orpington ', notes: '  Loves raisins.\n', photo },
+    });
+    assert.equal(reply.status, 200);
+    let bird = server.store.flock.get(ids[2], 0)!;
+    assert.equal(bird.name, 'Biscuit II');
+    assert.equal(bird.breed, 'Buff Orpington');
+    assert.equal(bird.notes, '  Loves raisins.\n');
+    assert.equal(bird.photo, photo);
+    await server.call('PUT', `/api/admin/flock/${ids[2]}`, { token: admin, body: { name: 'Biscuit', photo: null } });
+    bird = server.store.flock.get(ids[2], 0)!;
+    assert.equal(bird.name, 'Biscuit');
+    assert.equal(bird.breed, 'Buff Orpington');
+    assert.equal(bird.photo, null);
+    await server.call('PUT', `/api/admin/flock/${ids[2]}`, { token: admin, body: { photo: 'https://example.org/hen.jpg' } });
+    assert.equal(server.store.flock.get(ids[2], 0)!.photo, 'https://example.org/hen.jpg');
+    assert.equal((await server.call('PUT', '/api/admin/flock/999', { token: admin, body: { name: 'X' } })).status, 404);
+  });
+
+  const badEdits: [string, Record<string, unknown>, string][] = [
+    ['an empty name', { name: '   ' }, FLOCK_TEXTS.noName],
+    ['a 41-character name', { name: 'n'.repeat(41) }, FLOCK_TEXTS.longName],
+    ['a name that is not a text', { name: 3 }, '"name" must be a text.'],
+    ['a 61-character breed', { breed: 'b'.repeat(61) }, FLOCK_TEXTS.longBreed],
+    ['1001 characters of notes', { notes: 'n'.repeat(1001) }, FLOCK_TEXTS.longNotes],
+    ['a PNG data address', { photo: 'data:image/png;base64,iVBORw0KGgo=' }, FLOCK_TEXTS.badPhoto],
+    ['JPEG data that is not a JPEG', { photo: `data:image/jpeg;base64,${Buffer.from('GIF89a..').toString('base64')}` }, FLOCK_TEXTS.notJpeg],
+    ['broken Base64', { photo: 'data:image/jpeg;base64,/9j/4A*' }, FLOCK_TEXTS.notJpeg],
+    ['a JPEG over 1.5 MB', { photo: jpegAddress(MAX_PHOTO_BYTES + 3) }, FLOCK_TEXTS.bigPhoto],
+    ['a javascript address', { photo: 'javascript:alert(1)' }, FLOCK_TEXTS.badPhoto],
+    ['a relative address', { photo: '/hen.jpg' }, FLOCK_TEXTS.badPhoto],
+    ['an empty photo text', { photo: '' }, FLOCK_TEXTS.badPhoto],
+    ['a photo that is a number', { photo: 12 }, FLOCK_TEXTS.badPhoto],
+  ];
+  for (const [label, body, error] of badEdits) {
+    test(`refuses ${label} and changes nothing`, async () => {
+      const before = server.store.flock.get(ids[0], 0);
+      const reply = await server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { name: 'Changed', ...body } });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.error, error);
+      assert.deepEqual(server.store.flock.get(ids[0], 0), before);
+    });
+  }
+
+  test('takes a JPEG of exactly 1.5 MB', async () => {
+    const reply = await server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { photo: jpegAddress(MAX_PHOTO_BYTES) } });
+    assert.equal(reply.status, 200);
+  });
+
+  test('the bird of the day is the same all day for everyone and moves on at coop midnight', async () => {
+    const viewer = await server.viewer('Kari');
+    const spotlight = async (token: string) => (await server.call('GET', '/api/spotlight', { token })).body.bird;
+    // 21:30 in Helsinki (UTC+3 in June) is 18:30 UTC.
+    server.clock.set(Date.parse('2026-06-15T18:30:00Z'));
+    const evening = await spotlight(viewer.token);
+    assert.equal((await spotlight(admin)).id, evening.id);
+    server.clock.set(Date.parse('2026-06-15T06:00:00Z'));
+    assert.equal((await spotlight(admin)).id, evening.id);
+    server.clock.set(Date.parse('2026-06-15T21:30:00Z'));
+    const next = await spotlight(viewer.token);
+    assert.notEqual(next.id, evening.id);
+    const seen = new Set<number>();
+    for (let day = 0; day < 3; day += 1) {
+      server.clock.set(Date.parse('2026-06-20T09:00:00Z') + day * 86_400_000);
+      seen.add((await spotlight(admin)).id);
+    }
+    assert.equal(seen.size, 3);
+    server.clock.set(START);
+  });
+
+  test('with no birds there is no bird of the day', async () => {
+    const empty = await startTestServer();
+    try {
+      const token = await empty.login(empty.adminCode);
+      assert.deepEqual((await empty.call('GET', '/api/spotlight', { token })).body, { bird: null });
+      assert.deepEqual((await empty.call('GET', '/api/flock', { token })).body, { flock: [] });
+    } finally {
+      await empty.close();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import type { Clock } from '../coopCalendar';
+import { hashToken, newAccessCode, newToken } from '../secrets';
+import type { Db } from './openDatabase';
+
+export interface Person {
+  id: number;
+  name: string;
+  code: string;
+  isAdmin: boolean;
+  revoked: boolean;
+  canChat: boolean;
+  deviceId: string | null;
+  /** Milliseconds since the epoch, null before the first visit. */
+  lastSeenAt: number | null;
+  loginCount: number;
+}
+
+export type LoginOutcome =
+  | { kind: 'ok'; person: Person; token: string }
+  | { kind: 'unknown' }
+  | { kind: 'revoked' }
+  | { kind: 'otherDevice' };
+
+/** What an action on someone's code came to. */
+export type CodeActionOutcome = 'ok' | 'missing' | 'admin';
+
+/** Seen within this long counts as online. */
+export const ONLINE_WINDOW_MS = 90_000;
+
+interface PersonRow {
+  id: number;
+  name: string;
+  code: string;
+  is_admin: number;
+  revoked: number;
+  can_chat: number;
+  device_id: string | null;
+  last_seen_at: number | null;
+  login_count: number;
+}
+
+function toPerson(row: PersonRow): Person {
+  return {
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    isAdmin: row.is_admin === 1,
+    revoked: row.revoked === 1,
+    canChat: row.can_chat === 1,
+    deviceId: row.device_id,
+    lastSeenAt: row.last_seen_at,
+    loginCount: row.login_count,
+  };
+}
+
+/** People, their access codes and their bearer tokens (kept only as SHA-256 hashes). */
+export class PeopleStore {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.statements = {
+      byId: db.prepare<[number], PersonRow>('SELECT * FROM people WHERE id = ?'),
+      byCode: db.prepare<[string], PersonRow>('SELECT * FROM people WHERE code = ?'),
+      byToken: db.prepare<[Buffer], PersonRow>(
+        'SELECT people.* FROM tokens JOIN people ON people.id = tokens.person_id WHERE tokens.hash = ?',
+      ),
+      codeTaken: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM people WHERE code = ?'),
+      all: db.prepare<[], PersonRow>('SELECT * FROM people ORDER BY id'),
+      firstAdmin: db.prepare<[], PersonRow>('SELECT * FROM people WHERE is_admin = 1 ORDER BY id LIMIT 1'),
+      insert: db.prepare<[string, string, number, number]>(
+        'INSERT INTO people (name, code, is_admin, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      signIn: db.prepare<[string, number, number]>(
+        'UPDATE people SET device_id = ?, login_count = login_count + 1, last_seen_at = ? WHERE id = ?',
+      ),
+      insertToken: db.prepare<[Buffer, number, number]>('INSERT INTO tokens (hash, person_id, created_at) VALUES (?, ?, ?)'),
+      deleteTokens: db.prepare<[number]>('DELETE FROM tokens WHERE person_id = ?'),
+      seen: db.prepare<[number, number]>('UPDATE people SET last_seen_at = ? WHERE id = ?'),
+      setChat: db.prepare<[number, number]>('UPDATE people SET can_chat = ? WHERE id = ?'),
+      resetDevice: db.prepare<[number]>('UPDATE people SET device_id = NULL WHERE id = ?'),
+      revoke: db.prepare<[number]>('UPDATE people SET revoked = 1 WHERE id = ?'),
+      remove: db.prepare<[number]>('DELETE FROM people WHERE id = ?'),
+      online: db.prepare<[number], { count: number }>(
+        'SELECT COUNT(*) AS count FROM people WHERE revoked = 0 AND last_seen_at >= ?',
+      ),
+    };
+  }
+
+  /** Adds a person with a fresh code that no one else holds. */
+  add(name: string, isAdmin = false): Person {
+    return this.db.transaction(() => {
+      let code = newAccessCode();
+      while (this.statements.codeTaken.get(code)) code = newAccessCode();
+      const { lastInsertRowid } = this.statements.insert.run(name, code, isAdmin ? 1 : 0, this.clock().getTime());
+      return toPerson(this.statements.byId.get(Number(lastInsertRowid))!);
+    })();
+  }
+
+  /** Signs in with a code on a device: the first sign-in binds the code to that device. */
+  login(code: string, deviceId: string): LoginOutcome {
+    return this.db.transaction((): LoginOutcome => {
+      const row = this.statements.byCode.get(code);
+      if (!row) return { kind: 'unknown' };
+      if (row.revoked === 1) return { kind: 'revoked' };
+      if (row.device_id !== null && row.device_id !== deviceId) return { kind: 'otherDevice' };
+      const now = this.clock().getTime();
+      this.statements.signIn.run(deviceId, now, row.id);
+      const token = newToken();
+      this.statements.insertToken.run(hashToken(token), row.id, now);
+      return { kind: 'ok', person: toPerson(this.statements.byId.get(row.id)!), token };
+    })();
+  }
+
+  /** The person a bearer token belongs to, or null for an unknown token or a revoked code. */
+  authenticate(token: string): Person | null {
+    if (!token) return null;
+    const row = this.statements.byToken.get(hashToken(token));
+    return row && row.revoked === 0 ? toPerson(row) : null;
+  }
+
+  byId(id: number): Person | null {
+    const row = this.statements.byId.get(id);
+    return row ? toPerson(row) : null;
+  }
+
+  list(): Person[] {
+    return this.statements.all.all().map(toPerson);
+  }
+
+  firstAdmin(): Person | null {
+    const row = this.statements.firstAdmin.get();
+    return row ? toPerson(row) : null;
+  }
+
+  isOnline(person: Person): boolean {
+    return person.lastSeenAt !== null && this.clock().getTime() - person.lastSeenAt < ONLINE_WINDOW_MS;
+  }
+
+  onlineCount(): number {
+    return this.statements.online.get(this.clock().getTime() - ONLINE_WINDOW_MS + 1)!.count;
+  }
+
+  heartbeat(personId: number): void {
+    this.statements.seen.run(this.clock().getTime(), personId);
+  }
+
+  setChat(personId: number, canChat: boolean): 'ok' | 'missing' {
+    return this.statements.setChat.run(canChat ? 1 : 0, personId).changes === 1 ? 'ok' : 'missing';
+  }
+
+  /** Unbinds the device; tokens already issued keep working. */
+  resetDevice(personId: number): 'ok' | 'missing' {
+    return this.statements.resetDevice.run(personId).changes === 1 ? 'ok' : 'missing';
+  }
+
+  /** Cuts a code off and signs its holder out everywhere at once. */
+  revoke(personId: number): CodeActionOutcome {
+    return this.db.transaction((): CodeActionOutcome => {
+      const row = this.statements.byId.get(personId);
+      if (!row) return 'missing';
+      if (row.is_admin === 1) return 'admin';
+      this.statements.revoke.run(personId);
+      this.statements.deleteTokens.run(personId);
+      return 'ok';
+    })();
+  }
+
+  /** Erases a person with their code, tokens and likes; their chat lines stay under their name. */
+  remove(personId: number): CodeActionOutcome {
+    return this.db.transaction((): CodeActionOutcome => {
+      const row = this.statements.byId.get(personId);
+      if (!row) return 'missing';
+      if (row.is_admin === 1) return 'admin';
+      this.statements.remove.run(personId);
+      return 'ok';
+    })();
+  }
+}

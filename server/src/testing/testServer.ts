@@ -1,0 +1,134 @@
+// A real coop service on 127.0.0.1 with a temporary data folder, for the HTTP tests.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp, type AppOptions } from '../app';
+import type { CoopConfig } from '../config';
+import { CoopStore } from '../store/CoopStore';
+
+export const START = Date.parse('2026-06-15T09:00:00Z');
+
+/** A clock the test moves by hand. */
+export function manualClock(start = START) {
+  let now = start;
+  const clock = () => new Date(now);
+  return Object.assign(clock, {
+    advance: (ms: number) => {
+      now += ms;
+    },
+    set: (at: number) => {
+      now = at;
+    },
+  });
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is, with the JSON content type, in place of `body`. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export function testConfig(dataDir: string, overrides: Partial<CoopConfig> = {}): CoopConfig {
+  return {
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    coopName: 'Test Coop',
+    latitude: 60.17,
+    longitude: 24.94,
+    timeZone: 'Europe/Helsinki',
+    leaseSeconds: 120,
+    adminName: 'Dalvo',
+    webDir: join(dataDir, 'no-web-build'),
+    devOrigin: null,
+    trustProxy: false,
+    demo: false,
+    ...overrides,
+  };
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  store: CoopStore;
+  clock: ReturnType<typeof manualClock>;
+  adminCode: string;
+  logLines: string[];
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** Signs in with a code from a device and returns the token (fails the test otherwise). */
+  login(code: string, deviceId?: string): Promise<string>;
+  /** Adds a viewer through the store and signs them in. */
+  viewer(name: string, deviceId?: string): Promise<{ id: number; code: string; token: string }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: { config?: Partial<CoopConfig> } & Omit<Partial<AppOptions>, 'config' | 'store' | 'clock'> = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'roost-test-'));
+  const clock = manualClock();
+  const config = testConfig(dataDir, options.config);
+  const store = CoopStore.open(dataDir, clock);
+  const { admin } = store.ensureAdmin(config.adminName);
+  const logLines: string[] = [];
+  const app = await buildApp({ log: (line) => logLines.push(line), ...options, config, store, clock });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const call = async (method: string, path: string, callOptions: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { ...callOptions.headers };
+    if (callOptions.token) headers.Authorization = `Bearer ${callOptions.token}`;
+    let body: string | undefined;
+    if (callOptions.raw !== undefined) body = callOptions.raw;
+    else if (callOptions.body !== undefined) body = JSON.stringify(callOptions.body);
+    if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json';
+    }
+    const response = await fetch(url + path, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Not JSON: keep the text.
+    }
+    return { status: response.status, body: parsed, headers: response.headers };
+  };
+
+  const login = async (code: string, deviceId = 'device-1') => {
+    const reply = await call('POST', '/api/login', { body: { code, deviceId } });
+    if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return reply.body.token as string;
+  };
+
+  return {
+    url,
+    app,
+    store,
+    clock,
+    adminCode: admin.code,
+    logLines,
+    call,
+    login,
+    viewer: async (name, deviceId = `${name}-phone`) => {
+      const person = store.people.add(name);
+      return { id: person.id, code: person.code, token: await login(person.code, deviceId) };
+    },
+    close: async () => {
+      await app.close();
+      store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
