@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
@@ -61,14 +61,11 @@ const MessageList = memo(function MessageList({ messages, viewerName }: MessageL
       style={styles.list}
       contentContainerStyle={styles.listContent}
       nestedScrollEnabled
+      // A tap that nothing in the list takes is claimed by the scroll view, which closes the keyboard.
       keyboardShouldPersistTaps="handled"
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
     >
-      <Pressable
-        accessible={false}
-        style={[styles.listBody, messages.length === 0 && styles.centred]}
-        onPress={Keyboard.dismiss}
-      >
+      <View style={[styles.listBody, messages.length === 0 && styles.centred]}>
         {messages.length === 0 ? (
           <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
         ) : (
@@ -77,7 +74,7 @@ const MessageList = memo(function MessageList({ messages, viewerName }: MessageL
             <MessageLine key={index} message={message} own={message.name === viewerName} now={now} />
           ))
         )}
-      </Pressable>
+      </View>
     </ScrollView>
   );
 });
