@@ -9,6 +9,7 @@ const USAGE = `Usage: npx tsx server/src/main.ts [command]
 
 Without a command the service starts. Commands:
   --print-admin-code                 show the administrator's access code
+  --reset-admin-device               let the administrator's code sign in on a new device
   --add-bird NAME [--hatched YYYY-MM-DD] [--breed BREED]
                                      add a bird to the flock (then edit it in the app)
   --remove-bird ID                   take a bird out of the flock
@@ -73,6 +74,10 @@ function runCommand(args: string[]): boolean {
   try {
     if (args[0] === '--print-admin-code') {
       console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);
+    } else if (args[0] === '--reset-admin-device') {
+      const { admin } = store.ensureAdmin(config.adminName);
+      store.people.resetDevice(admin.id);
+      console.log(`${admin.name}'s code now works on the next device that signs in with it.`);
     } else if (args[0] === '--add-bird') {
       const name = args[1]?.trim();
       if (!name || name.startsWith('--') || name.length > 40) fail('Give the bird a name of 1 to 40 characters.');

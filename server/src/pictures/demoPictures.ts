@@ -1,4 +1,4 @@
-import { Canvas, hex, mix, type Color } from './Canvas';
+import { Canvas, hex, mix } from './Canvas';
 import { drawChick, drawHen, type HenLook } from './drawHen';
 import { encodeJpeg } from './encodeJpeg';
 

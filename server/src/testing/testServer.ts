@@ -59,6 +59,7 @@ export function testConfig(dataDir: string, overrides: Partial<CoopConfig> = {})
 
 export interface TestServer {
   url: string;
+  dataDir: string;
   app: FastifyInstance;
   store: CoopStore;
   clock: ReturnType<typeof manualClock>;
@@ -114,6 +115,7 @@ export async function startTestServer(
 
   return {
     url,
+    dataDir,
     app,
     store,
     clock,

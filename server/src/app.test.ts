@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ERROR_TEXTS } from './http/HttpError';
+import { MediaError, type MediaService } from './media/types';
+import { WEB_NOT_BUILT } from './routes/fileRoutes';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+describe('faults answer JSON with a text and the right status', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login(server.adminCode);
+  });
+  after(() => server.close());
+
+  const cases: [string, string, string, Parameters<TestServer['call']>[2], number, string][] = [
+    ['broken JSON', 'POST', '/api/chat', { raw: '{"text": "hi"' }, 400, ERROR_TEXTS.badJson],
+    ['a JSON array body', 'POST', '/api/chat', { raw: '["hi"]' }, 400, ERROR_TEXTS.notObject],
+    ['a JSON null body', 'POST', '/api/admin/codes', { raw: 'null' }, 400, ERROR_TEXTS.notObject],
+    ['a body over 2 MB', 'POST', '/api/chat', { body: { text: 'x'.repeat(2 * 1024 * 1024) } }, 413, ERROR_TEXTS.tooLarge],
+    ['a form body', 'POST', '/api/chat', { raw: 'text=hi', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, ERROR_TEXTS.notJson],
+    ['an unknown operation', 'GET', '/api/nothing', {}, 404, ERROR_TEXTS.notFound],
+    ['an unknown POST outside the API', 'POST', '/somewhere', {}, 404, ERROR_TEXTS.notFound],
+    ['a wrong method', 'GET', '/api/login', {}, 405, 'This address takes POST requests, not GET.'],
+    ['a wrong method on a path with an id', 'DELETE', '/api/admin/codes/1/revoke', {}, 405, 'This address takes POST requests, not DELETE.'],
+    ['a wrong type', 'POST', '/api/admin/codes/1/chat', { body: { canChat: 'yes' } }, 400, '"canChat" must be true or false.'],
+  ];
+  for (const [label, method, path, options, status, error] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const reply = await server.call(method, path, { token, ...options });
+      assert.equal(reply.status, status);
+      assert.deepEqual(reply.body, { error });
+      assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+    });
+  }
+
+  test('405 says which methods the address takes', async () => {
+    const reply = await server.call('PATCH', '/api/chat', { token });
+    assert.equal(reply.status, 405);
+    assert.equal(reply.headers.get('allow'), 'GET, POST, HEAD');
+  });
+
+  test('the request log has one line per request, without tokens or codes', async () => {
+    server.logLines.length = 0;
+    const fresh = await server.login(server.adminCode);
+    await server.call('GET', '/api/chat?since=5', { token: fresh });
+    await server.call('POST', '/api/login', { body: { code: 'WRONGCODE2', deviceId: 'd' } });
+    assert.deepEqual(
+      server.logLines.map((line) => line.replace(/\d+ms$/, 'Nms')),
+      ['POST /api/login 200 Nms', 'GET /api/chat 200 Nms', 'POST /api/login 401 Nms'],
+    );
+    const all = server.logLines.join('\n');
+    for (const secret of [fresh, server.adminCode, 'WRONGCODE2', 'Bearer']) assert.ok(!all.includes(secret));
+  });
+
+  test('no CORS headers outside development', async () => {
+    const reply = await server.call('GET', '/api/me', { token, headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(reply.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('development CORS', () => {
+  test('allows the Expo dev server’s origin only, preflight included', async () => {
+    const server = await startTestServer({ config: { devOrigin: 'http://localhost:8081' } });
+    try {
+      const preflight = await fetch(`${server.url}/api/chat`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const token = await server.login(server.adminCode);
+      const allowed = await server.call('GET', '/api/me', { token, headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      const other = await server.call('GET', '/api/me', { token, headers: { Origin: 'http://evil.example' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('files beside the API', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('serves the three egg pictures as animated GIFs and the game page, without a token', async () => {
+    for (const name of ['egg-sad', 'egg-ok', 'egg-happy']) {
+      const response = await fetch(`${server.url}/${name}.gif`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'image/gif');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.equal(bytes.subarray(0, 6).toString('ascii'), 'GIF89a');
+      assert.ok(bytes.includes(Buffer.from('NETSCAPE2.0')), 'loops');
+    }
+    const game = await fetch(`${server.url}/game.html`);
+    assert.equal(game.status, 200);
+    assert.match(game.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await game.text();
+    assert.match(page, /Chicken Run/);
+    assert.ok(!/(src|href)=["']?https?:/i.test(page), 'no outside resources');
+  });
+
+  test('without a web build, page addresses say how to build it', async () => {
+    const reply = await server.call('GET', '/');
+    assert.equal(reply.status, 404);
+    assert.deepEqual(reply.body, { error: WEB_NOT_BUILT });
+  });
+});
+
+describe('the web app', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    const web = server.app.coop.config.webDir;
+    mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>TAVU Roostery</title>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    writeFileSync(join(server.dataDir, 'outside.txt'), 'outside');
+  });
+  after(() => server.close());
+
+  test('serves its files, and the page for any other address outside the API', async () => {
+    const script = await fetch(`${server.url}/_expo/static/js/entry-abc.js`);
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(script.headers.get('cache-control') ?? '', /immutable/);
+    for (const path of ['/', '/flock', '/some/deep/link?x=1']) {
+      const page = await fetch(server.url + path);
+      assert.equal(page.status, 200, path);
+      assert.equal(await page.text(), '<!doctype html><title>TAVU Roostery</title>');
+    }
+    assert.equal((await server.call('GET', '/api/unknown')).status, 404);
+  });
+
+  test('never serves a file outside the build folder or a hidden one', async () => {
+    for (const path of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/.env', '/%2Eenv']) {
+      const response = await fetch(server.url + path);
+      const text = await response.text();
+      assert.ok(!text.includes('outside') && !text.includes('SECRET'), path);
+    }
+  });
+});
+
+describe('the stream operations', () => {
+  test('answer 503 with a text while the coop has no media service', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login(server.adminCode);
+      for (const [path, body] of [
+        ['/api/stream/start', { offerSdp: 'v=0' }],
+        ['/api/stream/extend', { mediaSessionId: 'm' }],
+        ['/api/stream/stop', { mediaSessionId: 'm' }],
+      ] as const) {
+        const reply = await server.call('POST', path, { token, body });
+        assert.equal(reply.status, 503, path);
+        assert.match(reply.body.error, /Live video/);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('hand the person and the body to the media service, and its errors back with their status', async () => {
+    const calls: string[] = [];
+    const media: MediaService = {
+      start: async (personId, offerSdp) => {
+        calls.push(`start ${personId} ${offerSdp}`);
+        return { answerSdp: 'v=0 answer', mediaSessionId: 'session-1', expiresAt: '2026-06-15T09:02:00.000Z' };
+      },
+      extend: async (personId, id) => {
+        calls.push(`extend ${personId} ${id}`);
+        if (id === 'gone') throw new MediaError(404, 'That video session has ended.');
+        return { mediaSessionId: 'session-2', expiresAt: '2026-06-15T09:04:00.000Z' };
+      },
+      stop: async (personId, id) => {
+        calls.push(`stop ${personId} ${id}`);
+      },
+      endSessionsOf: () => {},
+      watchingPersonIds: () => new Set(['1', '7', '9']),
+      close: async () => {},
+    };
+    const server = await startTestServer({ media });
+    try {
+      const token = await server.login(server.adminCode);
+      const id = String(server.store.people.firstAdmin()!.id);
+      const started = await server.call('POST', '/api/stream/start', { token, body: { offerSdp: 'v=0 offer' } });
+      assert.deepEqual(started.body, { answerSdp: 'v=0 answer', mediaSessionId: 'session-1', expiresAt: '2026-06-15T09:02:00.000Z' });
+      assert.equal((await server.call('POST', '/api/stream/extend', { token, body: { mediaSessionId: 'session-1' } })).body.mediaSessionId, 'session-2');
+      const gone = await server.call('POST', '/api/stream/extend', { token, body: { mediaSessionId: 'gone' } });
+      assert.deepEqual([gone.status, gone.body], [404, { error: 'That video session has ended.' }]);
+      assert.equal((await server.call('POST', '/api/stream/stop', { token, body: { mediaSessionId: 12 } })).status, 200);
+      const wrong = await server.call('POST', '/api/stream/start', { token, body: { offerSdp: 5 } });
+      assert.equal(wrong.status, 400);
+      assert.deepEqual(calls, [`start ${id} v=0 offer`, `extend ${id} session-1`, `extend ${id} gone`, `stop ${id} 12`]);
+      assert.deepEqual((await server.call('GET', '/api/presence', { token })).body, { watching: 3 });
+      assert.equal(server.app.coop.personIdFromAuthorization(`Bearer ${token}`), id);
+      assert.equal(server.app.coop.personIdFromAuthorization('Bearer nope'), null);
+      assert.equal(server.app.coop.personIdFromAuthorization(undefined), null);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { growthDir } from '../growth';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { WEATHER_UNAVAILABLE } from './coopRoutes';
+
+describe('the egg tally', () => {
+  let server: TestServer;
+  let admin: string;
+  before(async () => {
+    server = await startTestServer();
+    admin = await server.login(server.adminCode);
+  });
+  after(() => server.close());
+
+  const tally = async (path: string, method = 'POST') =>
+    (await server.call(method, path, { token: admin, body: method === 'POST' ? {} : undefined })).body;
+
+  test('counts up and back, never below zero', async () => {
+    assert.deepEqual(await tally('/api/eggs', 'GET'), { today: 0 });
+    assert.deepEqual(await tally('/api/eggs/undo'), { today: 0 });
+    assert.deepEqual(await tally('/api/eggs/add'), { today: 1 });
+    assert.deepEqual(await tally('/api/eggs/add'), { today: 2 });
+    assert.deepEqual(await tally('/api/eggs/undo'), { today: 1 });
+    assert.deepEqual(await tally('/api/eggs/undo'), { today: 0 });
+    assert.deepEqual(await tally('/api/eggs/undo'), { today: 0 });
+    assert.deepEqual(await tally('/api/eggs', 'GET'), { today: 0 });
+  });
+
+  test('starts a new day at midnight in the coop’s time zone, not the machine’s', async () => {
+    // Helsinki is UTC+3 in June: 20:59 UTC is 23:59 there.
+    server.clock.set(Date.parse('2026-06-15T20:59:00Z'));
+    await tally('/api/eggs/add');
+    await tally('/api/eggs/add');
+    assert.equal((await tally('/api/eggs', 'GET')).today, 2);
+    server.clock.set(Date.parse('2026-06-15T21:01:00Z'));
+    assert.equal((await tally('/api/eggs', 'GET')).today, 0);
+    assert.equal((await tally('/api/eggs/add')).today, 1);
+    assert.equal(server.store.eggs.count('2026-06-15'), 2);
+    assert.equal(server.store.eggs.count('2026-06-16'), 1);
+  });
+
+  test('viewers see the tally but cannot change it', async () => {
+    const viewer = await server.viewer('Mia');
+    assert.equal((await server.call('GET', '/api/eggs', { token: viewer.token })).status, 200);
+    assert.equal((await server.call('POST', '/api/eggs/add', { token: viewer.token, body: {} })).status, 403);
+  });
+});
+
+describe('weather, growth photos', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login(server.adminCode);
+  });
+  after(() => server.close());
+
+  test('the weather report has every field the readouts use', async () => {
+    server.clock.set(Date.parse('2026-06-15T09:00:00Z'));
+    const report = (await server.call('GET', '/api/weather', { token })).body;
+    assert.equal(report.ok, true);
+    assert.equal(typeof report.tempF, 'number');
+    assert.ok(report.sky.length > 0 && report.emoji.length > 0);
+    assert.match(report.comfort.text, /^[^—]+ — .+/);
+    assert.match(report.sunrise, /^\d{1,2}:\d{2} [AP]M$/);
+    assert.match(report.sunset, /^\d{1,2}:\d{2} [AP]M$/);
+    assert.equal(report.awake, true);
+  });
+
+  test('a failing weather provider gives a 503 with a text', async () => {
+    const failing = await startTestServer({
+      weather: {
+        report: () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    try {
+      const reply = await failing.call('GET', '/api/weather', { token: await failing.login(failing.adminCode) });
+      assert.equal(reply.status, 503);
+      assert.equal(reply.body.error, WEATHER_UNAVAILABLE);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  test('the album lists the daily photos oldest first with their captions, and serves them without a token', async () => {
+    assert.deepEqual((await server.call('GET', '/api/growth', { token })).body, { photos: [] });
+    const folder = growthDir(server.dataDir);
+    mkdirSync(folder, { recursive: true });
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    for (const name of ['2026-12-21.jpg', '2026-01-05.jpg', '2025-12-31.jpg', 'notes.txt', '2026-02-30.jpg', '.2026-01-01.jpg']) {
+      writeFileSync(join(folder, name), jpeg);
+    }
+    const { photos } = (await server.call('GET', '/api/growth', { token })).body;
+    assert.deepEqual(photos, [
+      { date: '2025-12-31', url: '/growth/2025-12-31.jpg', label: 'Dec 31' },
+      { date: '2026-01-05', url: '/growth/2026-01-05.jpg', label: 'Jan 5' },
+      { date: '2026-12-21', url: '/growth/2026-12-21.jpg', label: 'Dec 21' },
+    ]);
+    const file = await fetch(`${server.url}/growth/2026-01-05.jpg`);
+    assert.equal(file.status, 200);
+    assert.equal(file.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await file.arrayBuffer()), jpeg);
+    for (const path of ['/growth/2026-01-06.jpg', '/growth/notes.txt', '/growth/..%2Froost.sqlite', '/growth/2026-02-30.jpg']) {
+      const missing = await server.call('GET', path);
+      assert.equal(missing.status, 404, path);
+      assert.equal(typeof missing.body.error, 'string');
+    }
+  });
+});
