@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { CAMERA_UNAVAILABLE, CoopEncoder, type CoopEncoderOptions } from './CoopEncoder';
+import type { MediaLog } from './mediaLog';
+import { resolveFfmpegPath } from './mediaSettings';
+import { MediaError } from './types';
+
+function recordingLog(): MediaLog & { warnings: string[]; infos: string[] } {
+  const warnings: string[] = [];
+  const infos: string[] = [];
+  return { warnings, infos, info: (message) => infos.push(message), warn: (message) => warnings.push(message) };
+}
+
+function encoder(overrides: Partial<CoopEncoderOptions> = {}) {
+  const log = recordingLog();
+  const instance = new CoopEncoder({
+    ffmpegPath: resolveFfmpegPath(),
+    source: { kind: 'synthetic' },
+    webrtc: true,
+    hls: false,
+    workDir: mkdtempSync(path.join(tmpdir(), 'roost-encoder-')),
+    keyframeReplay: true,
+    idleStopMs: 300,
+    startTimeoutMs: 8000,
+    stallMs: 5000,
+    log,
+    ...overrides,
+  });
+  return { instance, log };
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the coop encoder', () => {
+  test('starts on the first viewer, feeds packets, and stops a while after the last', async () => {
+    const { instance } = encoder();
+    try {
+      const release = instance.retain();
+      await instance.ready('webrtc');
+      const pid = instance.pid!;
+      let packets = 0;
+      const remove = instance.video.add(() => (packets += 1));
+      await until(() => packets > 3, 3000);
+      remove();
+
+      const second = instance.retain();
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(instance.pid, pid, 'one viewer left keeps it running');
+      second();
+      await until(() => !isAlive(pid), 3000);
+      assert.equal(instance.currentState, 'stopped');
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('restarts with back-off after ffmpeg dies, logging the incident once', async () => {
+    const { instance, log } = encoder();
+    try {
+      const release = instance.retain();
+      await instance.ready('webrtc');
+      const firstPid = instance.pid!;
+      process.kill(firstPid, 'SIGKILL');
+      await until(() => instance.currentState === 'failed', 3000);
+      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => error.status === 503);
+
+      await until(() => instance.currentState === 'running', 5000);
+      assert.notEqual(instance.pid, firstPid);
+      process.kill(instance.pid!, 'SIGKILL');
+      await until(() => instance.currentState === 'running' && instance.pid !== undefined, 8000);
+      assert.equal(log.warnings.length, 1, log.warnings.join('\n'));
+      assert.match(log.warnings[0], /ffmpeg exited/);
+      release();
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('a camera that cannot be opened answers 503, without its address in the log', async () => {
+    const camera = 'rtsp://family:hunter2@127.0.0.1:9/coop';
+    const { instance, log } = encoder({ source: { kind: 'camera', input: camera } });
+    try {
+      const release = instance.retain();
+      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => {
+        assert.equal(error.status, 503);
+        assert.equal(error.message, CAMERA_UNAVAILABLE);
+        return true;
+      });
+      release();
+      assert.equal(log.warnings.length, 1);
+      assert.doesNotMatch(log.warnings[0], /hunter2/);
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('close leaves no ffmpeg behind', async () => {
+    const { instance } = encoder({ hls: true });
+    instance.retain();
+    await instance.ready('hls');
+    const pid = instance.pid!;
+    await instance.close();
+    assert.equal(isAlive(pid), false);
+    assert.equal(execFileSync('ps', ['-o', 'pid=', '--ppid', String(process.pid)], { encoding: 'utf8' }).includes(String(pid)), false);
+  });
+});

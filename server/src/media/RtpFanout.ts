@@ -1,0 +1,53 @@
+import { isVp8KeyframeStart } from './rtpPacket';
+
+export type RtpSink = (packet: Buffer) => void;
+
+// A burst larger than this means keyframes stopped coming; replaying it would only flood the viewer.
+const MAX_REPLAY_PACKETS = 3000;
+
+/**
+ * Hands every packet of one encoded stream to each viewer. It keeps the packets since the last
+ * keyframe: with `keyframeReplay` a viewer who joins gets them first and can decode at once
+ * instead of waiting for the encoder's next keyframe; they also give the coop's current picture.
+ */
+export class RtpFanout {
+  private readonly sinks = new Set<RtpSink>();
+  private sinceKeyframe: Buffer[] = [];
+
+  constructor(private readonly keyframeReplay: boolean) {}
+
+  push(packet: Buffer): void {
+    if (isVp8KeyframeStart(packet)) {
+      this.sinceKeyframe = [packet];
+    } else if (this.sinceKeyframe.length >= MAX_REPLAY_PACKETS) {
+      this.sinceKeyframe = [];
+    } else if (this.sinceKeyframe.length > 0) {
+      this.sinceKeyframe.push(packet);
+    }
+    for (const sink of this.sinks) sink(packet);
+  }
+
+  /** Adds a viewer, replaying the packets since the last keyframe first. Returns the removal. */
+  add(sink: RtpSink): () => void {
+    if (this.keyframeReplay) for (const packet of this.sinceKeyframe) sink(packet);
+    this.sinks.add(sink);
+    return () => {
+      this.sinks.delete(sink);
+    };
+  }
+
+  /** The packets of the last keyframe, up to its marker bit; null until one has arrived whole. */
+  lastKeyframe(): Buffer[] | null {
+    const end = this.sinceKeyframe.findIndex((packet) => (packet[1] & 0x80) !== 0);
+    return end < 0 ? null : this.sinceKeyframe.slice(0, end + 1);
+  }
+
+  /** The source restarted: its old packets no longer continue anything. */
+  reset(): void {
+    this.sinceKeyframe = [];
+  }
+
+  get viewerCount(): number {
+    return this.sinks.size;
+  }
+}

@@ -1,0 +1,322 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
+import { findFontFile, HLS_PLAYLIST, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
+import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
+import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
+import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
+import { startStunResponder, type StunResponder } from './startStunResponder';
+import { MediaError, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
+import { createWebrtcViewer, type WebrtcViewer } from './webrtcViewer';
+
+export interface MediaServiceOptions {
+  /** The service's data folder; daily photos go to `<dataDir>/growth`. */
+  dataDir: string;
+  leaseMs?: number;
+  streamMode?: StreamMode;
+  /** An ffmpeg input; none draws a synthetic coop. */
+  camera?: string;
+  ffmpegPath?: string;
+  /** UDP port of the STUN responder; 0 or none turns it off. */
+  stunPort?: number;
+  /** The coop's time zone, for the drawn clock and the photo's date; the machine's when none. */
+  timeZone?: string;
+  /** Coop-local hour of the daily photo; false turns the photos off. */
+  growthHour?: number | false;
+  iceServerUrls?: string[];
+  icePortRange?: [number, number];
+  /** Replays the packets since the last keyframe to a new viewer (on unless a benchmark compares). */
+  keyframeReplay?: boolean;
+  /** How long the encoder runs on after its last viewer. */
+  idleStopMs?: number;
+  startTimeoutMs?: number;
+  /** How long an HLS fetch counts a person as watching and keeps the encoder running. */
+  hlsWatchMs?: number;
+  log?: MediaLog;
+}
+
+/** The live-video side of the service, with what its HLS routes and daily photos need. */
+export interface CoopMediaService extends MediaService {
+  readonly streamMode: StreamMode;
+  /** The STUN responder's port, once it is bound; null when it is off. */
+  stunPort(): Promise<number | null>;
+  /** An HLS playlist or segment by file name, or null when there is none (or HLS is off). */
+  hlsFile(name: string): Promise<{ body: Buffer; contentType: string } | null>;
+  /** Counts an HLS fetch as watching and keeps the encoder running for it. */
+  noteHlsFetch(personId: string): void;
+  /** One JPEG frame of the coop now. */
+  captureStill(): Promise<Buffer>;
+  /** Today's daily photo check, also run at start; resolves to the file written, or null. */
+  checkGrowthPhoto(): Promise<string | null>;
+  /** The running encoder's process id, if any (for benchmarks and tests). */
+  encoderPid(): number | undefined;
+}
+
+interface MediaSession {
+  id: string;
+  personId: string;
+  expiresAt: number;
+  viewer: WebrtcViewer;
+  release: () => void;
+}
+
+export const HLS_URL = `/hls/${HLS_PLAYLIST}`;
+const SESSION_GONE = 'That video session has ended. Start the stream again.';
+const HLS_FILE = /^(live\.m3u8|seg\d{1,9}\.ts)$/;
+const STILL_TIMEOUT_MS = 20_000;
+
+export function createMediaService(options: MediaServiceOptions): CoopMediaService {
+  const log = options.log ?? silentLog;
+  const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+  const streamMode = options.streamMode ?? 'webrtc';
+  const ffmpegPath = options.ffmpegPath ?? resolveFfmpegPath();
+  const source: VideoSource = options.camera ? { kind: 'camera', input: options.camera } : { kind: 'synthetic' };
+  const workDir = mkdtempSync(path.join(tmpdir(), 'roost-live-'));
+  const hlsWatchMs = options.hlsWatchMs ?? 30_000;
+  const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
+
+  const encoder = new CoopEncoder({
+    ffmpegPath,
+    source,
+    webrtc: streamMode !== 'hls',
+    hls: streamMode !== 'webrtc',
+    workDir,
+    keyframeReplay: options.keyframeReplay ?? true,
+    timeZone: options.timeZone,
+    idleStopMs: options.idleStopMs ?? 15_000,
+    startTimeoutMs: options.startTimeoutMs ?? 10_000,
+    stallMs: 10_000,
+    log,
+  });
+
+  const sessions = new Map<string, MediaSession>();
+  const hlsFetches = new Map<string, number>();
+  let hlsHold: { release: () => void; timer: NodeJS.Timeout } | null = null;
+  let closed = false;
+
+  const sweeper = setInterval(() => {
+    const now = Date.now();
+    for (const session of sessions.values()) if (session.expiresAt <= now) endSession(session);
+    for (const [personId, at] of hlsFetches) if (now - at > hlsWatchMs) hlsFetches.delete(personId);
+  }, Math.max(50, Math.min(1000, leaseMs / 4)));
+  sweeper.unref();
+
+  const stun: Promise<StunResponder | null> = options.stunPort
+    ? startStunResponder(options.stunPort).catch((error: Error) => {
+        log.warn(`The STUN responder could not listen on UDP port ${options.stunPort} (${error.message}); browsers will gather ICE candidates more slowly.`);
+        return null;
+      })
+    : Promise.resolve(null);
+
+  function endSession(session: MediaSession): void {
+    if (sessions.get(session.id) !== session) return;
+    sessions.delete(session.id);
+    session.viewer.close();
+    session.release();
+  }
+
+  function liveSession(personId: string, mediaSessionId: unknown): MediaSession {
+    const session = typeof mediaSessionId === 'string' ? sessions.get(mediaSessionId) : undefined;
+    if (!session || session.personId !== personId) throw new MediaError(404, SESSION_GONE);
+    if (session.expiresAt <= Date.now()) {
+      endSession(session);
+      throw new MediaError(404, SESSION_GONE);
+    }
+    return session;
+  }
+
+  function noteHlsFetch(personId: string): void {
+    if (closed) return;
+    hlsFetches.set(personId, Date.now());
+    if (hlsHold) clearTimeout(hlsHold.timer);
+    const release = hlsHold?.release ?? encoder.retain();
+    hlsHold = {
+      release,
+      timer: setTimeout(() => {
+        hlsHold = null;
+        release();
+      }, hlsWatchMs),
+    };
+  }
+
+  async function startHls(personId: string): Promise<StreamStartReply> {
+    noteHlsFetch(personId);
+    await encoder.ready('hls');
+    return { type: 'hls', url: HLS_URL };
+  }
+
+  async function startWebrtc(personId: string, offerSdp: string): Promise<StreamStartReply> {
+    const release = encoder.retain();
+    let session: MediaSession | null = null;
+    const viewer = createWebrtcViewer({
+      offerSdp,
+      video: encoder.video,
+      audio: encoder.audio,
+      iceServers,
+      icePortRange: options.icePortRange,
+      onEnded: () => {
+        if (session) endSession(session);
+      },
+    });
+    const [answered, flowing] = await Promise.allSettled([viewer, encoder.ready('webrtc')]);
+    if (answered.status === 'rejected' || flowing.status === 'rejected' || closed) {
+      if (answered.status === 'fulfilled') answered.value.close();
+      release();
+      if (closed) throw new MediaError(503, SHUTTING_DOWN);
+      throw answered.status === 'rejected' ? answered.reason : (flowing as PromiseRejectedResult).reason;
+    }
+    session = {
+      id: newSessionId(),
+      personId,
+      expiresAt: Date.now() + leaseMs,
+      viewer: answered.value,
+      release,
+    };
+    sessions.set(session.id, session);
+    return {
+      answerSdp: answered.value.answerSdp,
+      mediaSessionId: session.id,
+      expiresAt: new Date(session.expiresAt).toISOString(),
+    };
+  }
+
+  // While the encoder holds the source (a V4L2 camera opens only once) the photo comes from its
+  // own output; otherwise straight from the source.
+  async function captureStill(): Promise<Buffer> {
+    const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
+    const picture = encoder.currentPicture();
+    let input: string[];
+    if (picture && 'ivf' in picture) {
+      writeFileSync(`${name}.ivf`, picture.ivf);
+      input = ['-f', 'ivf', '-i', `${name}.ivf`];
+    } else if (picture) {
+      input = ['-i', picture.segmentFile];
+    } else {
+      input = sourceInputArgs(source, findFontFile(), false);
+    }
+    try {
+      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`), STILL_TIMEOUT_MS, options.camera);
+      return await readFile(`${name}.jpg`);
+    } finally {
+      rmSync(`${name}.ivf`, { force: true });
+      rmSync(`${name}.jpg`, { force: true });
+    }
+  }
+
+  const growth: GrowthPhotoJob | null =
+    options.growthHour === false
+      ? null
+      : startGrowthPhotoJob({
+          dir: path.join(options.dataDir, 'growth'),
+          timeZone: options.timeZone,
+          hour: options.growthHour ?? DEFAULT_GROWTH_HOUR,
+          capture: captureStill,
+          log,
+        });
+  void growth?.check();
+
+  return {
+    streamMode,
+
+    async start(personId, offerSdp) {
+      if (closed) throw new MediaError(503, SHUTTING_DOWN);
+      if (typeof offerSdp !== 'string') throw new MediaError(400, 'offerSdp must be text.');
+      const wantsHls = offerSdp.trim() === '' || streamMode === 'hls';
+      if (wantsHls && streamMode !== 'webrtc') return startHls(personId);
+      // A device without WebRTC on a coop without HLS: a reply without type shows the preview.
+      if (offerSdp.trim() === '') return {};
+      return startWebrtc(personId, offerSdp);
+    },
+
+    async extend(personId, mediaSessionId) {
+      const session = liveSession(personId, mediaSessionId);
+      sessions.delete(session.id);
+      session.id = newSessionId();
+      session.expiresAt = Date.now() + leaseMs;
+      sessions.set(session.id, session);
+      return { mediaSessionId: session.id, expiresAt: new Date(session.expiresAt).toISOString() } satisfies StreamExtendReply;
+    },
+
+    async stop(personId, mediaSessionId) {
+      endSession(liveSession(personId, mediaSessionId));
+    },
+
+    endSessionsOf(personId) {
+      for (const session of [...sessions.values()]) if (session.personId === personId) endSession(session);
+      hlsFetches.delete(personId);
+    },
+
+    watchingPersonIds() {
+      const now = Date.now();
+      const watching = new Set<string>();
+      for (const session of sessions.values()) if (session.expiresAt > now) watching.add(session.personId);
+      for (const [personId, at] of hlsFetches) if (now - at <= hlsWatchMs) watching.add(personId);
+      return watching;
+    },
+
+    async stunPort() {
+      return (await stun)?.port ?? null;
+    },
+
+    async hlsFile(name) {
+      if (streamMode === 'webrtc' || !HLS_FILE.test(name)) return null;
+      try {
+        const body = await readFile(path.join(workDir, name));
+        return { body, contentType: name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' };
+      } catch {
+        return null;
+      }
+    },
+
+    noteHlsFetch,
+    captureStill,
+    checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
+    encoderPid: () => encoder.pid,
+
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(sweeper);
+      growth?.stop();
+      for (const session of [...sessions.values()]) endSession(session);
+      if (hlsHold) {
+        clearTimeout(hlsHold.timer);
+        hlsHold.release();
+        hlsHold = null;
+      }
+      await Promise.all([encoder.close(), stun.then((responder) => responder?.close())]);
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function runFfmpeg(ffmpegPath: string, args: string[], timeoutMs: number, camera: string | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (text: string) => {
+      errors = (errors + text).slice(-500);
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('close', (code, signal) => {
+      clearTimeout(timer);
+      const last = errors.trim().split('\n').at(-1) ?? '';
+      if (code === 0) resolve();
+      else reject(new Error(redactSecrets(`ffmpeg exited with ${code ?? signal}${last ? `: ${last}` : ''}`, camera)));
+    });
+  });
+}
+
+function newSessionId(): string {
+  return randomBytes(18).toString('base64url');
+}

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { mediaSettingsFromEnv, resolveFfmpegPath } from './mediaSettings';
+
+describe('media settings from the environment', () => {
+  test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers', () => {
+    const settings = mediaSettingsFromEnv({ PATH: process.env.PATH });
+    assert.equal(settings.camera, undefined);
+    assert.equal(settings.streamMode, 'webrtc');
+    assert.equal(settings.stunPort, 3478);
+    assert.equal(settings.growthHour, 12);
+    assert.deepEqual(settings.iceServerUrls, []);
+    assert.equal(settings.icePortRange, undefined);
+  });
+
+  test('reads every setting', () => {
+    const settings = mediaSettingsFromEnv({
+      ROOST_CAMERA: ' rtsp://cam.local/stream ',
+      ROOST_STREAM_MODE: 'AUTO',
+      FFMPEG_PATH: '/opt/ffmpeg',
+      ROOST_STUN_PORT: '0',
+      ROOST_GROWTH_HOUR: '9',
+      ROOST_ICE_SERVERS: 'stun:stun.example.org:3478, turn:turn.example.org',
+      ROOST_ICE_PORTS: '50000-50100',
+    });
+    assert.deepEqual(settings, {
+      camera: 'rtsp://cam.local/stream',
+      streamMode: 'auto',
+      ffmpegPath: '/opt/ffmpeg',
+      stunPort: 0,
+      growthHour: 9,
+      iceServerUrls: ['stun:stun.example.org:3478', 'turn:turn.example.org'],
+      icePortRange: [50000, 50100],
+    });
+  });
+
+  const bad: [string, Record<string, string>, RegExp][] = [
+    ['an unknown stream mode', { ROOST_STREAM_MODE: 'rtmp' }, /ROOST_STREAM_MODE/],
+    ['a camera that is an ffmpeg option', { ROOST_CAMERA: '-filter_complex' }, /ROOST_CAMERA/],
+    ['a STUN port out of range', { ROOST_STUN_PORT: '70000' }, /ROOST_STUN_PORT/],
+    ['a growth hour that is not a number', { ROOST_GROWTH_HOUR: 'noon' }, /ROOST_GROWTH_HOUR/],
+    ['an ICE server that is a web address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
+    ['a reversed ICE port range', { ROOST_ICE_PORTS: '50100-50000' }, /ROOST_ICE_PORTS/],
+  ];
+  for (const [name, env, message] of bad) {
+    test(`refuses ${name}`, () => assert.throws(() => mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg', ...env }), message));
+  }
+});
+
+describe('finding ffmpeg', () => {
+  test('FFMPEG_PATH first, then PATH, then the binary shipped with the npm package', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'roost-path-'));
+    const onPath = path.join(dir, 'ffmpeg');
+    writeFileSync(onPath, '#!/bin/sh\n');
+    chmodSync(onPath, 0o755);
+
+    assert.equal(resolveFfmpegPath({ FFMPEG_PATH: '/opt/ffmpeg', PATH: dir }), '/opt/ffmpeg');
+    assert.equal(resolveFfmpegPath({ PATH: dir }), onPath);
+    assert.match(resolveFfmpegPath({ PATH: '' }), /@ffmpeg-installer.*ffmpeg$/);
+  });
+});

@@ -1,0 +1,108 @@
+import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+export type StreamMode = 'webrtc' | 'hls' | 'auto';
+
+type Environment = Record<string, string | undefined>;
+
+/** The live-video settings a coop sets in its environment. */
+export interface MediaSettings {
+  /** An ffmpeg input (V4L2 device, RTSP or HTTP address, a file to loop); none draws a coop. */
+  camera?: string;
+  streamMode: StreamMode;
+  ffmpegPath: string;
+  /** UDP port of the STUN responder; 0 turns it off. */
+  stunPort: number;
+  /** Coop-local hour after which the day's growth photo is taken. */
+  growthHour: number;
+  /** STUN or TURN addresses the service itself uses to find its public address; none on a LAN. */
+  iceServerUrls: string[];
+  icePortRange?: [number, number];
+}
+
+export const DEFAULT_LEASE_MS = 120_000;
+export const DEFAULT_STUN_PORT = 3478;
+export const DEFAULT_GROWTH_HOUR = 12;
+
+const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
+
+/**
+ * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
+ * ROOST_ICE_SERVERS and ROOST_ICE_PORTS; throws on a bad value. The lease length belongs to the
+ * service's own settings (ROOST_LEASE_SECONDS).
+ */
+export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
+  const camera = env.ROOST_CAMERA?.trim() || undefined;
+  if (camera?.startsWith('-')) {
+    throw new Error('ROOST_CAMERA must name an input (a device, an address or a file), not an ffmpeg option');
+  }
+  const mode = (env.ROOST_STREAM_MODE?.trim() || 'webrtc').toLowerCase();
+  if (!STREAM_MODES.includes(mode as StreamMode)) {
+    throw new Error(`ROOST_STREAM_MODE must be one of ${STREAM_MODES.join(', ')}, not "${mode}"`);
+  }
+  const stunPort = numberSetting(env, 'ROOST_STUN_PORT', DEFAULT_STUN_PORT);
+  if (!Number.isInteger(stunPort) || stunPort < 0 || stunPort > 65535) {
+    throw new Error('ROOST_STUN_PORT must be a port number, or 0 to turn the STUN responder off');
+  }
+  const growthHour = numberSetting(env, 'ROOST_GROWTH_HOUR', DEFAULT_GROWTH_HOUR);
+  if (!Number.isInteger(growthHour) || growthHour < 0 || growthHour > 23) {
+    throw new Error('ROOST_GROWTH_HOUR must be an hour from 0 to 23');
+  }
+  const iceServerUrls = (env.ROOST_ICE_SERVERS ?? '')
+    .split(',')
+    .map((url: string) => url.trim())
+    .filter(Boolean);
+  for (const url of iceServerUrls) {
+    if (!/^(stun|turns?):/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: or turn: address`);
+  }
+  return {
+    camera,
+    streamMode: mode as StreamMode,
+    ffmpegPath: resolveFfmpegPath(env),
+    stunPort,
+    growthHour,
+    iceServerUrls,
+    icePortRange: portRange(env.ROOST_ICE_PORTS),
+  };
+}
+
+function numberSetting(env: Environment, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
+}
+
+function portRange(text: string | undefined): [number, number] | undefined {
+  if (!text?.trim()) return undefined;
+  const match = /^(\d+)-(\d+)$/.exec(text.trim());
+  const low = Number(match?.[1]);
+  const high = Number(match?.[2]);
+  if (!match || low < 1024 || high > 65535 || low >= high) {
+    throw new Error('ROOST_ICE_PORTS must be a range such as 50000-50100');
+  }
+  return [low, high];
+}
+
+/** FFMPEG_PATH, else the ffmpeg on PATH, else the binary shipped in the npm package. */
+export function resolveFfmpegPath(env: Environment = process.env): string {
+  const configured = env.FFMPEG_PATH?.trim();
+  if (configured) return configured;
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(dir, 'ffmpeg');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  try {
+    const require = createRequire(__filename);
+    return (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+  } catch {
+    throw new Error('No ffmpeg found: install ffmpeg, or set FFMPEG_PATH');
+  }
+}
