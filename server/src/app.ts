@@ -25,7 +25,7 @@ export interface AppOptions {
   config: CoopConfig;
   /** Opened from `config.dataDir` (and closed with the app) when not given. */
   store?: CoopStore;
-  /** The live-video side; until there is one, stream requests answer 503 and presence counts people online. */
+  /** The live-video side, closed with the app; until there is one, stream requests answer 503 and presence counts people online. */
   media?: MediaService;
   weather?: WeatherProvider;
   clock?: Clock;
