@@ -24,6 +24,17 @@ describe('settings', () => {
     assert.equal(config.devOrigin, null);
   });
 
+  test('the default place keeps its own clock; a place without a zone takes the machine's', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'roost-config-'));
+    try {
+      assert.equal(loadConfig({ ROOST_DATA: dir }, '/srv').timeZone, 'Europe/Helsinki');
+      const machineZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+      assert.equal(loadConfig({ ROOST_DATA: dir, ROOST_LATITUDE: '51.5' }, '/srv').timeZone, machineZone);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the data folder defaults to ./.roost', () => {
     assert.equal(loadConfig({}, '/home/coop').dataDir, '/home/coop/.roost');
   });

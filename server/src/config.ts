@@ -128,7 +128,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       const zone = asText(v, s);
       if (!isTimeZone(zone)) throw new ConfigError(`${s} is not a time zone name (like Europe/Helsinki).`);
       return zone;
-    }) ?? config.timeZone;
+    }) ??
+    // The default place is Helsinki: its clock goes with it, else sunrise reads hours off on a UTC machine.
+    (raw.latitude === undefined && raw.longitude === undefined ? 'Europe/Helsinki' : config.timeZone);
   config.leaseSeconds = take('leaseSeconds', (v, s) => asNumber(v, s, 30, 3600, true)) ?? config.leaseSeconds;
   config.adminName = take('adminName', asText) ?? config.adminName;
   config.webDir = resolve(cwd, take('webDir', asText) ?? config.webDir);
