@@ -24,7 +24,7 @@ describe('settings', () => {
     assert.equal(config.devOrigin, null);
   });
 
-  test('the default place keeps its own clock; a place without a zone takes the machine's', () => {
+  test("the default place keeps its own clock; a place without a zone takes the machine's", () => {
     const dir = mkdtempSync(join(tmpdir(), 'roost-config-'));
     try {
       assert.equal(loadConfig({ ROOST_DATA: dir }, '/srv').timeZone, 'Europe/Helsinki');
