@@ -1,0 +1,268 @@
+// Starts the real coop service with a fresh data folder and a web build pointed at it, for the browser tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createSocket } from 'node:dgram';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { phoneContext } from './browser';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+
+const BUILD_CACHE = join(tmpdir(), 'roostery-e2e-web');
+const BUILD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+// Each test file runs in its own process; asking for the same port first lets them share one cached build.
+const PREFERRED_PORT = Number(process.env.ROOSTERY_E2E_PORT ?? 47870);
+const PORTS_TO_TRY = 40;
+const BUILD_TIMEOUT_MS = 180_000;
+const START_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 5_000;
+
+export interface CoopOptions {
+  /** Extra ROOST_* settings for the service. */
+  env?: Record<string, string>;
+  /** A data folder to use (and keep); by default a fresh one is made and removed on stop. */
+  dataDir?: string;
+}
+
+export interface Coop {
+  /** Where the web app and the API answer, without a trailing slash. */
+  url: string;
+  port: number;
+  adminCode: string;
+  dataDir: string;
+  /** Everything the service printed so far. */
+  output(): string;
+  /** Ends the service (and anything it started); safe to call twice. */
+  stop(): Promise<void>;
+}
+
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) killGroup(child, 'SIGKILL');
+});
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function tcpPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+function udpPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createSocket('udp4');
+    socket.once('error', () => resolve(false));
+    socket.bind(port, '127.0.0.1', () => socket.close(() => resolve(true)));
+  });
+}
+
+/** A TCP port for the service and the UDP port above it for its STUN responder, both free, the preferred pair first. */
+async function choosePorts(): Promise<{ port: number; stunPort: number }> {
+  for (let offset = 0; offset < PORTS_TO_TRY; offset += 2) {
+    const port = PREFERRED_PORT + offset;
+    if ((await tcpPortFree(port)) && (await udpPortFree(port + 1))) return { port, stunPort: port + 1 };
+  }
+  throw new Error(`No free port pair from ${PREFERRED_PORT} to ${PREFERRED_PORT + PORTS_TO_TRY}`);
+}
+
+const BUILD_INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+function sourceFingerprint(): string {
+  const hash = createHash('sha256');
+  const add = (path: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) {
+        if (/\.test\.tsx?$/.test(name)) continue;
+        add(join(path, name));
+      }
+      return;
+    }
+    hash.update(relative(ROOT, path)).update('\0').update(readFileSync(path)).update('\0');
+  };
+  for (const input of [...BUILD_INPUTS, 'metro.config.js']) add(join(ROOT, input));
+  return hash.digest('hex');
+}
+
+function pruneOldBuilds() {
+  if (!existsSync(BUILD_CACHE)) return;
+  for (const name of readdirSync(BUILD_CACHE)) {
+    const path = join(BUILD_CACHE, name);
+    if (Date.now() - statSync(path).mtimeMs > BUILD_MAX_AGE_MS) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+function run(command: string, args: string[], env: Record<string, string>, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
+    let output = '';
+    const timer = setTimeout(() => {
+      output += `\n(stopped after ${timeoutMs} ms)`;
+      killGroup(child, 'SIGKILL');
+    }, timeoutMs);
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      running.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+const builds = new Map<string, Promise<string>>();
+
+/**
+ * The web app exported with these EXPO_PUBLIC_* settings, built once per distinct settings and source and
+ * kept in the temp folder, so later test files and runs reuse it.
+ */
+export function webBuild(env: Record<string, string>): Promise<string> {
+  const settings = createHash('sha256').update(JSON.stringify(Object.entries(env).sort())).digest('hex').slice(0, 16);
+  const key = `${settings}-${createHash('sha256').update(sourceFingerprint()).digest('hex').slice(0, 16)}`;
+  let build = builds.get(key);
+  if (!build) {
+    build = (async () => {
+      const dir = join(BUILD_CACHE, key);
+      if (existsSync(join(dir, 'index.html'))) return dir;
+      mkdirSync(BUILD_CACHE, { recursive: true });
+      pruneOldBuilds();
+      const partial = mkdtempSync(join(BUILD_CACHE, `partial-${key}-`));
+      // Metro's transform cache (in the temp folder) does not key on EXPO_PUBLIC_* values, so a shared one
+      // would hand back another build's address; each set of settings gets its own.
+      const metroTemp = join(BUILD_CACHE, `metro-${settings}`);
+      mkdirSync(metroTemp, { recursive: true });
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], { ...env, TMPDIR: metroTemp }, BUILD_TIMEOUT_MS);
+      try {
+        renameSync(partial, dir);
+      } catch {
+        // Another process finished the same build first; theirs is as good as ours.
+        rmSync(partial, { recursive: true, force: true });
+      }
+      return dir;
+    })();
+    builds.set(key, build);
+    build.catch(() => builds.delete(key));
+  }
+  return build;
+}
+
+/**
+ * Starts the coop service on a free port of 127.0.0.1 with its own data folder, serving a web build whose
+ * API address is the service itself, and resolves once it prints its address and the administrator's code.
+ */
+export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
+  const { port, stunPort } = await choosePorts();
+  const url = `http://127.0.0.1:${port}`;
+  const webDir = await webBuild({
+    EXPO_PUBLIC_SERVER_URL: url,
+    EXPO_PUBLIC_SITE_URL: url,
+    EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
+  });
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
+
+  // Its own process group, so stopping it also ends the encoders it started.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      ROOST_PORT: String(port),
+      ROOST_HOST: '127.0.0.1',
+      ROOST_STUN_PORT: String(stunPort),
+      ROOST_DATA: dataDir,
+      ROOST_WEB_DIR: webDir,
+      ...options.env,
+    },
+  });
+  running.add(child);
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  exited.then(() => running.delete(child));
+
+  const stop = async () => {
+    killGroup(child, 'SIGTERM');
+    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const adminCode = await new Promise<string>((resolve, reject) => {
+      let listening = false;
+      let code: string | undefined;
+      const timer = setTimeout(
+        () => reject(new Error(`The coop service did not start in ${START_TIMEOUT_MS} ms:\n${output}`)),
+        START_TIMEOUT_MS,
+      );
+      const seen = (chunk: Buffer) => {
+        output += chunk;
+        listening ||= output.includes(`Listening on ${url}`);
+        code ??= /Admin code: ([A-Z0-9]+)/.exec(output)?.[1];
+        if (listening && code) {
+          clearTimeout(timer);
+          resolve(code);
+        }
+      };
+      child.stdout!.on('data', seen);
+      child.stderr!.on('data', (chunk) => (output += chunk));
+      exited.then(() => {
+        clearTimeout(timer);
+        reject(new Error(`The coop service exited before it was ready:\n${output}`));
+      });
+    });
+    return { url, port, adminCode, dataDir, output: () => output, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** A fresh phone (its own storage, so a new device) with the app at `url` loaded. */
+export async function openPhone(browser: Browser, url: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  context.setDefaultTimeout(10_000);
+  // tsx compiles the tests with esbuild's keepNames, which wraps functions handed to page.evaluate in __name().
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(url);
+  return page;
+}
+
+/** Runs `steps` on a fresh phone and closes it afterwards, whatever happens, held requests included. */
+export async function withPhone<T>(browser: Browser, url: string, steps: (page: Page) => Promise<T>): Promise<T> {
+  const page = await openPhone(browser, url);
+  try {
+    return await steps(page);
+  } finally {
+    // A route handler still waiting would otherwise keep the context from closing.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().close();
+  }
+}
