@@ -20,8 +20,9 @@ async function main() {
     await page.screenshot({ path: join(OUT, 'sign-in.png') });
 
     await input.pressSequentially('WRONG2024');
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/login'));
     await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-    await page.waitForResponse((response) => response.url().endsWith('/api/login'));
+    await refused;
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(OUT, 'sign-in-error.png') });
 
