@@ -61,7 +61,6 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.column}
       >
         <HeaderScene viewerName={viewerName} weather={weather} />
         <View style={styles.videoFrame}>
@@ -185,7 +184,6 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.sky },
-  column: { paddingBottom: 0 },
   videoFrame: {
     marginHorizontal: 12,
     marginTop: 4,
