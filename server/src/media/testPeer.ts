@@ -10,7 +10,13 @@ export async function createTestPeer(): Promise<{
   videoPackets(): number;
   close(): Promise<void>;
 }> {
-  const pc = new RTCPeerConnection({ iceServers: [], iceAdditionalHostAddresses: ['127.0.0.1'], iceUseIpv6: false });
+  // One transport from the start: werift leaves the sockets of transports that bundling replaced open.
+  const pc = new RTCPeerConnection({
+    iceServers: [],
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    iceUseIpv6: false,
+    bundlePolicy: 'max-bundle',
+  });
   pc.addTransceiver('audio', { direction: 'recvonly' });
   pc.addTransceiver('video', { direction: 'recvonly' });
   pc.createDataChannel('dataChannel');

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../../../e2e/browser';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from './browserViewerPage';
+import { createMediaService, type MediaServiceOptions } from './createMediaService';
+import { registerHlsRoutes } from './registerHlsRoutes';
+import { startStunResponder, type StunResponder } from './startStunResponder';
+
+const hlsScript = readFileSync(createRequire(__filename).resolve('hls.js/dist/hls.min.js'), 'utf8');
+
+async function coop(options: Partial<MediaServiceOptions>) {
+  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, idleStopMs: 500, ...options });
+  const server = await startTestServer({
+    media,
+    registerRoutes: (app, context) => registerHlsRoutes(app, media, context.personIdFromAuthorization),
+  });
+  return { media, server };
+}
+
+/** A page on the service's own origin, so its requests are same-origin like the web app's. */
+async function viewerPage(browser: Browser, server: TestServer): Promise<Page> {
+  const context = await browser.newContext();
+  await context.route(`${server.url}${VIEWER_PAGE_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: browserViewerPage() }),
+  );
+  await context.route(`${server.url}${HLS_SCRIPT_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: hlsScript }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${server.url}${VIEWER_PAGE_PATH}`);
+  return page;
+}
+
+describe('watching in Chromium', { timeout: 90_000 }, () => {
+  let browser: Browser;
+  let stun: StunResponder;
+  before(async () => {
+    browser = await launchBrowser();
+    stun = await startStunResponder(0, '127.0.0.1');
+  });
+  after(async () => {
+    await browser?.close();
+    await stun?.close();
+  });
+
+  test('the app’s receive-only offer gets a track and decoded frames over WebRTC', async () => {
+    const { server } = await coop({ streamMode: 'webrtc' });
+    try {
+      const viewer = await server.viewer('Aino');
+      const page = await viewerPage(browser, server);
+      const result = await page.evaluate(`watchWebrtc(${JSON.stringify(viewer.token)}, "stun:127.0.0.1:${stun.port}")`);
+      const watched = result as { status: number; framesDecoded: number; trackKinds: string[]; gatherMs: number; offerSdp: string };
+      assert.equal(watched.status, 200, JSON.stringify(result));
+      assert.deepEqual([...watched.trackKinds].sort(), ['audio', 'video']);
+      assert.ok(watched.framesDecoded > 0, JSON.stringify(result));
+      // The offer was complete when it was sent: candidates inside, gathering finished well before the bound.
+      assert.match(watched.offerSdp, /a=candidate:/);
+      assert.ok(watched.gatherMs < 2500, `ICE gathering took ${watched.gatherMs} ms`);
+      assert.equal((await server.call('GET', '/api/presence', { token: viewer.token })).body.watching, 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('HLS plays in hls.js with the bearer header, and is refused without it', async () => {
+    const { server } = await coop({ streamMode: 'hls' });
+    try {
+      const viewer = await server.viewer('Lempi');
+      const page = await viewerPage(browser, server);
+      const played = (await page.evaluate(`watchHls(${JSON.stringify(viewer.token)}, true)`)) as { frames?: number };
+      assert.ok((played.frames ?? 0) > 0, JSON.stringify(played));
+
+      const refused = (await page.evaluate(`watchHls(${JSON.stringify(viewer.token)}, false)`)) as { code?: number };
+      assert.equal(refused.code, 401, JSON.stringify(refused));
+    } finally {
+      await server.close();
+    }
+  });
+});

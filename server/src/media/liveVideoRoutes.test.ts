@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { createMediaService, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
+import { HLS_SIGN_IN_AGAIN, registerHlsRoutes } from './registerHlsRoutes';
+import { createTestPeer } from './testPeer';
+
+async function coopWithVideo(options: Partial<MediaServiceOptions> = {}) {
+  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, idleStopMs: 500, ...options });
+  const server = await startTestServer({
+    media,
+    registerRoutes: (app, context) => registerHlsRoutes(app, media, context.personIdFromAuthorization),
+  });
+  const admin = await server.login(server.adminCode, 'admin-phone');
+  return { media, server, admin };
+}
+
+async function until(condition: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const watching = async (server: TestServer, token: string) =>
+  (await server.call('GET', '/api/presence', { token })).body.watching as number;
+
+describe('WebRTC media sessions over HTTP', () => {
+  let media: CoopMediaService;
+  let server: TestServer;
+  let admin: string;
+  before(async () => ({ media, server, admin } = await coopWithVideo({ leaseMs: 60_000 })));
+  after(async () => server.close());
+
+  test('start answers the offer inside a lease, video flows, extend rotates the id, stop ends it', async () => {
+    const viewer = await server.viewer('Aino');
+    const peer = await createTestPeer();
+    try {
+      const startedAt = Date.now();
+      const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      assert.equal(started.status, 200, JSON.stringify(started.body));
+      assert.equal(started.body.type, undefined);
+      assert.match(started.body.answerSdp, /^m=video /m);
+      assert.match(started.body.answerSdp, /a=candidate:.* 127\.0\.0\.1 /);
+      assert.ok(started.body.mediaSessionId.length >= 20);
+      const lease = Date.parse(started.body.expiresAt) - startedAt;
+      assert.ok(lease > 59_000 && lease <= 61_000, `lease of ${lease} ms`);
+
+      await peer.accept(started.body.answerSdp);
+      await until(() => peer.videoPackets() > 0, 5000);
+      assert.equal(await watching(server, admin), 1);
+
+      const extended = await server.call('POST', '/api/stream/extend', {
+        token: viewer.token,
+        body: { mediaSessionId: started.body.mediaSessionId },
+      });
+      assert.equal(extended.status, 200);
+      assert.notEqual(extended.body.mediaSessionId, started.body.mediaSessionId);
+      assert.ok(Date.parse(extended.body.expiresAt) >= Date.parse(started.body.expiresAt));
+
+      const withOldId = await server.call('POST', '/api/stream/extend', {
+        token: viewer.token,
+        body: { mediaSessionId: started.body.mediaSessionId },
+      });
+      assert.equal(withOldId.status, 404);
+      assert.equal(typeof withOldId.body.error, 'string');
+
+      const stopped = await server.call('POST', '/api/stream/stop', {
+        token: viewer.token,
+        body: { mediaSessionId: extended.body.mediaSessionId },
+      });
+      assert.equal(stopped.status, 200);
+      assert.equal(await watching(server, admin), 0);
+      const afterStop = await server.call('POST', '/api/stream/extend', {
+        token: viewer.token,
+        body: { mediaSessionId: extended.body.mediaSessionId },
+      });
+      assert.equal(afterStop.status, 404);
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('unknown ids, and ids of another person’s session, are 404 for extend and stop', async () => {
+    const owner = await server.viewer('Onni');
+    const other = await server.viewer('Elli');
+    const peer = await createTestPeer();
+    try {
+      const started = await server.call('POST', '/api/stream/start', { token: owner.token, body: { offerSdp: peer.offerSdp } });
+      const id = started.body.mediaSessionId;
+      for (const [token, mediaSessionId] of [
+        [owner.token, 'no-such-session'],
+        [other.token, id],
+      ]) {
+        for (const path of ['/api/stream/extend', '/api/stream/stop']) {
+          const reply = await server.call('POST', path, { token, body: { mediaSessionId } });
+          assert.equal(reply.status, 404, `${path} ${mediaSessionId}`);
+          assert.equal(typeof reply.body.error, 'string');
+        }
+      }
+      const stillOwned = await server.call('POST', '/api/stream/stop', { token: owner.token, body: { mediaSessionId: id } });
+      assert.equal(stillOwned.status, 200);
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('cutting a code off ends that person’s video at once', async () => {
+    const viewer = await server.viewer('Veikko');
+    const peer = await createTestPeer();
+    try {
+      const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      assert.equal(started.status, 200);
+      assert.equal(await watching(server, admin), 1);
+      const revoked = await server.call('POST', `/api/admin/codes/${viewer.id}/revoke`, { token: admin, body: {} });
+      assert.equal(revoked.status, 200);
+      assert.equal(await watching(server, admin), 0);
+      await assert.rejects(media.extend(String(viewer.id), started.body.mediaSessionId), { status: 404 });
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('an empty offer on a coop without HLS gets a reply without type; a broken offer is a 400', async () => {
+    const viewer = await server.viewer('Helmi');
+    const empty = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: '' } });
+    assert.equal(empty.status, 200);
+    assert.deepEqual(empty.body, {});
+    const broken = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: 'hello hens' } });
+    assert.equal(broken.status, 400);
+    assert.equal(typeof broken.body.error, 'string');
+    const hls = await server.call('GET', '/hls/live.m3u8', { token: viewer.token });
+    assert.equal(hls.status, 404);
+  });
+});
+
+describe('a lease that is not extended', () => {
+  test('expires: extend is a 404 and the person no longer counts as watching', async () => {
+    const { server, admin } = await coopWithVideo({ leaseMs: 400 });
+    const viewer = await server.viewer('Toivo');
+    const peer = await createTestPeer();
+    try {
+      const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      assert.equal(started.status, 200);
+      assert.equal(await watching(server, admin), 1);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      assert.equal(await watching(server, admin), 0);
+      const late = await server.call('POST', '/api/stream/extend', {
+        token: viewer.token,
+        body: { mediaSessionId: started.body.mediaSessionId },
+      });
+      assert.equal(late.status, 404);
+    } finally {
+      await peer.close();
+      await server.close();
+    }
+  });
+});
+
+describe('HLS', () => {
+  let server: TestServer;
+  let admin: string;
+  before(async () => ({ server, admin } = await coopWithVideo({ streamMode: 'auto', hlsWatchMs: 2000 })));
+  after(async () => server.close());
+
+  test('an empty offer gets the playlist address; its files need the bearer token', async () => {
+    const viewer = await server.viewer('Lempi');
+    const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: '' } });
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    assert.deepEqual(started.body, { type: 'hls', url: '/hls/live.m3u8' });
+
+    const playlist = await server.call('GET', started.body.url, { token: viewer.token });
+    assert.equal(playlist.status, 200);
+    assert.equal(playlist.headers.get('content-type'), 'application/vnd.apple.mpegurl');
+    assert.match(playlist.body, /^#EXTM3U/);
+    const segment = playlist.body.split('\n').find((line: string) => line.endsWith('.ts'));
+    const file = await fetch(`${server.url}/hls/${segment}`, { headers: { Authorization: `Bearer ${viewer.token}` } });
+    assert.equal(file.status, 200);
+    assert.equal(file.headers.get('content-type'), 'video/mp2t');
+    assert.equal((await file.arrayBuffer()).byteLength > 1000, true);
+    assert.equal(await watching(server, admin), 1);
+
+    const refusals: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['a made-up token', { Authorization: 'Bearer not-a-token' }],
+      ['another scheme', { Authorization: `Basic ${viewer.token}` }],
+    ];
+    for (const [label, headers] of refusals) {
+      for (const path of [started.body.url, `/hls/${segment}`]) {
+        const refused = await server.call('GET', path, { headers });
+        assert.equal(refused.status, 401, `${label} for ${path}`);
+        assert.deepEqual(refused.body, { error: HLS_SIGN_IN_AGAIN });
+      }
+    }
+    for (const name of ['..%2Fcoop.sqlite', 'live.m3u8.tmp', 'seg1.mp4']) {
+      assert.equal((await server.call('GET', `/hls/${name}`, { token: viewer.token })).status, 404, name);
+    }
+  });
+
+  test('a real offer still gets WebRTC on an auto coop; HLS viewers stop counting after their last fetch', async () => {
+    const viewer = await server.viewer('Urho');
+    const peer = await createTestPeer();
+    try {
+      const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      assert.equal(started.status, 200);
+      assert.equal(started.body.type, undefined);
+      assert.ok(started.body.mediaSessionId);
+      await server.call('POST', '/api/stream/stop', { token: viewer.token, body: { mediaSessionId: started.body.mediaSessionId } });
+    } finally {
+      await peer.close();
+    }
+    await until(async () => (await watching(server, admin)) === 0, 5000);
+  });
+
+  test('a coop in HLS mode answers every start with the playlist', async () => {
+    const coop = await coopWithVideo({ streamMode: 'hls' });
+    try {
+      const viewer = await coop.server.viewer('Siiri');
+      const peer = await createTestPeer();
+      const started = await coop.server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      await peer.close();
+      assert.deepEqual(started.body, { type: 'hls', url: '/hls/live.m3u8' });
+    } finally {
+      await coop.server.close();
+    }
+  });
+});
