@@ -21,17 +21,24 @@ export function ensureNodeModules() {
   writeFileSync(stamp, wanted);
 }
 
-function onPath(name) {
+function installed(name) {
   try {
-    execFileSync('which', [name], { stdio: 'ignore' });
-    return true;
+    // Debian's own record first: it also knows packages without a command, such as fonts.
+    return execFileSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8', stdio: 'pipe' }).includes(
+      'install ok installed',
+    );
   } catch {
-    return false;
+    try {
+      execFileSync('which', [name], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 
 export function ensureDebianPackages(packages) {
-  const missing = packages.filter((name) => !onPath(name));
+  const missing = packages.filter((name) => !installed(name));
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
     console.log(`Not root: install ${missing.join(', ')} yourself (apt-get install ${missing.join(' ')}).`);
