@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { openPhone, startCoop, type Coop } from './harness';
+
+const HOOK = { timeout: 180_000 };
+const CASE = { timeout: 60_000 };
+const LIVE_TIMEOUT = 20_000;
+const UNREACHABLE = "Can't reach the roostery right now. Check your internet and try again.";
+// A lease this short is renewed after the 5 s floor, so a test sees a renewal.
+const LEASE_SECONDS = '50';
+
+/** The service's own operations, called as an administrator's script would. */
+function serviceApi(coop: Coop) {
+  let adminToken = '';
+  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
+    const response = await fetch(coop.url + path, {
+      method,
+      headers: {
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const reply = (await response.json()) as T;
+    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
+    return reply;
+  };
+  return {
+    async signInAdmin() {
+      ({ token: adminToken } = await call<{ token: string }>('POST', '/api/login', '', {
+        code: coop.adminCode,
+        deviceId: 'stream-test-script',
+      }));
+    },
+    async newCode(name: string): Promise<string> {
+      return (await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name })).code;
+    },
+    async watching(): Promise<number> {
+      return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
+    },
+  };
+}
+
+/** A new phone signed in with `code`; resolves with the page and the bearer token the service gave it. */
+async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (page: Page) => Promise<void>) {
+  const page = await openPhone(browser, coop.url);
+  await prepare?.(page);
+  const login = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+  await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
+  await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
+  const { token } = (await (await login).json()) as { token: string };
+  return { page, token };
+}
+
+/** Frames the inline video element has decoded so far, or -1 while there is none. */
+const decodedFrames = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+    if (!video) return -1;
+    const webkit = (video as HTMLVideoElement & { webkitDecodedFrameCount?: number }).webkitDecodedFrameCount ?? 0;
+    return Math.max(video.getVideoPlaybackQuality().totalVideoFrames, webkit);
+  });
+
+async function until(check: () => Promise<boolean>, what: string, timeout = LIVE_TIMEOUT) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Resolves once the inline video has decoded more than `frames` frames. */
+async function framesDecodedBeyond(page: Page, frames = 0) {
+  await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
+  await until(async () => (await decodedFrames(page)) > frames, `more than ${frames} decoded frames`);
+  return decodedFrames(page);
+}
+
+// Headless Chromium keeps every page visible; the page is told it is hidden the way a switched-away tab is.
+async function setPageHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('live WebRTC video against a running coop', () => {
+  let coop: Coop;
+  let browser: Browser;
+  let api: ReturnType<typeof serviceApi>;
+
+  before(async () => {
+    [coop, browser] = await Promise.all([
+      startCoop({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }),
+      launchBrowser(),
+    ]);
+    api = serviceApi(coop);
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await browser?.close();
+    await coop?.stop();
+  }, HOOK);
+
+  test('a complete receive-only offer brings frames that decode, and the lease is renewed', CASE, async () => {
+    const requested: string[] = [];
+    const { page } = await signIn(browser, coop, await api.newCode('Helmi'), async (phone) => {
+      phone.on('request', (request) => requested.push(request.url()));
+    });
+    const start = await page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
+    const { offerSdp } = start.postDataJSON() as { offerSdp: string };
+    assert.deepEqual(
+      offerSdp.match(/^m=\w+/gm),
+      ['m=audio', 'm=video', 'm=application'],
+      'audio, then video, then the data channel',
+    );
+    assert.equal(offerSdp.match(/^a=recvonly/gm)?.length, 2);
+    assert.match(offerSdp, /^a=candidate:/m, 'the candidates travel inside the offer');
+
+    const first = await framesDecodedBeyond(page);
+    const video = await page.$eval('[data-testid="zoomable-video"] video', (element) => {
+      const media = element as HTMLVideoElement;
+      return {
+        stream: media.srcObject instanceof MediaStream,
+        muted: media.muted,
+        inline: media.playsInline,
+        fit: getComputedStyle(media).objectFit,
+      };
+    });
+    assert.deepEqual(video, { stream: true, muted: true, inline: true, fit: 'cover' });
+
+    const renewal = await page.waitForResponse((response) => response.url().endsWith('/api/stream/extend'), {
+      timeout: 15_000,
+    });
+    assert.equal(renewal.status(), 200);
+    await framesDecodedBeyond(page, first + 30);
+    assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
+    // hls.js is loaded only for an HLS stream.
+    assert.deepEqual(
+      requested.filter((url) => /\/hls[-/]/.test(url)),
+      [],
+    );
+    await page.context().close();
+  });
+
+  test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
+    const { page } = await signIn(browser, coop, await api.newCode('Aino'));
+    await framesDecodedBeyond(page);
+    const watchingLive = await api.watching();
+    assert.ok(watchingLive >= 1);
+
+    const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
+    await setPageHidden(page, true);
+    assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
+    await until(async () => (await api.watching()) === watchingLive - 1, 'the service to drop this watcher');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="zoomable-video"] video'));
+
+    const restart = page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
+    await setPageHidden(page, false);
+    await restart;
+    await framesDecodedBeyond(page);
+    await until(async () => (await api.watching()) === watchingLive, 'the service to count this watcher again');
+    await page.context().close();
+  });
+
+  test('"Try again" after the network dropped gets live again', CASE, async () => {
+    const { page } = await signIn(browser, coop, await api.newCode('Onni'));
+    await framesDecodedBeyond(page);
+
+    // Coming back to the foreground without a network: the new attempt cannot reach the coop.
+    await page.context().setOffline(true);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await page.getByText(UNREACHABLE).waitFor({ timeout: LIVE_TIMEOUT });
+    assert.equal(await decodedFrames(page), -1);
+
+    await page.context().setOffline(false);
+    const started: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/stream/start')) started.push(request);
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await framesDecodedBeyond(page);
+    assert.equal(started.length, 1);
+    await page.getByText(UNREACHABLE).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
+describe('HLS video against a coop in HLS mode', () => {
+  let coop: Coop;
+  let browser: Browser;
+  let api: ReturnType<typeof serviceApi>;
+
+  before(async () => {
+    [coop, browser] = await Promise.all([startCoop({ env: { ROOST_STREAM_MODE: 'hls' } }), launchBrowser()]);
+    api = serviceApi(coop);
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await browser?.close();
+    await coop?.stop();
+  }, HOOK);
+
+  test('plays with the bearer header on the playlist and every segment', CASE, async () => {
+    const hlsRequests: { url: string; authorization: string | undefined }[] = [];
+    const { page, token } = await signIn(browser, coop, await api.newCode('Lempi'), async (phone) => {
+      phone.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/hls/')) {
+          hlsRequests.push({ url: request.url(), authorization: request.headers().authorization });
+        }
+      });
+    });
+
+    await framesDecodedBeyond(page, 10);
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+      return !!video && video.currentTime > 0 && !video.paused && video.muted;
+    });
+    assert.equal(await page.$eval('[data-testid="zoomable-video"] video', (video) => getComputedStyle(video).objectFit), 'cover');
+    assert.ok(hlsRequests.some((request) => request.url.includes('.m3u8')), 'the playlist was fetched');
+    assert.ok(hlsRequests.filter((request) => !request.url.includes('.m3u8')).length >= 1, 'segments were fetched');
+    assert.deepEqual(
+      hlsRequests.filter((request) => request.authorization !== `Bearer ${token}`),
+      [],
+      'every playlist and segment request carries the bearer header',
+    );
+    await page.context().close();
+  });
+});
