@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { openPhone, startCoop, type Coop } from './harness';
+
+const HOOK = { timeout: 180_000 };
+const CASE = { timeout: 60_000 };
+const LIVE_TIMEOUT = 20_000;
+const CHAT_PLACEHOLDER = 'Say something to the flock…';
+const OWN_NAME = 'rgb(94, 156, 69)';
+const OTHER_NAME = 'rgb(192, 57, 43)';
+
+interface Person {
+  id: number | string;
+  name: string;
+  code: string;
+}
+
+/** The service's own operations, as an administrator's script would call them. */
+function serviceApi(coop: Coop) {
+  let adminToken = '';
+  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
+    const response = await fetch(coop.url + path, {
+      method,
+      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const reply = (await response.json()) as T;
+    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
+    return reply;
+  };
+  return {
+    async signInAdmin() {
+      ({ token: adminToken } = await call<{ token: string }>('POST', '/api/login', '', {
+        code: coop.adminCode,
+        deviceId: 'stream-screen-test-script',
+      }));
+    },
+    async addPerson(name: string): Promise<Person> {
+      const { code } = await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name });
+      const { codes } = await call<{ codes: Person[] }>('GET', '/api/admin/codes', adminToken);
+      const entry = codes.find((person) => person.code === code);
+      assert.ok(entry, `the roster lists ${name}`);
+      return entry;
+    },
+    muteChat: (person: Person) =>
+      call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
+    async watching(): Promise<number> {
+      return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
+    },
+  };
+}
+
+async function signIn(browser: Browser, coop: Coop, code: string): Promise<Page> {
+  const page = await openPhone(browser, coop.url);
+  await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
+  await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
+  await page.getByText('Meet the Flock 🐤').waitFor();
+  return page;
+}
+
+/** Resolves once the inline video draws frames of the coop. */
+async function waitForLiveVideo(page: Page) {
+  await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+      return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 0;
+    },
+    undefined,
+    { timeout: LIVE_TIMEOUT },
+  );
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const nameColour = (page: Page, name: string) =>
+  page.getByText(name, { exact: true }).first().evaluate((node) => getComputedStyle(node).color);
+
+describe('the stream screen against a running coop', () => {
+  let coop: Coop;
+  let browser: Browser;
+  let api: ReturnType<typeof serviceApi>;
+
+  before(async () => {
+    [coop, browser] = await Promise.all([startCoop(), launchBrowser()]);
+    api = serviceApi(coop);
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await browser?.close();
+    await coop?.stop();
+  }, HOOK);
+
+  // First, while nobody else holds a media session, so the service's count is this viewer's alone.
+  test('leaving for the flock stops the media session; coming back negotiates a new one', CASE, async () => {
+    const person = await api.addPerson('Helmi');
+    const page = await signIn(browser, coop, person.code);
+    await waitForLiveVideo(page);
+    await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
+
+    const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
+    // The button pulses without end, so it never holds still for an actionability check.
+    await page.getByText('Meet the Flock 🐤').click({ force: true });
+    assert.equal((await stopped).status(), 200);
+    await until(async () => (await api.watching()) === 0, 'the service to count no watchers');
+
+    const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
+    await page.getByText('Back to the coop').click();
+    assert.equal((await started).status(), 200);
+    await waitForLiveVideo(page);
+    assert.equal(await api.watching(), 1);
+    await page.context().close();
+  });
+
+  test('a viewer sees live video with the LIVE badge and the watchers pill, and no admin button', CASE, async () => {
+    const person = await api.addPerson('Aino');
+    const page = await signIn(browser, coop, person.code);
+    await waitForLiveVideo(page);
+    await page.getByText(/^👀 \d+$/).waitFor();
+    assert.equal(await page.getByText('👑 Admin').count(), 0);
+    await page.context().close();
+  });
+
+  test('two viewers chat with each other and each sees its own name marked', CASE, async () => {
+    const [aino, ilmari] = [await api.addPerson('Aino K'), await api.addPerson('Ilmari')];
+    const [first, second] = [await signIn(browser, coop, aino.code), await signIn(browser, coop, ilmari.code)];
+
+    await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
+    await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
+    await second.getByText('Morning from Aino 🌞').waitFor();
+    await second.getByPlaceholder(CHAT_PLACEHOLDER).fill('Hi Aino!');
+    await second.getByRole('button', { name: 'Send' }).click();
+    await first.getByText('Hi Aino!').waitFor();
+    assert.equal(await first.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
+    assert.equal(await second.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
+
+    assert.equal(await nameColour(first, 'Aino K'), OWN_NAME);
+    assert.equal(await nameColour(first, 'Ilmari'), OTHER_NAME);
+    assert.equal(await nameColour(second, 'Ilmari'), OWN_NAME);
+    assert.equal(await nameColour(second, 'Aino K'), OTHER_NAME);
+    await first.context().close();
+    await second.context().close();
+  });
+
+  test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {
+    const person = await api.addPerson('Onni');
+    const page = await signIn(browser, coop, person.code);
+    await waitForLiveVideo(page);
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.getByText('Playing fullscreen…').waitFor();
+    await page.waitForFunction(() => {
+      const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid="zoomable-video"] video')];
+      return videos.length === 1 && videos[0].getVideoPlaybackQuality().totalVideoFrames > 0;
+    });
+    await page.getByText('✕').click();
+    await page.getByText('Playing fullscreen…').waitFor({ state: 'detached' });
+    await waitForLiveVideo(page);
+    await page.context().close();
+  });
+
+  test('a reconnection while full screen keeps the view with its badge and ✕, the loader inline', CASE, async () => {
+    const person = await api.addPerson('Kerttu');
+    const page = await signIn(browser, coop, person.code);
+    await waitForLiveVideo(page);
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.getByText('Playing fullscreen…').waitFor();
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/stream/start', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page goes to the background and comes back: the controller starts a new attempt.
+    const setVisibility = (state: string) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await page.getByText('Waking up the hens…').waitFor();
+    assert.equal(await page.locator('[data-testid="zoomable-video"] video').count(), 0);
+    await page.getByText('✕').waitFor();
+    assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
+
+    release();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+      return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 0;
+    });
+    await page.getByText('Playing fullscreen…').waitFor();
+    await page.getByText('✕').click();
+    await waitForLiveVideo(page);
+    await page.context().close();
+  });
+
+  test('a failed start shows the service text with "Try again", which brings the video back', CASE, async () => {
+    const person = await api.addPerson('Väinö');
+    const page = await openPhone(browser, coop.url);
+    await page.route('**/api/stream/start', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
+    );
+    await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(person.code);
+    await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
+    await page.getByText('The coop camera is napping.').waitFor();
+    await page.unroute('**/api/stream/start');
+    await page.getByText('Try again').click();
+    await waitForLiveVideo(page);
+    await page.context().close();
+  });
+
+  test('a muted viewer sees only the lone leave link, and leaving signs out', CASE, async () => {
+    const person = await api.addPerson('Lempi');
+    await api.muteChat(person);
+    const page = await signIn(browser, coop, person.code);
+    await page.getByText('Leave the coop 🐔').waitFor();
+    assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
+    assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
+
+    await page.getByText('Leave the coop 🐔').click();
+    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
+    await page.context().close();
+  });
+
+  test('"Leave the coop" beside the chat signs out', CASE, async () => {
+    const person = await api.addPerson('Toivo');
+    const page = await signIn(browser, coop, person.code);
+    await page.getByText('Leave the coop', { exact: true }).click();
+    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
+    await page.context().close();
+  });
+});
