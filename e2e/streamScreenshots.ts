@@ -22,7 +22,7 @@ async function post<T>(coop: Coop, path: string, token: string, body: object): P
   return (await response.json()) as T;
 }
 
-async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (page: Page) => Promise<void>) {
+async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (page: Page) => Promise<unknown>) {
   const page = await openPhone(browser, coop.url);
   await prepare?.(page);
   await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
