@@ -119,7 +119,10 @@ describe('the entry point', () => {
       flock: (await call(url, 'GET', '/api/flock', token)).body.flock.length,
       codes: (await call(url, 'GET', '/api/admin/codes', token)).body.codes.length,
       chat: (await call(url, 'GET', '/api/chat', token)).body.messages.length,
-      growth: (await call(url, 'GET', '/api/growth', token)).body.photos.length,
+      // Today's photo is the live camera's, taken at start; the demo draws the days before.
+      growth: (await call(url, 'GET', '/api/growth', token)).body.photos.filter(
+        (photo: any) => photo.date !== new Date().toISOString().slice(0, 10),
+      ).length,
       eggs: (await call(url, 'GET', '/api/eggs', token)).body.today,
     });
     const first = await start(dataDir, { ROOST_DEMO: '1' });

@@ -2,6 +2,9 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
+import { createMediaService } from './media/createMediaService';
+import { mediaSettingsFromEnv } from './media/mediaSettings';
+import { registerHlsRoutes } from './media/registerHlsRoutes';
 import { CoopStore } from './store/CoopStore';
 import { seedDemo } from './store/seedDemo';
 
@@ -31,18 +34,36 @@ function fail(message: string): never {
 
 async function serve() {
   const config = loadConfig();
+  const mediaSettings = mediaSettingsFromEnv();
   const store = CoopStore.open(config.dataDir);
   const { admin, created } = store.ensureAdmin(config.adminName);
   if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
     console.log('Seeded the demo coop.');
   }
-  const app = await buildApp({ config, store });
+  const media = createMediaService({
+    ...mediaSettings,
+    dataDir: config.dataDir,
+    leaseMs: config.leaseSeconds * 1000,
+    timeZone: config.timeZone,
+    log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
+  });
+  const app = await buildApp({
+    config,
+    store,
+    media,
+    registerRoutes: (instance, context) => registerHlsRoutes(instance, media, context.personIdFromAuthorization),
+  });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   const host = wildcard ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`${config.coopName}: data in ${config.dataDir}${wildcard ? ', open on every network interface' : ''}`);
+  const stunPort = await media.stunPort();
+  console.log(
+    `Live video: ${mediaSettings.camera ? 'the camera from ROOST_CAMERA' : 'a drawn coop (set ROOST_CAMERA for a camera)'}, ${media.streamMode} mode` +
+      (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
+  );
   console.log(`Listening on http://${host}:${port}`);
   if (created) console.log(`Admin code: ${admin.code}`);
   else console.log(`The administrator's code was shown when this data folder was new; show it again with: ${PRINT_AGAIN}`);

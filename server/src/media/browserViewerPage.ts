@@ -28,7 +28,7 @@ function firstFrame(video, limitMs) {
 window.watchWebrtc = async function (token, stunUrl) {
   var video = document.querySelector('video');
   var pc = new RTCPeerConnection({ iceServers: stunUrl ? [{ urls: stunUrl }] : [] });
-  window.currentPeer = pc;
+  window.peers = (window.peers || []).concat([pc]);
   var trackKinds = [];
   var firstStream = new Promise(function (resolve) {
     pc.addEventListener('track', function (event) {
@@ -83,18 +83,17 @@ window.watchWebrtc = async function (token, stunUrl) {
   };
 };
 
-window.stopWatching = async function (token, mediaSessionId) {
-  if (window.currentPeer) window.currentPeer.close();
-  window.currentPeer = null;
-  var video = document.querySelector('video');
-  video.srcObject = null;
-  if (mediaSessionId) {
-    await fetch('/api/stream/stop', {
+window.stopWatching = async function (token, mediaSessionIds) {
+  (window.peers || []).forEach(function (pc) { pc.close(); });
+  window.peers = [];
+  document.querySelector('video').srcObject = null;
+  await Promise.all(mediaSessionIds.map(function (mediaSessionId) {
+    return fetch('/api/stream/stop', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
       body: JSON.stringify({ mediaSessionId: mediaSessionId }),
     });
-  }
+  }));
 };
 
 // The HLS path of a device without WebRTC: an empty offer, then hls.js with the bearer header.
@@ -107,6 +106,7 @@ window.watchHls = async function (token, sendHeader) {
   var config = sendHeader
     ? { xhrSetup: function (xhr) { xhr.setRequestHeader('Authorization', 'Bearer ' + token); } }
     : {};
+  if (window.currentHls) window.currentHls.destroy();
   var hls = new Hls(config);
   window.currentHls = hls;
   return await new Promise(function (resolve) {

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -95,6 +95,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   });
 
   const sessions = new Map<string, MediaSession>();
+  const grabs = new Set<ChildProcess>();
   const hlsFetches = new Map<string, number>();
   let hlsHold: { release: () => void; timer: NodeJS.Timeout } | null = null;
   let closed = false;
@@ -200,7 +201,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       input = sourceInputArgs(source, findFontFile(), false);
     }
     try {
-      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`), STILL_TIMEOUT_MS, options.camera);
+      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`), STILL_TIMEOUT_MS, options.camera, grabs);
       return await readFile(`${name}.jpg`);
     } finally {
       rmSync(`${name}.ivf`, { force: true });
@@ -289,15 +290,23 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
         hlsHold.release();
         hlsHold = null;
       }
+      for (const grab of grabs) grab.kill('SIGKILL');
       await Promise.all([encoder.close(), stun.then((responder) => responder?.close())]);
       rmSync(workDir, { recursive: true, force: true });
     },
   };
 }
 
-function runFfmpeg(ffmpegPath: string, args: string[], timeoutMs: number, camera: string | undefined): Promise<void> {
+function runFfmpeg(
+  ffmpegPath: string,
+  args: string[],
+  timeoutMs: number,
+  camera: string | undefined,
+  running: Set<ChildProcess>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    running.add(child);
     let errors = '';
     child.stderr?.setEncoding('utf8');
     child.stderr?.on('data', (text: string) => {
@@ -310,6 +319,7 @@ function runFfmpeg(ffmpegPath: string, args: string[], timeoutMs: number, camera
     });
     child.once('close', (code, signal) => {
       clearTimeout(timer);
+      running.delete(child);
       const last = errors.trim().split('\n').at(-1) ?? '';
       if (code === 0) resolve();
       else reject(new Error(redactSecrets(`ffmpeg exited with ${code ?? signal}${last ? `: ${last}` : ''}`, camera)));

@@ -35,8 +35,10 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
   let firstCheck = true;
   let running: Promise<string | null> | null = null;
   let failing = false;
+  let stopped = false;
 
   async function takeIfDue(): Promise<string | null> {
+    if (stopped) return null;
     const instant = now();
     const file = path.join(options.dir, `${coopDate(instant, options.timeZone)}.jpg`);
     const dueByHour = coopHour(instant, options.timeZone) >= options.hour;
@@ -59,6 +61,7 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
       failing = false;
       return file;
     } catch (error) {
+      if (stopped) return null;
       if (!failing) {
         options.log.warn(`The daily coop photo could not be taken (${error instanceof Error ? error.message : String(error)}); trying again later.`);
       }
@@ -78,6 +81,9 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
   timer.unref();
   return {
     check,
-    stop: () => clearInterval(timer),
+    stop: () => {
+      stopped = true;
+      clearInterval(timer);
+    },
   };
 }
