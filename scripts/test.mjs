@@ -75,7 +75,7 @@ function jest() {
 
 try {
   ensureNodeModules();
-  ensureDebianPackages(['chromium', 'ffmpeg', 'fonts-noto-color-emoji']);
+  ensureDebianPackages(['chromium', 'ffmpeg', 'fonts-noto-color-emoji', 'fonts-symbola']);
 
   check('types', 'npx', ['tsc', '--noEmit']);
   check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
