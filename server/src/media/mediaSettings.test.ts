@@ -24,7 +24,7 @@ describe('media settings from the environment', () => {
       FFMPEG_PATH: '/opt/ffmpeg',
       ROOST_STUN_PORT: '0',
       ROOST_GROWTH_HOUR: '9',
-      ROOST_ICE_SERVERS: 'stun:stun.example.org:3478, turn:turn.example.org',
+      ROOST_ICE_SERVERS: 'stun:stun.example.org:3478, stun:stun2.example.org',
       ROOST_ICE_PORTS: '50000-50100',
     });
     assert.deepEqual(settings, {
@@ -33,7 +33,7 @@ describe('media settings from the environment', () => {
       ffmpegPath: '/opt/ffmpeg',
       stunPort: 0,
       growthHour: 9,
-      iceServerUrls: ['stun:stun.example.org:3478', 'turn:turn.example.org'],
+      iceServerUrls: ['stun:stun.example.org:3478', 'stun:stun2.example.org'],
       icePortRange: [50000, 50100],
     });
   });
@@ -43,7 +43,7 @@ describe('media settings from the environment', () => {
     ['a camera that is an ffmpeg option', { ROOST_CAMERA: '-filter_complex' }, /ROOST_CAMERA/],
     ['a STUN port out of range', { ROOST_STUN_PORT: '70000' }, /ROOST_STUN_PORT/],
     ['a growth hour that is not a number', { ROOST_GROWTH_HOUR: 'noon' }, /ROOST_GROWTH_HOUR/],
-    ['an ICE server that is a web address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
+    ['an ICE server that is not a STUN address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
     ['a reversed ICE port range', { ROOST_ICE_PORTS: '50100-50000' }, /ROOST_ICE_PORTS/],
   ];
   for (const [name, env, message] of bad) {

@@ -16,7 +16,7 @@ export interface MediaSettings {
   stunPort: number;
   /** Coop-local hour after which the day's growth photo is taken. */
   growthHour: number;
-  /** STUN or TURN addresses the service itself uses to find its public address; none on a LAN. */
+  /** STUN addresses the service itself uses to find its public address; none on a LAN. */
   iceServerUrls: string[];
   icePortRange?: [number, number];
 }
@@ -54,7 +54,7 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
     .map((url: string) => url.trim())
     .filter(Boolean);
   for (const url of iceServerUrls) {
-    if (!/^(stun|turns?):/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: or turn: address`);
+    if (!/^stun:/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: address`);
   }
   return {
     camera,
