@@ -69,6 +69,7 @@ export const HLS_URL = `/hls/${HLS_PLAYLIST}`;
 const SESSION_GONE = 'That video session has ended. Start the stream again.';
 const HLS_FILE = /^(live\.m3u8|seg\d{1,9}\.ts)$/;
 const STILL_TIMEOUT_MS = 20_000;
+const PICTURE_WAIT_MS = 3000;
 
 export function createMediaService(options: MediaServiceOptions): CoopMediaService {
   const log = options.log ?? silentLog;
@@ -190,7 +191,12 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   // own output; otherwise straight from the source.
   async function captureStill(): Promise<Buffer> {
     const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
-    const picture = encoder.currentPicture();
+    let picture = encoder.currentPicture();
+    // A freshly started encoder has its first whole keyframe or segment a moment later.
+    for (let waited = 0; !picture && encoder.currentState !== 'stopped' && waited < PICTURE_WAIT_MS; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      picture = encoder.currentPicture();
+    }
     let input: string[];
     if (picture && 'ivf' in picture) {
       writeFileSync(`${name}.ivf`, picture.ivf);

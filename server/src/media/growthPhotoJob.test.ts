@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,12 +8,25 @@ import { describe, test } from 'node:test';
 import { createMediaService } from './createMediaService';
 import { startGrowthPhotoJob } from './growthPhotoJob';
 import type { MediaLog } from './mediaLog';
+import { resolveFfmpegPath } from './mediaSettings';
+import { createTestPeer } from './testPeer';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 
 function recordingLog(): MediaLog & { warnings: string[] } {
   const warnings: string[] = [];
   return { warnings, info: () => undefined, warn: (message) => warnings.push(message) };
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  let offset = 2;
+  while (offset < jpeg.length) {
+    const marker = jpeg[offset + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: jpeg.readUInt16BE(offset + 5), width: jpeg.readUInt16BE(offset + 7) };
+    offset += 2 + jpeg.readUInt16BE(offset + 2);
+  }
+  throw new Error('no frame size in the JPEG');
 }
 
 function setUp(instant: string, capture: () => Promise<Buffer>) {
@@ -110,4 +124,26 @@ describe('daily growth photos', () => {
       await media.close();
     }
   });
+
+  for (const streamMode of ['webrtc', 'hls'] as const) {
+    test(`while the ${streamMode} encoder holds the camera, the photo comes from its own picture`, async () => {
+      // A 1280-wide camera: a grab of its own gives 1280 wide, the encoder's picture 640.
+      const dir = mkdtempSync(path.join(tmpdir(), 'roost-camera-'));
+      const camera = path.join(dir, 'camera.mp4');
+      execFileSync(resolveFfmpegPath(), [
+        '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=1280x720:r=15', '-t', '3', '-pix_fmt', 'yuv420p', camera,
+      ]);
+      const media = createMediaService({ dataDir: dir, camera, streamMode, growthHour: false });
+      const peer = await createTestPeer();
+      try {
+        assert.equal(jpegSize(await media.captureStill()).width, 1280);
+        const started = await media.start('1', streamMode === 'hls' ? '' : peer.offerSdp);
+        if (streamMode === 'webrtc') await peer.accept(started.answerSdp!);
+        assert.deepEqual(jpegSize(await media.captureStill()), { width: 640, height: 360 });
+      } finally {
+        await peer.close();
+        await media.close();
+      }
+    });
+  }
 });
