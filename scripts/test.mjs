@@ -47,7 +47,7 @@ function nodeTests(label, folder, env) {
   const out = join(work, `${label}.tap`);
   const ok = run(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=dot', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
     env,
   );
@@ -56,7 +56,11 @@ function nodeTests(label, folder, env) {
   passed += count('pass');
   failed += count('fail') + count('cancelled');
   if (!ok && count('fail') + count('cancelled') === 0) failed += 1;
-  if (!ok) failures.push(label);
+  if (!ok) {
+    failures.push(label);
+    // The dots say only that something failed; the TAP report says what.
+    console.log(tap);
+  }
 }
 
 function jest() {
