@@ -1,19 +1,12 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../art/colors';
 import { easings } from '../art/easings';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
+import { useLoop, type LoopStep } from '../art/useLoop';
 import { useShake } from './useShake';
 import { useSignInForm } from './useSignInForm';
 
@@ -22,6 +15,10 @@ export interface LoginScreenProps {
 }
 
 const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
+const BOB: LoopStep[] = [
+  { to: 1, ...BOB_STEP },
+  { to: 0, ...BOB_STEP },
+];
 const BUTTON_LABEL = 'Open the Coop 🐔';
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
@@ -29,12 +26,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   const { offset, shake } = useShake();
   const form = useSignInForm(onSignedIn, shake);
 
-  const bob = useSharedValue(0);
-  useEffect(() => {
-    bob.set(withRepeat(withSequence(withTiming(1, BOB_STEP), withTiming(0, BOB_STEP)), -1, false));
-    return () => cancelAnimation(bob);
-  }, [bob]);
-
+  const bob = useLoop(BOB);
   const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
   const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 

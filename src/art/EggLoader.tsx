@@ -1,19 +1,11 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 
 import { colors } from './colors';
 import { easings } from './easings';
 import { useCycledIndex } from './useCycledIndex';
+import { useLoop, type LoopStep } from './useLoop';
 
 export const LOADER_CAPTIONS = [
   'Waking up the hens…',
@@ -26,27 +18,17 @@ export const LOADER_CAPTIONS = [
 export const CAPTION_PERIOD = 2600;
 
 const WOBBLE_STEP = { duration: 420, easing: easings.sineInOut };
+const WOBBLE: LoopStep[] = [
+  { to: 1, ...WOBBLE_STEP },
+  { to: -1, ...WOBBLE_STEP },
+  { to: 0, ...WOBBLE_STEP },
+  { to: 0, duration: 0, delay: 600 },
+];
 
 /** The connecting picture for the dark video area: a wobbling egg over a caption that changes every few seconds. */
 export function EggLoader() {
   const captionIndex = useCycledIndex(LOADER_CAPTIONS.length, CAPTION_PERIOD);
-  const wobble = useSharedValue(0);
-
-  useEffect(() => {
-    wobble.set(
-      withRepeat(
-        withSequence(
-          withTiming(1, WOBBLE_STEP),
-          withTiming(-1, WOBBLE_STEP),
-          withTiming(0, WOBBLE_STEP),
-          withDelay(600, withTiming(0, { duration: 0 })),
-        ),
-        -1,
-        false,
-      ),
-    );
-    return () => cancelAnimation(wobble);
-  }, [wobble]);
+  const wobble = useLoop(WOBBLE);
 
   const eggStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${9 * wobble.get()}deg` }] }));
 

@@ -1,19 +1,12 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { Chick } from '../art/Chick';
 import { colors } from '../art/colors';
 import { easings } from '../art/easings';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
+import { useLoop, type LoopStep } from '../art/useLoop';
 import type { WeatherReport } from '../service';
 import { ActiveReadout } from './ActiveReadout';
 import { BouncyLetter } from './BouncyLetter';
@@ -28,23 +21,14 @@ export interface HeaderSceneProps {
 
 const BRAND = ['T', 'A', 'V', 'U'];
 const PULSE_MS = 1100;
+const PULSE: LoopStep[] = [
+  { to: 1.06, duration: PULSE_MS, easing: easings.sineInOut },
+  { to: 1, duration: PULSE_MS, easing: easings.sineInOut },
+];
 
 /** The banner over the stream: sky, coop, walkers, the hopping title, the greeting and the two readouts. */
 export function HeaderScene({ viewerName, weather }: HeaderSceneProps) {
-  const pulse = useSharedValue(1);
-  useEffect(() => {
-    pulse.set(
-      withRepeat(
-        withSequence(
-          withTiming(1.06, { duration: PULSE_MS, easing: easings.sineInOut }),
-          withTiming(1, { duration: PULSE_MS, easing: easings.sineInOut }),
-        ),
-        -1,
-        false,
-      ),
-    );
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
+  const pulse = useLoop(PULSE, 1);
   const titleStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.get() }] }));
 
   return (

@@ -1,16 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { easings } from '../art/easings';
+import { useLoop, type LoopStep } from '../art/useLoop';
 import { walkerRange } from './headerMotion';
 
 export interface WandererProps {
@@ -23,39 +16,24 @@ export interface WandererProps {
 
 const BOB_MS = 240;
 const BOB_HEIGHT = 3;
+const BOB: LoopStep[] = [
+  { to: 1, duration: BOB_MS, easing: easings.quadInOut },
+  { to: 0, duration: BOB_MS, easing: easings.quadInOut },
+];
 
 /** Walks its drawing across the scene, resting out of sight before every walk, bobbing all the while. */
 export function Wanderer({ bottom, duration, delay, reverse = false, children }: WandererProps) {
   const { width } = useWindowDimensions();
-  const walk = useSharedValue(0);
-  const bob = useSharedValue(0);
-
-  useEffect(() => {
-    walk.set(
-      withRepeat(
-        withSequence(
-          withDelay(delay, withTiming(1, { duration, easing: easings.linear })),
-          withTiming(0, { duration: 0 }),
-        ),
-        -1,
-        false,
-      ),
-    );
-    bob.set(
-      withRepeat(
-        withSequence(
-          withTiming(1, { duration: BOB_MS, easing: easings.quadInOut }),
-          withTiming(0, { duration: BOB_MS, easing: easings.quadInOut }),
-        ),
-        -1,
-        false,
-      ),
-    );
-    return () => {
-      cancelAnimation(walk);
-      cancelAnimation(bob);
-    };
-  }, [walk, bob, delay, duration]);
+  const walkSteps = useMemo(
+    () => [
+      { to: 1, duration, easing: easings.linear, delay },
+      // Back to the start at once, out of sight.
+      { to: 0, duration: 0 },
+    ],
+    [delay, duration],
+  );
+  const walk = useLoop(walkSteps);
+  const bob = useLoop(BOB);
 
   const [start, end] = walkerRange(width, reverse);
   const motion = useAnimatedStyle(() => ({

@@ -1,36 +1,19 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../art/colors';
 import { easings } from '../art/easings';
+import { useLoop, type LoopStep } from '../art/useLoop';
 
 const PULSE_MS = 750;
+const PULSE: LoopStep[] = [
+  { to: 1, duration: PULSE_MS, easing: easings.quadInOut },
+  { to: 0, duration: PULSE_MS, easing: easings.quadInOut },
+];
 
 /** The wide, gently pulsing way to the flock gallery. */
 export function FlockButton({ onPress }: { onPress: () => void }) {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    pulse.set(
-      withRepeat(
-        withSequence(
-          withTiming(1, { duration: PULSE_MS, easing: easings.quadInOut }),
-          withTiming(0, { duration: PULSE_MS, easing: easings.quadInOut }),
-        ),
-        -1,
-        false,
-      ),
-    );
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
+  const pulse = useLoop(PULSE);
   const grow = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(pulse.get(), [0, 1], [1, 1.045]) }] }));
 
   return (

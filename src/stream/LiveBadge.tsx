@@ -1,28 +1,18 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../art/colors';
+import { useLoop, type LoopStep } from '../art/useLoop';
 
 const PULSE_MS = 700;
+const PULSE: LoopStep[] = [
+  { to: 1, duration: PULSE_MS },
+  { to: 0, duration: PULSE_MS },
+];
 
 /** "LIVE" behind a pulsing red dot. */
 export function LiveBadge() {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    pulse.set(
-      withRepeat(withSequence(withTiming(1, { duration: PULSE_MS }), withTiming(0, { duration: PULSE_MS })), -1, false),
-    );
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
+  const pulse = useLoop(PULSE);
   const dot = useAnimatedStyle(() => ({ opacity: interpolate(pulse.get(), [0, 1], [1, 0.35]) }));
 
   return (
