@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { coopApi, type CoopApi } from './coopApi';
 import { openPhone, startCoop, type Coop } from './harness';
 
 const HOOK = { timeout: 180_000 };
@@ -12,38 +13,6 @@ const LIVE_TIMEOUT = 20_000;
 const UNREACHABLE = "Can't reach the roostery right now. Check your internet and try again.";
 // A lease this short is renewed after the 5 s floor, so a test sees a renewal.
 const LEASE_SECONDS = '50';
-
-/** The service's own operations, called as an administrator's script would. */
-function serviceApi(coop: Coop) {
-  let adminToken = '';
-  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
-    const response = await fetch(coop.url + path, {
-      method,
-      headers: {
-        ...(body ? { 'Content-Type': 'application/json' } : {}),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const reply = (await response.json()) as T;
-    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-    return reply;
-  };
-  return {
-    async signInAdmin() {
-      ({ token: adminToken } = await call<{ token: string }>('POST', '/api/login', '', {
-        code: coop.adminCode,
-        deviceId: 'stream-test-script',
-      }));
-    },
-    async newCode(name: string): Promise<string> {
-      return (await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name })).code;
-    },
-    async watching(): Promise<number> {
-      return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
-    },
-  };
-}
 
 /** A new phone signed in with `code`; resolves with the page and the bearer token the service gave it. */
 async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (page: Page) => Promise<void>) {
@@ -92,14 +61,14 @@ async function setPageHidden(page: Page, hidden: boolean) {
 describe('live WebRTC video against a running coop', () => {
   let coop: Coop;
   let browser: Browser;
-  let api: ReturnType<typeof serviceApi>;
+  let api: CoopApi;
 
   before(async () => {
     [coop, browser] = await Promise.all([
       startCoop({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }),
       launchBrowser(),
     ]);
-    api = serviceApi(coop);
+    api = coopApi(coop, 'stream-test-script');
     await api.signInAdmin();
   }, HOOK);
   after(async () => {
@@ -195,11 +164,11 @@ describe('live WebRTC video against a running coop', () => {
 describe('HLS video against a coop in HLS mode', () => {
   let coop: Coop;
   let browser: Browser;
-  let api: ReturnType<typeof serviceApi>;
+  let api: CoopApi;
 
   before(async () => {
     [coop, browser] = await Promise.all([startCoop({ env: { ROOST_STREAM_MODE: 'hls' } }), launchBrowser()]);
-    api = serviceApi(coop);
+    api = coopApi(coop, 'stream-test-script');
     await api.signInAdmin();
   }, HOOK);
   after(async () => {

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { coopApi, type CoopApi } from './coopApi';
 import { openPhone, startCoop, type Coop } from './harness';
 
 const HOOK = { timeout: 180_000 };
@@ -12,47 +13,6 @@ const LIVE_TIMEOUT = 20_000;
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 const OWN_NAME = 'rgb(94, 156, 69)';
 const OTHER_NAME = 'rgb(192, 57, 43)';
-
-interface Person {
-  id: number | string;
-  name: string;
-  code: string;
-}
-
-/** The service's own operations, as an administrator's script would call them. */
-function serviceApi(coop: Coop) {
-  let adminToken = '';
-  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
-    const response = await fetch(coop.url + path, {
-      method,
-      headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const reply = (await response.json()) as T;
-    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-    return reply;
-  };
-  return {
-    async signInAdmin() {
-      ({ token: adminToken } = await call<{ token: string }>('POST', '/api/login', '', {
-        code: coop.adminCode,
-        deviceId: 'stream-screen-test-script',
-      }));
-    },
-    async addPerson(name: string): Promise<Person> {
-      const { code } = await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name });
-      const { codes } = await call<{ codes: Person[] }>('GET', '/api/admin/codes', adminToken);
-      const entry = codes.find((person) => person.code === code);
-      assert.ok(entry, `the roster lists ${name}`);
-      return entry;
-    },
-    muteChat: (person: Person) =>
-      call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
-    async watching(): Promise<number> {
-      return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
-    },
-  };
-}
 
 async function signIn(browser: Browser, coop: Coop, code: string): Promise<Page> {
   const page = await openPhone(browser, coop.url);
@@ -89,11 +49,11 @@ const nameColour = (page: Page, name: string) =>
 describe('the stream screen against a running coop', () => {
   let coop: Coop;
   let browser: Browser;
-  let api: ReturnType<typeof serviceApi>;
+  let api: CoopApi;
 
   before(async () => {
     [coop, browser] = await Promise.all([startCoop(), launchBrowser()]);
-    api = serviceApi(coop);
+    api = coopApi(coop, 'stream-screen-test-script');
     await api.signInAdmin();
   }, HOOK);
   after(async () => {

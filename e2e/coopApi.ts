@@ -1,0 +1,56 @@
+// The coop service's own operations over HTTP, called as an administrator's script would.
+import assert from 'node:assert/strict';
+
+import type { Coop } from './harness';
+
+export interface Person {
+  id: number | string;
+  name: string;
+  code: string;
+}
+
+/** Calls on `coop`; the administrator signs in from the device `deviceId`, the one a code is then bound to. */
+export function coopApi(coop: Coop, deviceId: string) {
+  let adminToken = '';
+  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
+    const response = await fetch(coop.url + path, {
+      method,
+      headers: {
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const reply = (await response.json()) as T;
+    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
+    return reply;
+  };
+  /** Signs `code` in from the device `device` and resolves with its bearer token. */
+  const login = async (code: string, device: string): Promise<string> =>
+    (await call<{ token: string }>('POST', '/api/login', '', { code, deviceId: device })).token;
+  const newCode = async (name: string): Promise<string> =>
+    (await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name })).code;
+
+  return {
+    call,
+    login,
+    async signInAdmin() {
+      adminToken = await login(coop.adminCode, deviceId);
+    },
+    newCode,
+    /** A new code for `name`, as the roster lists it. */
+    async addPerson(name: string): Promise<Person> {
+      const code = await newCode(name);
+      const { codes } = await call<{ codes: Person[] }>('GET', '/api/admin/codes', adminToken);
+      const entry = codes.find((person) => person.code === code);
+      assert.ok(entry, `the roster lists ${name}`);
+      return entry;
+    },
+    muteChat: (person: Person) => call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
+    async watching(): Promise<number> {
+      return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
+    },
+  };
+}
+
+export type CoopApi = ReturnType<typeof coopApi>;
