@@ -6,10 +6,10 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { openPhone, startCoop, type Coop } from './harness';
+import { decodedFrames, LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
-const LIVE_TIMEOUT = 20_000;
 const UNREACHABLE = "Can't reach the roostery right now. Check your internet and try again.";
 // A lease this short is renewed after the 5 s floor, so a test sees a renewal.
 const LEASE_SECONDS = '50';
@@ -23,39 +23,6 @@ async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (pag
   await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
   const { token } = (await (await login).json()) as { token: string };
   return { page, token };
-}
-
-/** Frames the inline video element has decoded so far, or -1 while there is none. */
-const decodedFrames = (page: Page) =>
-  page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
-    if (!video) return -1;
-    const webkit = (video as HTMLVideoElement & { webkitDecodedFrameCount?: number }).webkitDecodedFrameCount ?? 0;
-    return Math.max(video.getVideoPlaybackQuality().totalVideoFrames, webkit);
-  });
-
-async function until(check: () => Promise<boolean>, what: string, timeout = LIVE_TIMEOUT) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** Resolves once the inline video has decoded more than `frames` frames. */
-async function framesDecodedBeyond(page: Page, frames = 0) {
-  await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
-  await until(async () => (await decodedFrames(page)) > frames, `more than ${frames} decoded frames`);
-  return decodedFrames(page);
-}
-
-// Headless Chromium keeps every page visible; the page is told it is hidden the way a switched-away tab is.
-async function setPageHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 describe('live WebRTC video against a running coop', () => {
@@ -91,7 +58,7 @@ describe('live WebRTC video against a running coop', () => {
     assert.equal(offerSdp.match(/^a=recvonly/gm)?.length, 2);
     assert.match(offerSdp, /^a=candidate:/m, 'the candidates travel inside the offer');
 
-    const first = await framesDecodedBeyond(page);
+    const first = await waitForLiveVideo(page);
     const video = await page.$eval('[data-testid="zoomable-video"] video', (element) => {
       const media = element as HTMLVideoElement;
       return {
@@ -107,7 +74,7 @@ describe('live WebRTC video against a running coop', () => {
       timeout: 15_000,
     });
     assert.equal(renewal.status(), 200);
-    await framesDecodedBeyond(page, first + 30);
+    await waitForLiveVideo(page, first + 30);
     assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
     // hls.js is loaded only for an HLS stream.
     assert.deepEqual(
@@ -119,27 +86,35 @@ describe('live WebRTC video against a running coop', () => {
 
   test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
     const { page } = await signIn(browser, coop, await api.newCode('Aino'));
-    await framesDecodedBeyond(page);
+    await waitForLiveVideo(page);
     const watchingLive = await api.watching();
     assert.ok(watchingLive >= 1);
 
     const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
     await setPageHidden(page, true);
     assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
-    await until(async () => (await api.watching()) === watchingLive - 1, 'the service to drop this watcher');
+    await until(
+      async () => (await api.watching()) === watchingLive - 1,
+      'the service to drop this watcher',
+      LIVE_TIMEOUT,
+    );
     await page.waitForFunction(() => !document.querySelector('[data-testid="zoomable-video"] video'));
 
     const restart = page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
     await setPageHidden(page, false);
     await restart;
-    await framesDecodedBeyond(page);
-    await until(async () => (await api.watching()) === watchingLive, 'the service to count this watcher again');
+    await waitForLiveVideo(page);
+    await until(
+      async () => (await api.watching()) === watchingLive,
+      'the service to count this watcher again',
+      LIVE_TIMEOUT,
+    );
     await page.context().close();
   });
 
   test('"Try again" after the network dropped gets live again', CASE, async () => {
     const { page } = await signIn(browser, coop, await api.newCode('Onni'));
-    await framesDecodedBeyond(page);
+    await waitForLiveVideo(page);
 
     // Coming back to the foreground without a network: the new attempt cannot reach the coop.
     await page.context().setOffline(true);
@@ -154,7 +129,7 @@ describe('live WebRTC video against a running coop', () => {
       if (request.url().endsWith('/api/stream/start')) started.push(request);
     });
     await page.getByRole('button', { name: 'Try again' }).click();
-    await framesDecodedBeyond(page);
+    await waitForLiveVideo(page);
     assert.equal(started.length, 1);
     await page.getByText(UNREACHABLE).waitFor({ state: 'detached' });
     await page.context().close();
@@ -186,7 +161,7 @@ describe('HLS video against a coop in HLS mode', () => {
       });
     });
 
-    await framesDecodedBeyond(page, 10);
+    await waitForLiveVideo(page, 10);
     await page.waitForFunction(() => {
       const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
       return !!video && video.currentTime > 0 && !video.paused && video.muted;

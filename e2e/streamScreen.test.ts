@@ -6,42 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { openPhone, startCoop, type Coop } from './harness';
+import { openStreamScreen, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
-const LIVE_TIMEOUT = 20_000;
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 const OWN_NAME = 'rgb(94, 156, 69)';
 const OTHER_NAME = 'rgb(192, 57, 43)';
-
-async function signIn(browser: Browser, coop: Coop, code: string): Promise<Page> {
-  const page = await openPhone(browser, coop.url);
-  await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
-  await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-  await page.getByText('Meet the Flock 🐤').waitFor();
-  return page;
-}
-
-/** Resolves once the inline video draws frames of the coop. */
-async function waitForLiveVideo(page: Page) {
-  await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
-      return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 0;
-    },
-    undefined,
-    { timeout: LIVE_TIMEOUT },
-  );
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 const nameColour = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).first().evaluate((node) => getComputedStyle(node).color);
@@ -64,7 +35,7 @@ describe('the stream screen against a running coop', () => {
   // First, while nobody else holds a media session, so the service's count is this viewer's alone.
   test('leaving for the flock stops the media session; coming back negotiates a new one', CASE, async () => {
     const person = await api.addPerson('Helmi');
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await waitForLiveVideo(page);
     await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
 
@@ -84,7 +55,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a viewer sees live video with the LIVE badge and the watchers pill, and no admin button', CASE, async () => {
     const person = await api.addPerson('Aino');
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await waitForLiveVideo(page);
     await page.getByText(/^👀 \d+$/).waitFor();
     assert.equal(await page.getByText('👑 Admin').count(), 0);
@@ -93,7 +64,8 @@ describe('the stream screen against a running coop', () => {
 
   test('two viewers chat with each other and each sees its own name marked', CASE, async () => {
     const [aino, ilmari] = [await api.addPerson('Aino K'), await api.addPerson('Ilmari')];
-    const [first, second] = [await signIn(browser, coop, aino.code), await signIn(browser, coop, ilmari.code)];
+    const first = await openStreamScreen(browser, coop, aino.code);
+    const second = await openStreamScreen(browser, coop, ilmari.code);
 
     await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
     await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
@@ -114,7 +86,7 @@ describe('the stream screen against a running coop', () => {
 
   test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {
     const person = await api.addPerson('Onni');
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await waitForLiveVideo(page);
     await page.getByRole('button', { name: 'Full screen' }).click();
     await page.getByText('Playing fullscreen…').waitFor();
@@ -130,7 +102,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a reconnection while full screen keeps the view with its badge and ✕, the loader inline', CASE, async () => {
     const person = await api.addPerson('Kerttu');
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await waitForLiveVideo(page);
     await page.getByRole('button', { name: 'Full screen' }).click();
     await page.getByText('Playing fullscreen…').waitFor();
@@ -142,14 +114,8 @@ describe('the stream screen against a running coop', () => {
       await route.continue();
     });
     // The page goes to the background and comes back: the controller starts a new attempt.
-    const setVisibility = (state: string) =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-        Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
-    await setVisibility('visible');
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
     await page.getByText('Waking up the hens…').waitFor();
     assert.equal(await page.locator('[data-testid="zoomable-video"] video').count(), 0);
     await page.getByText('✕').waitFor();
@@ -184,7 +150,7 @@ describe('the stream screen against a running coop', () => {
   test('a muted viewer sees only the lone leave link, and leaving signs out', CASE, async () => {
     const person = await api.addPerson('Lempi');
     await api.muteChat(person);
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await page.getByText('Leave the coop 🐔').waitFor();
     assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
     assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
@@ -196,7 +162,7 @@ describe('the stream screen against a running coop', () => {
 
   test('"Leave the coop" beside the chat signs out', CASE, async () => {
     const person = await api.addPerson('Toivo');
-    const page = await signIn(browser, coop, person.code);
+    const page = await openStreamScreen(browser, coop, person.code);
     await page.getByText('Leave the coop', { exact: true }).click();
     await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
     await page.reload();
