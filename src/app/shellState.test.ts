@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, type MeReply } from '../service';
+import { deferred } from '../testing/deferred';
 import { credentials } from './credentials.native';
 import { NAME_KEY, TOKEN_KEY } from './credentials.types';
 import { createShell } from './shellState';
@@ -16,16 +17,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 const secureSaved: Map<string, string> = (SecureStore as unknown as { saved: Map<string, string> }).saved;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

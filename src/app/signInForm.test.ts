@@ -1,15 +1,6 @@
 import { ApiError, UNREACHABLE_MESSAGE, type LoginReply } from '../service';
+import { deferred } from '../testing/deferred';
 import { createSignInForm } from './signInForm';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(login: (code: string, deviceId: string) => Promise<LoginReply>, getDeviceId = async () => 'device-1') {
   const calls: [string, string][] = [];

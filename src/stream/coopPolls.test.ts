@@ -1,15 +1,6 @@
 import { ApiError, type PresenceReply, type WeatherReport } from '../service';
+import { deferred } from '../testing/deferred';
 import { COOP_POLL_MS, HEARTBEAT_MS, startCoopPolls, type CoopPollService } from './coopPolls';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeService() {
   const calls = { heartbeat: 0, weather: [] as ReturnType<typeof deferred<WeatherReport>>[], presence: [] as ReturnType<typeof deferred<PresenceReply>>[] };

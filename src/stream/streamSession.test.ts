@@ -1,4 +1,5 @@
 import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import { deferred } from '../testing/deferred';
 import {
   BAD_HLS_ADDRESS_MESSAGE,
   createStreamSession,
@@ -14,16 +15,6 @@ const SERVER = 'http://coop.test:8787';
 const STUN = 'stun:127.0.0.1:3478';
 const NOW = Date.parse('2026-05-01T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
