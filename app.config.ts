@@ -14,7 +14,6 @@ const config: ExpoConfig = {
   slug: 'tavu-roostery',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   backgroundColor: '#BDE3F5',
   android: {
     package: 'fi.tavu.roostery',
