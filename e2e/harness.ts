@@ -6,10 +6,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { phoneContext } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -265,4 +266,25 @@ export async function withPhone<T>(browser: Browser, url: string, steps: (page: 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.context().close();
   }
+}
+
+export interface CoopSuite {
+  coop: Coop;
+  browser: Browser;
+}
+
+/**
+ * A coop and a browser for one group of tests: started together before its first test, ended after its last.
+ * The members are set once the group starts, so read them inside hooks and tests.
+ */
+export function coopSuite(options: CoopOptions = {}, hook = { timeout: 180_000 }): CoopSuite {
+  const suite = {} as CoopSuite;
+  before(async () => {
+    [suite.coop, suite.browser] = await Promise.all([startCoop(options), launchBrowser()]);
+  }, hook);
+  after(async () => {
+    await suite.browser?.close();
+    await suite.coop?.stop();
+  }, hook);
+  return suite;
 }

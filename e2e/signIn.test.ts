@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { startCoop, withPhone, type Coop } from './harness';
+import { coopSuite, withPhone } from './harness';
 
 const BUTTON = 'Open the Coop 🐔';
 const PLACEHOLDER = 'YOUR SECRET CODE';
@@ -43,20 +42,11 @@ async function recordShake(page: Page): Promise<() => Promise<number[]>> {
 }
 
 describe('the sign-in screen against a running coop', () => {
-  let coop: Coop;
-  let browser: Browser;
-
-  before(async () => {
-    [coop, browser] = await Promise.all([startCoop(), launchBrowser()]);
-  }, HOOK);
-  after(async () => {
-    await browser?.close();
-    await coop?.stop();
-  }, HOOK);
+  const suite = coopSuite({}, HOOK);
 
   test('a new device signs in with the printed admin code and stays signed in after a reload', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
-      await codeInput(page).pressSequentially(coop.adminCode.toLowerCase());
+    withPhone(suite.browser, suite.coop.url, async (page) => {
+      await codeInput(page).pressSequentially(suite.coop.adminCode.toLowerCase());
       await button(page).click();
       await page.getByText('Leave the coop').waitFor();
       assert.equal(await button(page).count(), 0);
@@ -67,7 +57,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('a wrong code shows the service text and shakes the input; the next keystroke clears it', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       await codeInput(page).click();
       await codeInput(page).pressSequentially('WRONG2024');
       const reply = page.waitForResponse((response) => response.url().endsWith('/api/login'));
@@ -92,7 +82,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('the input keeps only upper-case letters and digits, typed or pasted', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       await codeInput(page).pressSequentially('ab-12 c');
       assert.equal(await codeInput(page).inputValue(), 'AB12C');
       await codeInput(page).fill('k7q2-m9xp 4t!');
@@ -100,7 +90,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('an empty code sends nothing from the button or the return key', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       const logins = countLogins(page);
       await button(page).click();
       await codeInput(page).press('Enter');
@@ -113,7 +103,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('a second tap while signing in is ignored and the button shows a spinner', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       const logins = countLogins(page);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -136,7 +126,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('a tap on an empty part of the screen closes the keyboard', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       await codeInput(page).click();
       assert.equal(await codeInput(page).evaluate((input) => input === document.activeElement), true);
       await page.getByText('Ask Dalvo for your code!').tap();
@@ -144,7 +134,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('the hen overlaps the sky band by 70, the sun is cut at the top right and the clouds drift', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       await button(page).waitFor();
       const box = (testId: string) => page.getByTestId(testId).evaluate((node) => node.getBoundingClientRect().toJSON());
       const sky = await box('sky-header');
@@ -170,22 +160,13 @@ describe('the sign-in screen against a running coop', () => {
 });
 
 describe('the sign-in screen when the coop goes away', () => {
-  let coop: Coop;
-  let browser: Browser;
-
-  before(async () => {
-    [coop, browser] = await Promise.all([startCoop(), launchBrowser()]);
-  }, HOOK);
-  after(async () => {
-    await browser?.close();
-    await coop?.stop();
-  }, HOOK);
+  const suite = coopSuite({}, HOOK);
 
   test('an unreachable service shows the unreachable text and shakes the input', CASE, () =>
-    withPhone(browser, coop.url, async (page) => {
+    withPhone(suite.browser, suite.coop.url, async (page) => {
       await button(page).waitFor();
-      await coop.stop();
-      await codeInput(page).pressSequentially(coop.adminCode);
+      await suite.coop.stop();
+      await codeInput(page).pressSequentially(suite.coop.adminCode);
       const shakeOffsets = await recordShake(page);
       await button(page).click();
       await page.getByText(UNREACHABLE, { exact: true }).waitFor();

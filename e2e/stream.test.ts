@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
-import { openPhone, startCoop, type Coop } from './harness';
+import { coopSuite, openPhone, type Coop } from './harness';
 import { decodedFrames, LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
@@ -26,26 +25,17 @@ async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (pag
 }
 
 describe('live WebRTC video against a running coop', () => {
-  let coop: Coop;
-  let browser: Browser;
+  const suite = coopSuite({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }, HOOK);
   let api: CoopApi;
 
   before(async () => {
-    [coop, browser] = await Promise.all([
-      startCoop({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }),
-      launchBrowser(),
-    ]);
-    api = coopApi(coop, 'stream-test-script');
+    api = coopApi(suite.coop, 'stream-test-script');
     await api.signInAdmin();
-  }, HOOK);
-  after(async () => {
-    await browser?.close();
-    await coop?.stop();
   }, HOOK);
 
   test('a complete receive-only offer brings frames that decode, and the lease is renewed', CASE, async () => {
     const requested: string[] = [];
-    const { page } = await signIn(browser, coop, await api.newCode('Helmi'), async (phone) => {
+    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Helmi'), async (phone) => {
       phone.on('request', (request) => requested.push(request.url()));
     });
     const start = await page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
@@ -85,7 +75,7 @@ describe('live WebRTC video against a running coop', () => {
   });
 
   test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
-    const { page } = await signIn(browser, coop, await api.newCode('Aino'));
+    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Aino'));
     await waitForLiveVideo(page);
     const watchingLive = await api.watching();
     assert.ok(watchingLive >= 1);
@@ -113,7 +103,7 @@ describe('live WebRTC video against a running coop', () => {
   });
 
   test('"Try again" after the network dropped gets live again', CASE, async () => {
-    const { page } = await signIn(browser, coop, await api.newCode('Onni'));
+    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Onni'));
     await waitForLiveVideo(page);
 
     // Coming back to the foreground without a network: the new attempt cannot reach the coop.
@@ -137,23 +127,17 @@ describe('live WebRTC video against a running coop', () => {
 });
 
 describe('HLS video against a coop in HLS mode', () => {
-  let coop: Coop;
-  let browser: Browser;
+  const suite = coopSuite({ env: { ROOST_STREAM_MODE: 'hls' } }, HOOK);
   let api: CoopApi;
 
   before(async () => {
-    [coop, browser] = await Promise.all([startCoop({ env: { ROOST_STREAM_MODE: 'hls' } }), launchBrowser()]);
-    api = coopApi(coop, 'stream-test-script');
+    api = coopApi(suite.coop, 'stream-test-script');
     await api.signInAdmin();
-  }, HOOK);
-  after(async () => {
-    await browser?.close();
-    await coop?.stop();
   }, HOOK);
 
   test('plays with the bearer header on the playlist and every segment', CASE, async () => {
     const hlsRequests: { url: string; authorization: string | undefined }[] = [];
-    const { page, token } = await signIn(browser, coop, await api.newCode('Lempi'), async (phone) => {
+    const { page, token } = await signIn(suite.browser, suite.coop, await api.newCode('Lempi'), async (phone) => {
       phone.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/hls/')) {
           hlsRequests.push({ url: request.url(), authorization: request.headers().authorization });

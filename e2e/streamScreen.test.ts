@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
-import { openPhone, startCoop, type Coop } from './harness';
+import { coopSuite, openPhone } from './harness';
 import { openStreamScreen, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
@@ -18,24 +17,18 @@ const nameColour = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).first().evaluate((node) => getComputedStyle(node).color);
 
 describe('the stream screen against a running coop', () => {
-  let coop: Coop;
-  let browser: Browser;
+  const suite = coopSuite({}, HOOK);
   let api: CoopApi;
 
   before(async () => {
-    [coop, browser] = await Promise.all([startCoop(), launchBrowser()]);
-    api = coopApi(coop, 'stream-screen-test-script');
+    api = coopApi(suite.coop, 'stream-screen-test-script');
     await api.signInAdmin();
-  }, HOOK);
-  after(async () => {
-    await browser?.close();
-    await coop?.stop();
   }, HOOK);
 
   // First, while nobody else holds a media session, so the service's count is this viewer's alone.
   test('leaving for the flock stops the media session; coming back negotiates a new one', CASE, async () => {
     const person = await api.addPerson('Helmi');
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await waitForLiveVideo(page);
     await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
 
@@ -55,7 +48,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a viewer sees live video with the LIVE badge and the watchers pill, and no admin button', CASE, async () => {
     const person = await api.addPerson('Aino');
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await waitForLiveVideo(page);
     await page.getByText(/^👀 \d+$/).waitFor();
     assert.equal(await page.getByText('👑 Admin').count(), 0);
@@ -64,8 +57,8 @@ describe('the stream screen against a running coop', () => {
 
   test('two viewers chat with each other and each sees its own name marked', CASE, async () => {
     const [aino, ilmari] = [await api.addPerson('Aino K'), await api.addPerson('Ilmari')];
-    const first = await openStreamScreen(browser, coop, aino.code);
-    const second = await openStreamScreen(browser, coop, ilmari.code);
+    const first = await openStreamScreen(suite.browser, suite.coop, aino.code);
+    const second = await openStreamScreen(suite.browser, suite.coop, ilmari.code);
 
     await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
     await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
@@ -86,7 +79,7 @@ describe('the stream screen against a running coop', () => {
 
   test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {
     const person = await api.addPerson('Onni');
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await waitForLiveVideo(page);
     await page.getByRole('button', { name: 'Full screen' }).click();
     await page.getByText('Playing fullscreen…').waitFor();
@@ -102,7 +95,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a reconnection while full screen keeps the view with its badge and ✕, the loader inline', CASE, async () => {
     const person = await api.addPerson('Kerttu');
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await waitForLiveVideo(page);
     await page.getByRole('button', { name: 'Full screen' }).click();
     await page.getByText('Playing fullscreen…').waitFor();
@@ -134,7 +127,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a failed start shows the service text with "Try again", which brings the video back', CASE, async () => {
     const person = await api.addPerson('Väinö');
-    const page = await openPhone(browser, coop.url);
+    const page = await openPhone(suite.browser, suite.coop.url);
     await page.route('**/api/stream/start', (route) =>
       route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
     );
@@ -150,7 +143,7 @@ describe('the stream screen against a running coop', () => {
   test('a muted viewer sees only the lone leave link, and leaving signs out', CASE, async () => {
     const person = await api.addPerson('Lempi');
     await api.muteChat(person);
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await page.getByText('Leave the coop 🐔').waitFor();
     assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
     assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
@@ -162,7 +155,7 @@ describe('the stream screen against a running coop', () => {
 
   test('"Leave the coop" beside the chat signs out', CASE, async () => {
     const person = await api.addPerson('Toivo');
-    const page = await openStreamScreen(browser, coop, person.code);
+    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
     await page.getByText('Leave the coop', { exact: true }).click();
     await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
     await page.reload();
