@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { videoElementStyle } from './videoFit';
 
 /**
  * The browser's HLS surface: hls.js, loaded only once an HLS stream is played (it is large and most viewers get
@@ -46,14 +47,5 @@ export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) 
     };
   }, [url, token]);
 
-  return <video ref={videoRef} muted autoPlay playsInline style={{ ...fill, objectFit: contentFit }} />;
+  return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
 }
-
-const fill = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-} as const;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { PeerStreamViewProps } from './PeerStreamView.types';
 import { streamFor } from './streamRegistry';
+import { videoElementStyle } from './videoFit';
 
 /** The browser's peer stream view: the received stream in a muted, inline, autoplaying video element. */
 export function PeerStreamView({ streamURL, objectFit }: PeerStreamViewProps) {
@@ -21,15 +22,5 @@ export function PeerStreamView({ streamURL, objectFit }: PeerStreamViewProps) {
     };
   }, [streamURL]);
 
-  return <video ref={videoRef} muted autoPlay playsInline style={{ ...fill, objectFit }} />;
+  return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(objectFit)} />;
 }
-
-const fill = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  backgroundColor: 'transparent',
-} as const;
