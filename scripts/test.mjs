@@ -41,7 +41,7 @@ function testFiles(folder) {
   return found.sort();
 }
 
-function nodeTests(label, folder, env) {
+function nodeTests(label, folder) {
   const files = testFiles(folder);
   if (files.length === 0) return;
   const out = join(work, `${label}.tap`);
@@ -49,7 +49,6 @@ function nodeTests(label, folder, env) {
     'node',
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=dot', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
-    env,
   );
   const tap = readFileSync(out, 'utf8');
   const count = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
