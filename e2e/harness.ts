@@ -151,11 +151,7 @@ export function webBuild(env: Record<string, string>): Promise<string> {
       mkdirSync(BUILD_CACHE, { recursive: true });
       pruneOldBuilds();
       const partial = mkdtempSync(join(BUILD_CACHE, `partial-${key}-`));
-      // Metro's transform cache (in the temp folder) does not key on EXPO_PUBLIC_* values, so a shared one
-      // would hand back another build's address; each set of settings gets its own.
-      const metroTemp = join(BUILD_CACHE, `metro-${settings}`);
-      mkdirSync(metroTemp, { recursive: true });
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], { ...env, TMPDIR: metroTemp }, BUILD_TIMEOUT_MS);
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
       try {
         renameSync(partial, dir);
       } catch {

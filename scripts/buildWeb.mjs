@@ -5,8 +5,7 @@ import { ensureNodeModules } from './ensureInstalled.mjs';
 
 ensureNodeModules();
 const outputDir = process.argv[2] ?? 'dist';
-// Metro's cache keeps inlined EXPO_PUBLIC_* values from the last build: start clean.
-const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
   cwd: new URL('..', import.meta.url).pathname,
   stdio: 'inherit',
 });

@@ -8,7 +8,6 @@ const root = new URL('..', import.meta.url).pathname;
 const port = process.env.ROOST_PORT ?? '8787';
 const address = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${port}`;
 const stunPort = process.env.ROOST_STUN_PORT ?? '3478';
-// Metro's cache keeps inlined EXPO_PUBLIC_* values from the last build: start clean.
 const buildEnv = {
   ...process.env,
   EXPO_PUBLIC_SERVER_URL: address,
@@ -20,7 +19,7 @@ ensureNodeModules();
 ensureDebianPackages(['ffmpeg']);
 
 console.log(`Building the web app for ${address}…`);
-const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: buildEnv,
