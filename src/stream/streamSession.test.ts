@@ -163,7 +163,7 @@ function makeSession(overrides: Partial<StreamSessionDependencies> = {}, { start
     },
     ...overrides,
   });
-  session.subscribe(() => {
+  session.store.subscribe(() => {
     notifications += 1;
   });
   if (started) session.start();
@@ -214,7 +214,7 @@ afterEach(() => {
 describe('negotiating live video', () => {
   test('sends a complete receive-only offer and goes live on the first track with a stream', async () => {
     const harness = makeSession();
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     await settle();
     const connection = harness.connections[0];
     expect(connection.configuration).toEqual({ iceServers: [{ urls: STUN }] });
@@ -240,7 +240,7 @@ describe('negotiating live video', () => {
       type: 'answer',
       sdp: 'v=0\r\nm=audio\r\na=sendonly\r\nm=video\r\na=sendonly\r\nm=application\r\n',
     });
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'live',
       streamURL: 'url:stream-1',
       hlsUrl: null,
@@ -290,8 +290,8 @@ describe('negotiating live video', () => {
     connection.tracksOnAnswer = [[], undefined];
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
-    expect(harness.session.getOutputs().status).toBe('connecting');
-    expect(harness.session.getOutputs().streamURL).toBeNull();
+    expect(harness.session.store.getState().status).toBe('connecting');
+    expect(harness.session.store.getState().streamURL).toBeNull();
   });
 });
 
@@ -324,7 +324,7 @@ describe('renewing the lease', () => {
 
     harness.session.destroy();
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-2' }]);
-    expect(harness.session.getOutputs().status).toBe('live');
+    expect(harness.session.store.getState().status).toBe('live');
   });
 
   test.each([
@@ -339,7 +339,7 @@ describe('renewing the lease', () => {
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
     expect(harness.connections[0].closed).toBe(true);
     expect(harness.connections).toHaveLength(2);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'connecting', streamURL: null });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'connecting', streamURL: null });
     expect(harness.onLogout).not.toHaveBeenCalled();
   });
 
@@ -377,7 +377,7 @@ describe('the HLS reply', () => {
     harness.starts[0].reply.resolve({ type: 'hls', url: '/hls/coop.m3u8', mediaSessionId: 'ignored', expiresAt: at(60000) });
     await settle();
     expect(harness.connections[0].closed).toBe(true);
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'live',
       streamURL: null,
       hlsUrl: `${SERVER}/hls/coop.m3u8`,
@@ -396,7 +396,7 @@ describe('the HLS reply', () => {
       await harness.gathered();
       harness.starts[0].reply.resolve({ type: 'hls', url });
       await settle();
-      expect(harness.session.getOutputs()).toMatchObject({
+      expect(harness.session.store.getState()).toMatchObject({
         status: 'error',
         errorMessage: BAD_HLS_ADDRESS_MESSAGE,
         hlsUrl: null,
@@ -415,7 +415,7 @@ describe('without WebRTC', () => {
     expect(harness.starts.map((call) => call.offer)).toEqual(['']);
     harness.starts[0].reply.resolve(reply);
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ ...expected, streamURL: null });
+    expect(harness.session.store.getState()).toMatchObject({ ...expected, streamURL: null });
     await jest.advanceTimersByTimeAsync(600000);
     harness.session.destroy();
     expect(harness.extends).toHaveLength(0);
@@ -431,7 +431,7 @@ describe('failures of an attempt', () => {
     harness.starts[0].reply.reject(new ApiError('Your code was reset', 401));
     await settle();
     expect(harness.onLogout).toHaveBeenCalledTimes(1);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     expect(harness.notifications()).toBe(before);
   });
 
@@ -446,7 +446,7 @@ describe('failures of an attempt', () => {
     await harness.gathered();
     harness.starts[0].reply.reject(failure);
     await settle();
-    expect(harness.session.getOutputs()).toEqual({ status: 'error', streamURL: null, hlsUrl: null, errorMessage: message });
+    expect(harness.session.store.getState()).toEqual({ status: 'error', streamURL: null, hlsUrl: null, errorMessage: message });
     expect(harness.onLogout).not.toHaveBeenCalled();
   });
 
@@ -455,7 +455,7 @@ describe('failures of an attempt', () => {
     ['with an empty answerSdp', webrtcReply({ answerSdp: '' })],
   ])('a WebRTC reply %s fails the attempt', async (_case, reply) => {
     const harness = await liveSession(reply);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: NO_ANSWER_MESSAGE });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: NO_ANSWER_MESSAGE });
     harness.session.destroy();
     expect(harness.stops).toHaveLength(0);
   });
@@ -466,7 +466,7 @@ describe('failures of an attempt', () => {
     connection.answerFailure = new Error('Failed to set remote answer sdp');
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'error',
       streamURL: 'url:stream-1',
       hlsUrl: null,
@@ -488,7 +488,7 @@ describe('failures of an attempt', () => {
     });
     await settle();
     expect(harness.starts).toHaveLength(0);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: 'No peer connections left' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: 'No peer connections left' });
   });
 });
 
@@ -499,19 +499,19 @@ describe('restarts', () => {
     first.setConnectionState('disconnected');
     first.setConnectionState('connecting');
     expect(harness.connections).toHaveLength(1);
-    expect(harness.session.getOutputs().status).toBe('live');
+    expect(harness.session.store.getState().status).toBe('live');
 
     first.setConnectionState('failed');
     expect(first.closed).toBe(true);
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     await settle();
     expect(harness.connections).toHaveLength(2);
     // The old connection's late events belong to a stale attempt.
     first.setConnectionState('failed');
     first.emit('track', { streams: [{ id: 'late' }] });
     expect(harness.connections).toHaveLength(2);
-    expect(harness.session.getOutputs().streamURL).toBeNull();
+    expect(harness.session.store.getState().streamURL).toBeNull();
   });
 
   test('retry from live goes straight to "connecting" with both URLs cleared, in one change', async () => {
@@ -519,7 +519,7 @@ describe('restarts', () => {
     const before = harness.notifications();
     harness.session.retry();
     expect(harness.notifications() - before).toBe(1);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
   });
 
   test('retry after an error keeps the old text until it is overwritten', async () => {
@@ -528,11 +528,11 @@ describe('restarts', () => {
     harness.starts[0].reply.reject(new ApiError('Camera off', 503));
     await settle();
     harness.session.retry();
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: 'Camera off' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: 'Camera off' });
     await harness.gathered();
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
   });
 
   test('retry while startStream is pending: the old reply is dropped, only the new attempt sets outputs', async () => {
@@ -546,11 +546,11 @@ describe('restarts', () => {
     harness.starts[0].reply.resolve(webrtcReply({ mediaSessionId: 'old' }));
     await settle();
     expect(harness.connections[0].remoteDescription).toBeNull();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
 
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'new' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
     harness.session.destroy();
     expect(harness.stops).toEqual([{ token: 'tok', id: 'new' }]);
   });
@@ -562,7 +562,7 @@ describe('restarts', () => {
     harness.starts[0].reply.reject(new ApiError('Not signed in', 401));
     await settle();
     expect(harness.onLogout).not.toHaveBeenCalled();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
   });
 });
 
@@ -572,12 +572,12 @@ describe('foreground and background', () => {
     harness.setAppState('background');
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
     expect(harness.connections[0].closed).toBe(true);
-    expect(harness.session.getOutputs()).toEqual({ status: 'live', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'live', streamURL: null, hlsUrl: null, errorMessage: '' });
     await jest.advanceTimersByTimeAsync(600000);
     expect(harness.extends).toHaveLength(0);
 
     harness.setAppState('active');
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
     await harness.gathered();
     expect(harness.starts).toHaveLength(2);
   });
@@ -590,7 +590,7 @@ describe('foreground and background', () => {
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
     expect(harness.connections[0].remoteDescription).toBeNull();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
     expect(harness.starts).toHaveLength(1);
   });
 
@@ -644,6 +644,6 @@ describe('destroying the controller', () => {
     await harness.gathered();
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
   });
 });
