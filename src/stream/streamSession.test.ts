@@ -1,5 +1,5 @@
 import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
-import { deferred } from '../testing/deferred';
+import { FAKE_SERVER_URL, FAKE_STUN_URL, FakePeerConnection, fakeStreamPlatform } from '../testing/fakeStreamPlatform';
 import {
   BAD_HLS_ADDRESS_MESSAGE,
   createStreamSession,
@@ -9,10 +9,7 @@ import {
   type StreamSession,
   type StreamSessionDependencies,
 } from './streamSession';
-import type { PeerConnectionConfiguration, RemoteStream, TrackEventLike } from './webrtc.types';
 
-const SERVER = 'http://coop.test:8787';
-const STUN = 'stun:127.0.0.1:3478';
 const NOW = Date.parse('2026-05-01T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
@@ -20,166 +17,31 @@ const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-/** A peer connection that records what it is asked and lets the test play the network's part. */
-class FakePeerConnection {
-  iceGatheringState = 'new';
-  connectionState = 'new';
-  localDescription: { sdp?: string } | null = null;
-  readonly transceivers: [string, unknown][] = [];
-  readonly channels: string[] = [];
-  remoteDescription: { type: string; sdp: string } | null = null;
-  closed = false;
-  /** Streams of the "track" events fired while the answer is applied, as a real connection does. */
-  tracksOnAnswer: (RemoteStream[] | undefined)[];
-  answerFailure: Error | null = null;
-  private readonly listeners = new Map<string, Set<(event?: unknown) => void>>();
-
-  constructor(
-    readonly configuration: PeerConnectionConfiguration,
-    stream: RemoteStream,
-  ) {
-    this.tracksOnAnswer = [[stream], [stream]];
-  }
-
-  addEventListener(type: string, listener: (event: never) => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener as (event?: unknown) => void);
-  }
-
-  removeEventListener(type: string, listener: (event: never) => void) {
-    this.listeners.get(type)?.delete(listener as (event?: unknown) => void);
-  }
-
-  listenerCount(type: string) {
-    return this.listeners.get(type)?.size ?? 0;
-  }
-
-  emit(type: string, event?: unknown) {
-    [...(this.listeners.get(type) ?? [])].forEach((listener) => listener(event));
-  }
-
-  addTransceiver(kind: string, init: unknown) {
-    this.transceivers.push([kind, init]);
-  }
-
-  createDataChannel(label: string) {
-    this.channels.push(label);
-  }
-
-  async createOffer() {
-    return { type: 'offer', sdp: 'v=0\r\nm=audio\r\nm=video\r\nm=application\r\n' };
-  }
-
-  async setLocalDescription(description: { sdp?: string }) {
-    this.localDescription = { sdp: description.sdp };
-    this.iceGatheringState = 'gathering';
-  }
-
-  gatherCandidate(candidate: string) {
-    this.localDescription = { sdp: `${this.localDescription?.sdp ?? ''}a=candidate:${candidate}\r\n` };
-  }
-
-  completeGathering() {
-    this.iceGatheringState = 'complete';
-    this.emit('icegatheringstatechange');
-  }
-
-  setConnectionState(state: string) {
-    this.connectionState = state;
-    this.emit('connectionstatechange');
-  }
-
-  async setRemoteDescription(description: { type: string; sdp: string }) {
-    this.remoteDescription = description;
-    this.tracksOnAnswer.forEach((streams) => this.emit('track', { streams } satisfies TrackEventLike));
-    if (this.answerFailure) throw this.answerFailure;
-  }
-
-  close() {
-    this.closed = true;
-  }
-}
-
-interface Harness {
+type Harness = ReturnType<typeof fakeStreamPlatform> & {
   session: StreamSession;
-  connections: FakePeerConnection[];
-  starts: { token: string; offer: string; reply: ReturnType<typeof deferred<StreamStart>> }[];
-  extends: { token: string; id: string; reply: ReturnType<typeof deferred<StreamExtendReply>> }[];
-  stops: { token: string; id: string }[];
   onLogout: jest.Mock;
   notifications: () => number;
-  setAppState: (state: string) => void;
-  appListeners: () => number;
   /** The connection of the latest attempt, its gathering finished. */
   gathered: () => Promise<FakePeerConnection>;
-}
+};
 
 function makeSession(overrides: Partial<StreamSessionDependencies> = {}, { started = true } = {}): Harness {
-  const connections: FakePeerConnection[] = [];
-  const starts: Harness['starts'] = [];
-  const extendCalls: Harness['extends'] = [];
-  const stops: Harness['stops'] = [];
-  let appListener: ((state: string) => void) | null = null;
+  const fake = fakeStreamPlatform();
   let notifications = 0;
   const onLogout = jest.fn();
-  const session = createStreamSession({
-    token: 'tok',
-    onLogout,
-    service: {
-      startStream: (token, offer) => {
-        const reply = deferred<StreamStart>();
-        starts.push({ token, offer, reply });
-        return reply.promise;
-      },
-      extendStream: (token, id) => {
-        const reply = deferred<StreamExtendReply>();
-        extendCalls.push({ token, id, reply });
-        return reply.promise;
-      },
-      stopStream: async (token, id) => {
-        stops.push({ token, id });
-        throw new ApiError('ignored', 500);
-      },
-    },
-    webrtcAvailable: true,
-    createPeerConnection: (configuration) => {
-      const connection = new FakePeerConnection(configuration, { id: `stream-${connections.length + 1}` });
-      connections.push(connection);
-      return connection;
-    },
-    streamURLOf: (stream) => `url:${stream.id}`,
-    stunUrl: STUN,
-    serverFileUrl: (path) => (typeof path === 'string' && /^\/[^/\\]/.test(path) ? SERVER + path : undefined),
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
-    now: () => Date.now(),
-    appState: {
-      currentState: 'active',
-      subscribe: (listener) => {
-        appListener = listener;
-        return () => {
-          appListener = null;
-        };
-      },
-    },
-    ...overrides,
-  });
+  const session = createStreamSession({ ...fake.platform, token: 'tok', onLogout, ...overrides });
   session.store.subscribe(() => {
     notifications += 1;
   });
   if (started) session.start();
   return {
+    ...fake,
     session,
-    connections,
-    starts,
-    extends: extendCalls,
-    stops,
     onLogout,
     notifications: () => notifications,
-    setAppState: (state) => appListener?.(state),
-    appListeners: () => (appListener ? 1 : 0),
     gathered: async () => {
       await settle();
-      const connection = connections[connections.length - 1];
+      const connection = fake.connections[fake.connections.length - 1];
       connection.completeGathering();
       await settle();
       return connection;
@@ -217,7 +79,7 @@ describe('negotiating live video', () => {
     expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     await settle();
     const connection = harness.connections[0];
-    expect(connection.configuration).toEqual({ iceServers: [{ urls: STUN }] });
+    expect(connection.configuration).toEqual({ iceServers: [{ urls: FAKE_STUN_URL }] });
     expect(connection.transceivers).toEqual([
       ['audio', { direction: 'recvonly' }],
       ['video', { direction: 'recvonly' }],
@@ -380,7 +242,7 @@ describe('the HLS reply', () => {
     expect(harness.session.store.getState()).toEqual({
       status: 'live',
       streamURL: null,
-      hlsUrl: `${SERVER}/hls/coop.m3u8`,
+      hlsUrl: `${FAKE_SERVER_URL}/hls/coop.m3u8`,
       errorMessage: '',
     });
     await jest.advanceTimersByTimeAsync(600000);
@@ -407,7 +269,7 @@ describe('the HLS reply', () => {
 
 describe('without WebRTC', () => {
   test.each([
-    ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${SERVER}/hls/coop.m3u8` }],
+    ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${FAKE_SERVER_URL}/hls/coop.m3u8` }],
     ['any other reply shows the preview', { mediaSessionId: 'ms-9', expiresAt: at(60000) }, { status: 'preview', hlsUrl: null }],
   ])('an empty offer goes out; %s, and nothing is stopped later', async (_case, reply: StreamStart, expected) => {
     const harness = makeSession({ webrtcAvailable: false, createPeerConnection: undefined });

@@ -33,9 +33,8 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-export interface StreamSessionDependencies {
-  token: string;
-  onLogout: () => void;
+/** What a controller needs from the device and the service, whatever the viewer. */
+export interface StreamPlatform {
   service: StreamService;
   webrtcAvailable: boolean;
   createPeerConnection?: (configuration: PeerConnectionConfiguration) => PeerConnectionLike;
@@ -47,6 +46,11 @@ export interface StreamSessionDependencies {
   timers: Timers;
   now: () => number;
   appState: AppStateSource;
+}
+
+export interface StreamSessionDependencies extends StreamPlatform {
+  token: string;
+  onLogout: () => void;
 }
 
 export interface StreamSession {

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
-import { createStreamSession, type StreamOutputs, type StreamSessionDependencies } from './streamSession';
+import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
 
 export type { StreamStatus } from './streamSession';
@@ -14,10 +14,7 @@ export interface HenStream extends StreamOutputs {
   retry: () => void;
 }
 
-/** What the controller needs from the device and the service; tests hand in fakes. */
-export type StreamPlatform = Omit<StreamSessionDependencies, 'token' | 'onLogout'>;
-
-const appState: StreamSessionDependencies['appState'] = {
+const appState: StreamPlatform['appState'] = {
   get currentState() {
     return AppState.currentState ?? undefined;
   },
@@ -48,7 +45,7 @@ const devicePlatform: StreamPlatform = {
  * The live media of a shown stream screen. A new token means a new controller; the old one is destroyed with
  * its own token. A 401 runs the `onLogout` of the latest render.
  */
-export function useHenStream(token: string, onLogout: () => void, platform = devicePlatform): HenStream {
+export function useHenStream(token: string, onLogout: () => void, platform: StreamPlatform = devicePlatform): HenStream {
   const logout = useLatestCallback(onLogout);
   const session = useMemo(
     () => createStreamSession({ ...platform, token, onLogout: logout }),
