@@ -3,6 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
+import type { BirdEditorDeps } from '../flock/birdEditor';
+import { useBirdEditor } from '../flock/useBirdEditor';
+import { useFlockGallery } from '../flock/useFlockGallery';
+import type { Bird } from '../service';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
@@ -21,6 +25,11 @@ interface CleanUpRow {
 }
 
 const MINUTE = 60000;
+const SLOW_REPLY_MS = 5000;
+
+/** A reply the service sends `SLOW_REPLY_MS` from now, so it lands after the unmount. */
+const slowly = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), SLOW_REPLY_MS));
+const pippa: Bird = { id: 1, name: 'Pippa', breed: 'Silkie', likes: 2, liked: false };
 
 const rows: CleanUpRow[] = [
   {
@@ -76,6 +85,42 @@ const rows: CleanUpRow[] = [
           appListeners: fake.appListeners(),
         }),
       };
+    },
+  },
+  {
+    hook: 'useFlockGallery',
+    async mount() {
+      let calls = 0;
+      const service = {
+        getFlock: () => (calls++, slowly({ flock: [{ ...pippa, name: `Pippa ${calls}` }] })),
+        toggleLike: () => (calls++, slowly({ likes: 9, liked: true })),
+      };
+      const { result, unmount } = renderHook(() => useFlockGallery('tok', service));
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
+      const [, gallery] = result.current;
+      expect(gallery.store.getState().flock).toHaveLength(1);
+      // A like and a reload under way when the screen closes.
+      act(() => {
+        void gallery.likeBird(pippa);
+        gallery.saved();
+      });
+      return { unmount, observe: () => ({ calls, state: gallery.store.getState() }) };
+    },
+  },
+  {
+    hook: 'useBirdEditor',
+    async mount() {
+      let calls = 0;
+      const deps: BirdEditorDeps = {
+        adminUpdateBird: () => (calls++, slowly({})),
+        pickPhoto: () => (calls++, slowly('data:image/jpeg;base64,/9j/')),
+        showAlert: () => void calls++,
+      };
+      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, deps));
+      const [, editor] = result.current;
+      // A pick under way when the sheet closes: its photo must not land in the sheet.
+      act(() => void editor.pickPhoto());
+      return { unmount, observe: () => ({ calls, photo: editor.store.getState().photo }) };
     },
   },
   {
