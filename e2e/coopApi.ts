@@ -1,7 +1,7 @@
 // The coop service's own operations over HTTP, called as an administrator's script would.
 import assert from 'node:assert/strict';
 
-import type { LoginReply } from '../src/service/records';
+import type { Bird, FlockReply, LoginReply } from '../src/service/records';
 import type { Coop } from './harness';
 
 export interface Person {
@@ -47,6 +47,10 @@ export function coopApi(coop: Coop, deviceId: string) {
       return entry;
     },
     muteChat: (person: Person) => call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
+    /** The flock as the holder of `token` sees it, with their own likes. */
+    async flock(token: string): Promise<Bird[]> {
+      return (await call<FlockReply>('GET', '/api/flock', token)).flock;
+    },
     async watching(): Promise<number> {
       return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
     },

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
-import { ROOT, startCoop, type CoopSuite } from './harness';
+import { cardButton, openFlock, photosLoaded } from './flockPage';
+import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
 
@@ -126,14 +127,53 @@ async function streamScreens(suite: CoopSuite) {
   });
 }
 
+/** Resolves once the layers that fade or slide in have come to rest. */
+const animationsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** The demo flock's grid, one bird's details, the editor, and an alert over it after a refused save. */
+async function flockScreens(suite: CoopSuite) {
+  const api = coopApi(suite.coop, 'flock-screenshots-script');
+  await api.signInAdmin();
+  const device = { code: suite.coop.adminCode, restored: true, deviceId: 'flock-screenshots-script' };
+  await withSignedInPhone(suite, device, async ({ page }) => {
+    await openFlock(page);
+    await photosLoaded(page);
+    await page.screenshot({ path: join(OUT, 'flock-grid.png') });
+
+    await cardButton(page, 'Nugget').click();
+    const details = page.getByRole('dialog', { name: 'Nugget' });
+    await details.getByRole('button', { name: 'Edit' }).waitFor();
+    await photosLoaded(page);
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-details.png') });
+
+    await details.getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit chicken' });
+    await photosLoaded(page);
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-editor.png') });
+
+    await sheet.getByLabel('Name').fill('');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Could not save' }).waitFor();
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-alert.png') });
+  });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
   try {
     // A coop each: a code works only on the first device it signs in on, and the first part signs the
     // administrator's code in on a phone, where the second signs it in from this script.
-    for (const screens of [signInScreens, streamScreens]) {
-      const coop = await startCoop();
+    const groups: [(suite: CoopSuite) => Promise<void>, CoopOptions][] = [
+      [signInScreens, {}],
+      [streamScreens, {}],
+      [flockScreens, { env: { ROOST_DEMO: '1' } }],
+    ];
+    for (const [screens, options] of groups) {
+      const coop = await startCoop(options);
       try {
         await screens({ browser, coop });
       } finally {
