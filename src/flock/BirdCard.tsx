@@ -5,7 +5,7 @@ import { colors } from '../art/colors';
 import type { Bird } from '../service';
 import { ageLabel } from './ageLabel';
 import { BirdPhoto } from './BirdPhoto';
-import { heartLabel, heartText } from './likeText';
+import { HeartButton } from './HeartButton';
 
 interface BirdCardProps {
   bird: Bird;
@@ -44,15 +44,7 @@ export const BirdCard = memo(function BirdCard({ bird, onOpen, onLike }: BirdCar
           ) : null}
           <Text style={styles.age}>{age}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={heartLabel(bird.name, likes, liked)}
-          hitSlop={6}
-          onPress={() => onLike(bird)}
-          style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
-        >
-          <Text style={styles.heartText}>{heartText(likes, liked)}</Text>
-        </Pressable>
+        <HeartButton name={bird.name} likes={likes} liked={liked} onPress={() => onLike(bird)} size="pill" />
         <Text pointerEvents="none" importantForAccessibility="no" aria-hidden style={styles.hint}>
           tap photo for details ›
         </Text>
@@ -70,17 +62,5 @@ const styles = StyleSheet.create({
   name: { marginTop: 8, fontSize: 16, fontWeight: '800', color: colors.textDark },
   breed: { marginTop: 1, fontSize: 13, color: colors.textSoft },
   age: { marginTop: 1, fontSize: 13, color: colors.textSoft, minHeight: 18 },
-  heart: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    paddingVertical: 5,
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    backgroundColor: colors.white,
-    borderWidth: 1.5,
-    borderColor: colors.feather,
-  },
-  heartPressed: { backgroundColor: colors.feather },
-  heartText: { fontSize: 14, fontWeight: '700', color: colors.textDark },
   hint: { marginTop: 8, fontSize: 11, color: colors.textSoft },
 });

@@ -4,7 +4,7 @@ import { colors } from '../art/colors';
 import type { Bird } from '../service';
 import { ageLabel } from './ageLabel';
 import { BirdPhoto } from './BirdPhoto';
-import { heartLabel, heartText } from './likeText';
+import { HeartButton } from './HeartButton';
 import { useBirdLike } from './useBirdLike';
 
 export interface BirdLightboxProps {
@@ -36,14 +36,13 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
             </Text>
             {bird.breed ? <Text style={styles.breed}>{bird.breed}</Text> : null}
             <Text style={styles.age}>{ageLabel(bird.hatchDate)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={heartLabel(bird.name, like.likes, like.liked)}
+            <HeartButton
+              name={bird.name}
+              likes={like.likes}
+              liked={like.liked}
               onPress={() => void toggleLike()}
-              style={({ pressed }) => [styles.heart, pressed && styles.heartPressed]}
-            >
-              <Text style={styles.heartText}>{heartText(like.likes, like.liked)}</Text>
-            </Pressable>
+              size="large"
+            />
             {bird.notes ? (
               <View style={styles.story}>
                 <Text accessibilityRole="header" style={styles.storyTitle}>
@@ -103,18 +102,6 @@ const styles = StyleSheet.create({
   name: { marginTop: 12, fontSize: 24, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
   breed: { marginTop: 2, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
   age: { marginTop: 2, minHeight: 20, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
-  heart: {
-    alignSelf: 'center',
-    marginTop: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 20,
-    borderRadius: 999,
-    backgroundColor: colors.white,
-    borderWidth: 2,
-    borderColor: colors.feather,
-  },
-  heartPressed: { backgroundColor: colors.feather },
-  heartText: { fontSize: 18, fontWeight: '700', color: colors.textDark },
   story: { marginTop: 16, padding: 14, borderRadius: 16, backgroundColor: colors.white },
   storyTitle: { fontSize: 16, fontWeight: '800', color: colors.textDark },
   storyText: { marginTop: 6, fontSize: 15, lineHeight: 22, color: colors.textDark },

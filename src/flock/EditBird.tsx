@@ -1,4 +1,14 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
@@ -15,7 +25,19 @@ export interface EditBirdProps {
 }
 
 const TITLE_ID = 'edit-bird-title';
-const fieldLabelId = (field: string) => `edit-bird-${field}`;
+
+/** A field under its label, which also names it for screen readers. */
+function LabelledInput({ label, style, ...input }: TextInputProps & { label: string }) {
+  const labelId = `edit-bird-${label.toLowerCase()}`;
+  return (
+    <>
+      <Text id={labelId} style={styles.label}>
+        {label}
+      </Text>
+      <TextInput aria-labelledby={labelId} placeholderTextColor={colors.textSoft} style={[styles.input, style]} {...input} />
+    </>
+  );
+}
 
 /** The administrators' sheet for one bird's name, breed, notes and photo. */
 export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
@@ -33,43 +55,28 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
               Edit chicken
             </Text>
 
-            <Text id={fieldLabelId('name')} style={styles.label}>
-              Name
-            </Text>
-            <TextInput
-              aria-labelledby={fieldLabelId('name')}
+            <LabelledInput
+              label="Name"
               value={sheet.name ?? ''}
               onChangeText={editor.setName}
               maxLength={NAME_MAX_LENGTH}
-              style={styles.input}
             />
-
-            <Text id={fieldLabelId('breed')} style={styles.label}>
-              Breed
-            </Text>
-            <TextInput
-              aria-labelledby={fieldLabelId('breed')}
+            <LabelledInput
+              label="Breed"
               value={sheet.breed ?? ''}
               onChangeText={editor.setBreed}
               maxLength={BREED_MAX_LENGTH}
               placeholder="e.g. Rhode Island Red"
-              placeholderTextColor={colors.textSoft}
-              style={styles.input}
             />
-
-            <Text id={fieldLabelId('notes')} style={styles.label}>
-              Notes
-            </Text>
-            <TextInput
-              aria-labelledby={fieldLabelId('notes')}
+            <LabelledInput
+              label="Notes"
               value={sheet.notes ?? ''}
               onChangeText={editor.setNotes}
               maxLength={NOTES_MAX_LENGTH}
               placeholder="Personality, favorite spot, anything…"
-              placeholderTextColor={colors.textSoft}
               multiline
               textAlignVertical="top"
-              style={[styles.input, styles.notes]}
+              style={styles.notes}
             />
 
             <Text style={styles.label}>Photo</Text>
