@@ -30,13 +30,26 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
 }
 
+/** What a phone's browser already holds for one site when it opens, as a returning visitor's does. */
+export interface StoredSite {
+  origin: string;
+  localStorage: { name: string; value: string }[];
+}
+
 /** A phone-sized page context; without `screen` the orientation reads landscape. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, stored?: StoredSite): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 1,
+    storageState: stored ? { cookies: [], origins: [stored] } : undefined,
   });
+}
+
+/** A palette colour (`#RRGGBB`) as the browser's computed style writes it. */
+export function computedColor(hex: string): string {
+  const [red, green, blue] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `rgb(${red}, ${green}, ${blue})`;
 }

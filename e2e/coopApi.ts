@@ -1,6 +1,7 @@
 // The coop service's own operations over HTTP, called as an administrator's script would.
 import assert from 'node:assert/strict';
 
+import type { LoginReply } from '../src/service/records';
 import type { Coop } from './harness';
 
 export interface Person {
@@ -25,9 +26,8 @@ export function coopApi(coop: Coop, deviceId: string) {
     assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
     return reply;
   };
-  /** Signs `code` in from the device `device` and resolves with its bearer token. */
-  const login = async (code: string, device: string): Promise<string> =>
-    (await call<{ token: string }>('POST', '/api/login', '', { code, deviceId: device })).token;
+  /** Signs `code` in from the device `device`. */
+  const login = (code: string, device: string) => call<LoginReply>('POST', '/api/login', '', { code, deviceId: device });
   const newCode = async (name: string): Promise<string> =>
     (await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name })).code;
 
@@ -35,7 +35,7 @@ export function coopApi(coop: Coop, deviceId: string) {
     call,
     login,
     async signInAdmin() {
-      adminToken = await login(coop.adminCode, deviceId);
+      adminToken = (await login(coop.adminCode, deviceId)).token;
     },
     newCode,
     /** A new code for `name`, as the roster lists it. */

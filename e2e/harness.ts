@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser } from './browser';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -237,30 +237,6 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   } catch (error) {
     await stop();
     throw error;
-  }
-}
-
-/** A fresh phone (its own storage, so a new device) with the app at `url` loaded. */
-export async function openPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await phoneContext(browser);
-  context.setDefaultTimeout(10_000);
-  // tsx compiles the tests with esbuild's keepNames, which wraps functions handed to page.evaluate in __name().
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(url);
-  return page;
-}
-
-/** Runs `steps` on a fresh phone and closes it afterwards, whatever happens, held requests included. */
-export async function withPhone<T>(browser: Browser, url: string, steps: (page: Page) => Promise<T>): Promise<T> {
-  const page = await openPhone(browser, url);
-  try {
-    return await steps(page);
-  } finally {
-    // A route handler still waiting would otherwise keep the context from closing.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    await page.context().close();
   }
 }
 

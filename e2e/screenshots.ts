@@ -2,89 +2,128 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
-import { ROOT, startCoop, withPhone, type Coop } from './harness';
-import { LIVE_TIMEOUT, openStreamScreen } from './streamPage';
+import { ROOT, startCoop, type CoopSuite } from './harness';
+import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
+import { waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
-// The clouds start outside the band and drift in; by now both are in view.
-const CLOUDS_IN_VIEW_MS = 11_000;
-// Long enough for the clouds and walkers to be in view and the video to have settled.
-const SETTLE_MS = 4000;
+// A second of video at the coop's 15 frames a second: the picture has settled.
+const SETTLED_FRAMES = 15;
+const AINO_SAYS = 'Good morning, hens! Pippa is pecking at the camera again 😂';
+// The clouds start outside the band and drift in slowly.
+const SCENE_TIMEOUT = 60_000;
+
+/** Resolves once both clouds and, on a screen with walkers, one walker are wholly in view. */
+function sceneInView(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const inView = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.left >= 0 && box.right <= innerWidth;
+      };
+      const clouds = [...document.querySelectorAll('[data-testid^="sky-cloud-"]')];
+      const walkers = [...document.querySelectorAll('[data-testid="wanderer"]')];
+      return clouds.length > 0 && clouds.every(inView) && (walkers.length === 0 || walkers.some(inView));
+    },
+    undefined,
+    { timeout: SCENE_TIMEOUT },
+  );
+}
+
+/** Resolves once the header shows the coop's hours, drawn from the service's first weather reply. */
+const readoutsIn = (page: Page) => page.getByText('Up & about').or(page.getByText('Roosting')).waitFor();
+
+/** Resolves once the code field has shaken and come to rest, watching every frame from now on. */
+function shakeOver(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const offset = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('[data-testid="code-shake"]')!).transform).m41;
+      const seen = window as unknown as { shook?: boolean };
+      seen.shook ||= offset !== 0;
+      return seen.shook && offset === 0;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+// Holds the stream's start unanswered, so the connecting loader stays up.
+const holdStart = (page: Page) => page.route('**/api/stream/start', () => undefined);
 
 /** The sign-in screen, a refused code, and the loader once the administrator's code is in. */
-function signInScreens(browser: Browser, coop: Coop) {
-  return withPhone(browser, coop.url, async (page) => {
-    const input = page.getByPlaceholder('YOUR SECRET CODE');
-    await input.waitFor();
-    await page.waitForTimeout(CLOUDS_IN_VIEW_MS);
+async function signInScreens(suite: CoopSuite) {
+  await withPhone(suite, async (page) => {
+    await codeInput(page).waitFor();
+    await sceneInView(page);
     await page.screenshot({ path: join(OUT, 'sign-in.png') });
 
-    await input.pressSequentially('WRONG2024');
+    await codeInput(page).pressSequentially('WRONG2024');
     const refused = page.waitForResponse((response) => response.url().endsWith('/api/login'));
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-    await refused;
-    await page.waitForTimeout(600);
+    const shaken = shakeOver(page);
+    await signInButton(page).click();
+    const { error } = (await (await refused).json()) as { error: string };
+    await page.getByText(error, { exact: true }).waitFor();
+    await shaken;
     await page.screenshot({ path: join(OUT, 'sign-in-error.png') });
+  });
 
-    // Hold the stream's start so the connecting loader stays up long enough to be taken.
-    await page.route('**/api/stream/start', () => undefined);
-    await input.fill(coop.adminCode);
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-    const loader = page.getByText('Waking up the hens…');
+  await withSignedInPhone(suite, { code: suite.coop.adminCode, prepare: holdStart }, async ({ page }) => {
     try {
-      await loader.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: join(OUT, 'loader.png') });
+      await page.getByText('Waking up the hens…').waitFor();
     } catch {
       console.log('The signed-in screen showed no loader: loader.png not taken.');
+      return;
     }
+    // Taken on the first caption, which the loader shows for a few seconds.
+    await readoutsIn(page);
+    await page.screenshot({ path: join(OUT, 'loader.png') });
   });
 }
 
 /** The stream screen live with a chat line, in full screen, connecting, and after a failed start. */
-async function streamScreens(browser: Browser, coop: Coop) {
-  const api = coopApi(coop, 'stream-screenshots-script');
+async function streamScreens(suite: CoopSuite) {
+  const api = coopApi(suite.coop, 'stream-screenshots-script');
   await api.signInAdmin();
-  const ainoToken = await api.login(await api.newCode('Aino'), 'stream-screenshots-aino');
-  await api.call('POST', '/api/chat', ainoToken, { text: 'Good morning, hens! Pippa is pecking at the camera again 😂' });
+  const aino = await api.login(await api.newCode('Aino'), 'stream-screenshots-aino');
+  await api.call('POST', '/api/chat', aino.token, { text: AINO_SAYS });
 
-  const live = await openStreamScreen(browser, coop, await api.newCode('Ilmari'));
-  await live.getByText('LIVE', { exact: true }).waitFor({ timeout: LIVE_TIMEOUT });
-  await live.waitForTimeout(SETTLE_MS);
-  await live.screenshot({ path: join(OUT, 'stream-live.png') });
-  await live.setViewportSize({ width: 915, height: 412 });
-  await live.getByRole('button', { name: 'Full screen' }).click();
-  await live.getByText('Playing fullscreen…').waitFor();
-  await live.waitForTimeout(SETTLE_MS);
-  await live.screenshot({ path: join(OUT, 'stream-fullscreen.png') });
-  await live.context().close();
+  await withSignedInPhone(suite, { code: await api.newCode('Ilmari') }, async ({ page }) => {
+    await waitForLiveVideo(page, SETTLED_FRAMES);
+    await page.getByText(AINO_SAYS).waitFor();
+    await sceneInView(page);
+    await page.screenshot({ path: join(OUT, 'stream-live.png') });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.getByText('Playing fullscreen…').waitFor();
+    // Only the full-screen view holds a video now, so these frames are its own.
+    await waitForLiveVideo(page, SETTLED_FRAMES);
+    await page.screenshot({ path: join(OUT, 'stream-fullscreen.png') });
+  });
 
-  // Hold the stream's start so the loader stays up.
-  const connecting = await openStreamScreen(browser, coop, await api.newCode('Helmi'), (page) =>
-    page.route('**/api/stream/start', () => undefined),
-  );
-  await connecting.getByText('Waking up the hens…').waitFor();
-  await connecting.waitForTimeout(1500);
-  await connecting.screenshot({ path: join(OUT, 'stream-connecting.png') });
-  await connecting.context().close();
+  await withSignedInPhone(suite, { code: await api.newCode('Helmi'), prepare: holdStart }, async ({ page }) => {
+    await page.getByText('Waking up the hens…').waitFor();
+    await readoutsIn(page);
+    await page.getByText(AINO_SAYS).waitFor();
+    await page.screenshot({ path: join(OUT, 'stream-connecting.png') });
+  });
 
-  const error = await openStreamScreen(browser, coop, await api.newCode('Onni'), (page) =>
+  const napping = (page: Page) =>
     page.route('**/api/stream/start', (route) =>
       route.fulfill({
         status: 503,
         contentType: 'application/json',
         body: JSON.stringify({ error: 'The coop camera is napping. Try again in a minute.' }),
       }),
-    ),
-  );
-  await error.getByText('Try again', { exact: true }).waitFor();
-  await error.waitForTimeout(SETTLE_MS);
-  await error.screenshot({ path: join(OUT, 'stream-error.png') });
-  await error.context().close();
+    );
+  await withSignedInPhone(suite, { code: await api.newCode('Onni'), prepare: napping }, async ({ page }) => {
+    await page.getByText('Try again', { exact: true }).waitFor();
+    await sceneInView(page);
+    await page.screenshot({ path: join(OUT, 'stream-error.png') });
+  });
 }
 
 async function main() {
@@ -96,7 +135,7 @@ async function main() {
     for (const screens of [signInScreens, streamScreens]) {
       const coop = await startCoop();
       try {
-        await screens(browser, coop);
+        await screens({ browser, coop });
       } finally {
         await coop.stop();
       }

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { coopSuite, withPhone } from './harness';
+import { colors } from '../src/art/colors';
+import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
+import { computedColor } from './browser';
+import { coopSuite } from './harness';
+import { codeInput, SIGN_IN_LABEL, signInButton, withPhone, withSignedInPhone } from './phone';
 
-const BUTTON = 'Open the Coop 🐔';
-const PLACEHOLDER = 'YOUR SECRET CODE';
-const UNREACHABLE = "Can't reach the roostery right now. Check your internet and try again.";
 const HOOK = { timeout: 120_000 };
 const CASE = { timeout: 30_000 };
-
-const codeInput = (page: Page) => page.getByPlaceholder(PLACEHOLDER);
-const button = (page: Page) => page.getByRole('button', { name: BUTTON });
 
 /** Counts the page's sign-in requests from now on. */
 function countLogins(page: Page): () => number {
@@ -41,35 +39,40 @@ async function recordShake(page: Page): Promise<() => Promise<number[]>> {
   };
 }
 
+/** Whether the page shows `locator`'s element at the point (`x`, `y`) rather than something laid over it. */
+function uncovered(locator: Locator, x: number, y: number): Promise<boolean> {
+  return locator.evaluate((element, [pointX, pointY]) => {
+    const top = document.elementFromPoint(pointX, pointY);
+    return !!top && element.contains(top);
+  }, [x, y]);
+}
+
 describe('the sign-in screen against a running coop', () => {
   const suite = coopSuite({}, HOOK);
 
   test('a new device signs in with the printed admin code and stays signed in after a reload', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
-      await codeInput(page).pressSequentially(suite.coop.adminCode.toLowerCase());
-      await button(page).click();
-      await page.getByText('Leave the coop').waitFor();
-      assert.equal(await button(page).count(), 0);
+    withSignedInPhone(suite, { code: suite.coop.adminCode.toLowerCase() }, async ({ page }) => {
+      assert.equal(await signInButton(page).count(), 0);
 
       await page.reload();
       await page.getByText('Leave the coop').waitFor();
-      assert.equal(await button(page).count(), 0);
+      assert.equal(await signInButton(page).count(), 0);
     }));
 
   test('a wrong code shows the service text and shakes the input; the next keystroke clears it', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
+    withPhone(suite, async (page) => {
       await codeInput(page).click();
       await codeInput(page).pressSequentially('WRONG2024');
       const reply = page.waitForResponse((response) => response.url().endsWith('/api/login'));
       const shakeOffsets = await recordShake(page);
       // The keyboard is open (the field has focus): the tap still reaches the button.
-      await button(page).click();
+      await signInButton(page).click();
 
       const { error } = (await (await reply).json()) as { error: string };
       assert.ok(error.length > 0);
       const message = page.getByText(error, { exact: true });
       await message.waitFor();
-      assert.equal(await message.evaluate((node) => getComputedStyle(node).color), 'rgb(192, 57, 43)');
+      assert.equal(await message.evaluate((node) => getComputedStyle(node).color), computedColor(colors.barnRed));
       assert.equal(await codeInput(page).inputValue(), 'WRONG2024');
 
       const offsets = await shakeOffsets();
@@ -82,7 +85,7 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('the input keeps only upper-case letters and digits, typed or pasted', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
+    withPhone(suite, async (page) => {
       await codeInput(page).pressSequentially('ab-12 c');
       assert.equal(await codeInput(page).inputValue(), 'AB12C');
       await codeInput(page).fill('k7q2-m9xp 4t!');
@@ -90,20 +93,24 @@ describe('the sign-in screen against a running coop', () => {
     }));
 
   test('an empty code sends nothing from the button or the return key', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
+    withPhone(suite, async (page) => {
       const logins = countLogins(page);
-      await button(page).click();
+      await signInButton(page).click();
       await codeInput(page).press('Enter');
       await codeInput(page).pressSequentially('-- --');
       await codeInput(page).press('Enter');
-      // Nothing is expected to happen, so give a stray request a moment to show up.
-      await page.waitForTimeout(300);
-      assert.equal(logins(), 0);
       assert.equal(await codeInput(page).inputValue(), '');
+
+      // A stray sign-in from the empty attempts would be sent before this one, or hold the form busy instead.
+      const sent = page.waitForRequest((request) => request.url().endsWith('/api/login'));
+      await codeInput(page).pressSequentially('WRONG2024');
+      await codeInput(page).press('Enter');
+      assert.equal(((await sent).postDataJSON() as { code: string }).code, 'WRONG2024');
+      assert.equal(logins(), 1);
     }));
 
   test('a second tap while signing in is ignored and the button shows a spinner', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
+    withPhone(suite, async (page) => {
       const logins = countLogins(page);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -115,47 +122,63 @@ describe('the sign-in screen against a running coop', () => {
         await codeInput(page).pressSequentially('SLOWCODE1');
         await codeInput(page).press('Enter');
         await page.getByRole('progressbar').waitFor();
-        assert.equal(await button(page).isDisabled(), true);
-        await button(page).click({ force: true });
+        assert.equal(await signInButton(page).isDisabled(), true);
+        await signInButton(page).click({ force: true });
         await codeInput(page).press('Enter');
       } finally {
         release();
       }
-      await page.getByText(BUTTON, { exact: true }).waitFor();
+      await page.getByText(SIGN_IN_LABEL, { exact: true }).waitFor();
       assert.equal(logins(), 1);
     }));
 
   test('a tap on an empty part of the screen closes the keyboard', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
+    withPhone(suite, async (page) => {
       await codeInput(page).click();
       assert.equal(await codeInput(page).evaluate((input) => input === document.activeElement), true);
       await page.getByText('Ask Dalvo for your code!').tap();
       assert.equal(await codeInput(page).evaluate((input) => input === document.activeElement), false);
     }));
 
-  test('the hen overlaps the sky band by 70, the sun is cut at the top right and the clouds drift', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
-      await button(page).waitFor();
-      const box = (testId: string) => page.getByTestId(testId).evaluate((node) => node.getBoundingClientRect().toJSON());
-      const sky = await box('sky-header');
-      assert.deepEqual([sky.top, sky.left, sky.width, sky.height], [0, 0, 412, 150]);
+  test('the hen sits over the sky band, the sun is cut at the top right, the clouds drift, the form is in view', CASE, () =>
+    withPhone(suite, async (page) => {
+      await signInButton(page).waitFor();
+      const box = (locator: Locator) => locator.evaluate((node) => node.getBoundingClientRect().toJSON() as DOMRect);
+      const { width, height } = page.viewportSize()!;
+      const sky = await box(page.getByTestId('sky-header'));
+      assert.deepEqual([sky.top, sky.left, sky.width], [0, 0, width], 'the sky spans the top of the screen');
 
-      // Layout offsets leave out the bob and the turn.
-      const layout = (testId: string) =>
-        page.getByTestId(testId).evaluate((node) => {
-          const element = node as HTMLElement;
-          return { top: element.offsetTop, left: element.offsetLeft, width: element.offsetWidth };
-        });
-      const hen = await box('login-mascot');
-      assert.ok(hen.top >= 70 && hen.top <= 80, `hen top ${hen.top}`);
-      assert.equal(Math.round(hen.left + hen.width / 2), 206);
-      assert.deepEqual(await layout('sky-sun'), { top: -28, left: 412 - 110 + 20, width: 110 });
+      const hen = await box(page.getByTestId('login-mascot'));
+      const [inSky, belowSky] = [sky.bottom - hen.top, hen.bottom - sky.bottom];
+      assert.ok(Math.min(inSky, belowSky) >= hen.height / 4, `the hen sits across the sky's edge: ${inSky} in, ${belowSky} below`);
+      assert.ok(Math.abs(hen.left + hen.width / 2 - width / 2) <= 1, `the hen is centred: ${JSON.stringify(hen)}`);
+      assert.ok(await uncovered(page.getByTestId('login-mascot'), hen.left + hen.width / 2, sky.bottom - 4), 'the hen is drawn over the sky');
 
-      const before = [(await box('sky-cloud-first')).left, (await box('sky-cloud-second')).left];
-      await page.waitForTimeout(1000);
-      const later = [(await box('sky-cloud-first')).left, (await box('sky-cloud-second')).left];
+      // Layout offsets within the band leave out the sun's turn.
+      const sun = await page.getByTestId('sky-sun').evaluate((node) => {
+        const element = node as HTMLElement;
+        return { top: element.offsetTop, left: element.offsetLeft, width: element.offsetWidth, height: element.offsetHeight };
+      });
+      assert.ok(sun.top < 0 && sun.left + sun.width > width, `the sun runs off the top right: ${JSON.stringify(sun)}`);
+      assert.ok(sun.top + sun.height > 0 && sun.left < width, `part of the sun shows: ${JSON.stringify(sun)}`);
+
+      const cloudIds = ['sky-cloud-first', 'sky-cloud-second'];
+      const lefts = () => Promise.all(cloudIds.map(async (id) => (await box(page.getByTestId(id))).left));
+      const before = await lefts();
+      await page.waitForFunction(
+        ([ids, start]) =>
+          ids.every((id, index) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().left !== start[index]),
+        [cloudIds, before],
+      );
+      const later = await lefts();
       assert.ok(later[0] > before[0], `first cloud drifts right: ${before[0]} → ${later[0]}`);
       assert.ok(later[1] < before[1], `second cloud drifts left: ${before[1]} → ${later[1]}`);
+
+      const field = await box(codeInput(page));
+      const button = await box(signInButton(page));
+      assert.ok(await uncovered(codeInput(page), field.left + field.width / 2, field.top + field.height / 2), 'the field is not covered');
+      assert.ok(button.top >= field.bottom, 'the button is below the field');
+      assert.ok(button.bottom <= height, 'the button is on screen');
     }));
 });
 
@@ -163,13 +186,13 @@ describe('the sign-in screen when the coop goes away', () => {
   const suite = coopSuite({}, HOOK);
 
   test('an unreachable service shows the unreachable text and shakes the input', CASE, () =>
-    withPhone(suite.browser, suite.coop.url, async (page) => {
-      await button(page).waitFor();
+    withPhone(suite, async (page) => {
+      await signInButton(page).waitFor();
       await suite.coop.stop();
       await codeInput(page).pressSequentially(suite.coop.adminCode);
       const shakeOffsets = await recordShake(page);
-      await button(page).click();
-      await page.getByText(UNREACHABLE, { exact: true }).waitFor();
+      await signInButton(page).click();
+      await page.getByText(UNREACHABLE_MESSAGE, { exact: true }).waitFor();
       assert.ok(Math.max(...(await shakeOffsets())) >= 8);
     }));
 });

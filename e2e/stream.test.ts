@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
 import { coopApi, type CoopApi } from './coopApi';
-import { coopSuite, openPhone, type Coop } from './harness';
+import { coopSuite } from './harness';
+import { withSignedInPhone } from './phone';
 import { decodedFrames, LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
-const UNREACHABLE = "Can't reach the roostery right now. Check your internet and try again.";
 // A lease this short is renewed after the 5 s floor, so a test sees a renewal.
 const LEASE_SECONDS = '50';
-
-/** A new phone signed in with `code`; resolves with the page and the bearer token the service gave it. */
-async function signIn(browser: Browser, coop: Coop, code: string, prepare?: (page: Page) => Promise<void>) {
-  const page = await openPhone(browser, coop.url);
-  await prepare?.(page);
-  const login = page.waitForResponse((response) => response.url().endsWith('/api/login'));
-  await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
-  await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-  const { token } = (await (await login).json()) as { token: string };
-  return { page, token };
-}
 
 describe('live WebRTC video against a running coop', () => {
   const suite = coopSuite({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }, HOOK);
@@ -35,94 +25,96 @@ describe('live WebRTC video against a running coop', () => {
 
   test('a complete receive-only offer brings frames that decode, and the lease is renewed', CASE, async () => {
     const requested: string[] = [];
-    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Helmi'), async (phone) => {
+    let started!: Promise<Request>;
+    const watchRequests = (phone: Page) => {
       phone.on('request', (request) => requested.push(request.url()));
-    });
-    const start = await page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
-    const { offerSdp } = start.postDataJSON() as { offerSdp: string };
-    assert.deepEqual(
-      offerSdp.match(/^m=\w+/gm),
-      ['m=audio', 'm=video', 'm=application'],
-      'audio, then video, then the data channel',
-    );
-    assert.equal(offerSdp.match(/^a=recvonly/gm)?.length, 2);
-    assert.match(offerSdp, /^a=candidate:/m, 'the candidates travel inside the offer');
+      started = phone.waitForRequest((request) => request.url().endsWith('/api/stream/start'), { timeout: LIVE_TIMEOUT });
+    };
+    await withSignedInPhone(suite, { code: await api.newCode('Helmi'), prepare: watchRequests }, async ({ page }) => {
+      const { offerSdp } = (await started).postDataJSON() as { offerSdp: string };
+      assert.deepEqual(
+        offerSdp.match(/^m=\w+/gm),
+        ['m=audio', 'm=video', 'm=application'],
+        'audio, then video, then the data channel',
+      );
+      assert.equal(offerSdp.match(/^a=recvonly/gm)?.length, 2);
+      assert.match(offerSdp, /^a=candidate:/m, 'the candidates travel inside the offer');
 
-    const first = await waitForLiveVideo(page);
-    const video = await page.$eval('[data-testid="zoomable-video"] video', (element) => {
-      const media = element as HTMLVideoElement;
-      return {
-        stream: media.srcObject instanceof MediaStream,
-        muted: media.muted,
-        inline: media.playsInline,
-        fit: getComputedStyle(media).objectFit,
-      };
-    });
-    assert.deepEqual(video, { stream: true, muted: true, inline: true, fit: 'cover' });
+      const first = await waitForLiveVideo(page);
+      const video = await page.$eval('[data-testid="zoomable-video"] video', (element) => {
+        const media = element as HTMLVideoElement;
+        return {
+          stream: media.srcObject instanceof MediaStream,
+          muted: media.muted,
+          inline: media.playsInline,
+          fit: getComputedStyle(media).objectFit,
+        };
+      });
+      assert.deepEqual(video, { stream: true, muted: true, inline: true, fit: 'cover' });
 
-    const renewal = await page.waitForResponse((response) => response.url().endsWith('/api/stream/extend'), {
-      timeout: 15_000,
+      const renewal = await page.waitForResponse((response) => response.url().endsWith('/api/stream/extend'), {
+        timeout: 15_000,
+      });
+      assert.equal(renewal.status(), 200);
+      await waitForLiveVideo(page, first + 30);
+      assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
+      // hls.js is loaded only for an HLS stream.
+      assert.deepEqual(
+        requested.filter((url) => /\/hls[-/]/.test(url)),
+        [],
+      );
     });
-    assert.equal(renewal.status(), 200);
-    await waitForLiveVideo(page, first + 30);
-    assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
-    // hls.js is loaded only for an HLS stream.
-    assert.deepEqual(
-      requested.filter((url) => /\/hls[-/]/.test(url)),
-      [],
-    );
-    await page.context().close();
   });
 
   test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
-    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Aino'));
-    await waitForLiveVideo(page);
-    const watchingLive = await api.watching();
-    assert.ok(watchingLive >= 1);
+    await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      const watchingLive = await api.watching();
+      assert.ok(watchingLive >= 1);
 
-    const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
-    await setPageHidden(page, true);
-    assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
-    await until(
-      async () => (await api.watching()) === watchingLive - 1,
-      'the service to drop this watcher',
-      LIVE_TIMEOUT,
-    );
-    await page.waitForFunction(() => !document.querySelector('[data-testid="zoomable-video"] video'));
+      const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
+      await setPageHidden(page, true);
+      assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
+      await until(
+        async () => (await api.watching()) === watchingLive - 1,
+        'the service to drop this watcher',
+        LIVE_TIMEOUT,
+      );
+      await page.waitForFunction(() => !document.querySelector('[data-testid="zoomable-video"] video'));
 
-    const restart = page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
-    await setPageHidden(page, false);
-    await restart;
-    await waitForLiveVideo(page);
-    await until(
-      async () => (await api.watching()) === watchingLive,
-      'the service to count this watcher again',
-      LIVE_TIMEOUT,
-    );
-    await page.context().close();
+      const restart = page.waitForRequest((request) => request.url().endsWith('/api/stream/start'));
+      await setPageHidden(page, false);
+      await restart;
+      await waitForLiveVideo(page);
+      await until(
+        async () => (await api.watching()) === watchingLive,
+        'the service to count this watcher again',
+        LIVE_TIMEOUT,
+      );
+    });
   });
 
   test('"Try again" after the network dropped gets live again', CASE, async () => {
-    const { page } = await signIn(suite.browser, suite.coop, await api.newCode('Onni'));
-    await waitForLiveVideo(page);
+    await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
+      await waitForLiveVideo(page);
 
-    // Coming back to the foreground without a network: the new attempt cannot reach the coop.
-    await page.context().setOffline(true);
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
-    await page.getByText(UNREACHABLE).waitFor({ timeout: LIVE_TIMEOUT });
-    assert.equal(await decodedFrames(page), -1);
+      // Coming back to the foreground without a network: the new attempt cannot reach the coop.
+      await page.context().setOffline(true);
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
+      assert.equal(await decodedFrames(page), -1);
 
-    await page.context().setOffline(false);
-    const started: Request[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/stream/start')) started.push(request);
+      await page.context().setOffline(false);
+      const started: Request[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/stream/start')) started.push(request);
+      });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await waitForLiveVideo(page);
+      assert.equal(started.length, 1);
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ state: 'detached' });
     });
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await waitForLiveVideo(page);
-    assert.equal(started.length, 1);
-    await page.getByText(UNREACHABLE).waitFor({ state: 'detached' });
-    await page.context().close();
   });
 });
 
@@ -137,27 +129,26 @@ describe('HLS video against a coop in HLS mode', () => {
 
   test('plays with the bearer header on the playlist and every segment', CASE, async () => {
     const hlsRequests: { url: string; authorization: string | undefined }[] = [];
-    const { page, token } = await signIn(suite.browser, suite.coop, await api.newCode('Lempi'), async (phone) => {
+    const watchHls = (phone: Page) =>
       phone.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/hls/')) {
           hlsRequests.push({ url: request.url(), authorization: request.headers().authorization });
         }
       });
+    await withSignedInPhone(suite, { code: await api.newCode('Lempi'), prepare: watchHls }, async ({ page, token }) => {
+      await waitForLiveVideo(page, 10);
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+        return !!video && video.currentTime > 0 && !video.paused && video.muted;
+      });
+      assert.equal(await page.$eval('[data-testid="zoomable-video"] video', (video) => getComputedStyle(video).objectFit), 'cover');
+      assert.ok(hlsRequests.some((request) => request.url.includes('.m3u8')), 'the playlist was fetched');
+      assert.ok(hlsRequests.filter((request) => !request.url.includes('.m3u8')).length >= 1, 'segments were fetched');
+      assert.deepEqual(
+        hlsRequests.filter((request) => request.authorization !== `Bearer ${token}`),
+        [],
+        'every playlist and segment request carries the bearer header',
+      );
     });
-
-    await waitForLiveVideo(page, 10);
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
-      return !!video && video.currentTime > 0 && !video.paused && video.muted;
-    });
-    assert.equal(await page.$eval('[data-testid="zoomable-video"] video', (video) => getComputedStyle(video).objectFit), 'cover');
-    assert.ok(hlsRequests.some((request) => request.url.includes('.m3u8')), 'the playlist was fetched');
-    assert.ok(hlsRequests.filter((request) => !request.url.includes('.m3u8')).length >= 1, 'segments were fetched');
-    assert.deepEqual(
-      hlsRequests.filter((request) => request.authorization !== `Bearer ${token}`),
-      [],
-      'every playlist and segment request carries the bearer header',
-    );
-    await page.context().close();
   });
 });

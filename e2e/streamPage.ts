@@ -1,26 +1,9 @@
 // Steps on a phone page showing the stream screen, shared by the browser tests and the screenshot script.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { openPhone, type Coop } from './harness';
+import type { Page } from 'playwright-core';
 
 export const LIVE_TIMEOUT = 20_000;
-
-/** A new phone signed in with `code`, once it shows the stream screen; `prepare` runs first, e.g. to route requests. */
-export async function openStreamScreen(
-  browser: Browser,
-  coop: Coop,
-  code: string,
-  prepare?: (page: Page) => Promise<unknown>,
-): Promise<Page> {
-  const page = await openPhone(browser, coop.url);
-  await prepare?.(page);
-  await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(code);
-  await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-  await page.getByText('Meet the Flock 🐤').waitFor();
-  return page;
-}
 
 export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
   const end = Date.now() + timeout;

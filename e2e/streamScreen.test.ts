@@ -3,15 +3,18 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { colors } from '../src/art/colors';
+import { computedColor } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
-import { coopSuite, openPhone } from './harness';
-import { openStreamScreen, setPageHidden, until, waitForLiveVideo } from './streamPage';
+import { coopSuite } from './harness';
+import { signInButton, withSignedInPhone } from './phone';
+import { setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
-const OWN_NAME = 'rgb(94, 156, 69)';
-const OTHER_NAME = 'rgb(192, 57, 43)';
+const OWN_NAME = computedColor(colors.grassDark);
+const OTHER_NAME = computedColor(colors.barnRed);
 
 const nameColour = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).first().evaluate((node) => getComputedStyle(node).color);
@@ -28,138 +31,137 @@ describe('the stream screen against a running coop', () => {
   // First, while nobody else holds a media session, so the service's count is this viewer's alone.
   test('leaving for the flock stops the media session; coming back negotiates a new one', CASE, async () => {
     const person = await api.addPerson('Helmi');
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await waitForLiveVideo(page);
-    await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
 
-    const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
-    // The button pulses without end, so it never holds still for an actionability check.
-    await page.getByText('Meet the Flock 🐤').click({ force: true });
-    assert.equal((await stopped).status(), 200);
-    await until(async () => (await api.watching()) === 0, 'the service to count no watchers');
+      const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
+      // The button pulses without end, so it never holds still for an actionability check.
+      await page.getByText('Meet the Flock 🐤').click({ force: true });
+      assert.equal((await stopped).status(), 200);
+      await until(async () => (await api.watching()) === 0, 'the service to count no watchers');
 
-    const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
-    await page.getByText('Back to the coop').click();
-    assert.equal((await started).status(), 200);
-    await waitForLiveVideo(page);
-    assert.equal(await api.watching(), 1);
-    await page.context().close();
+      const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
+      await page.getByText('Back to the coop').click();
+      assert.equal((await started).status(), 200);
+      await waitForLiveVideo(page);
+      assert.equal(await api.watching(), 1);
+    });
   });
 
   test('a viewer sees live video with the LIVE badge and the watchers pill, and no admin button', CASE, async () => {
     const person = await api.addPerson('Aino');
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await waitForLiveVideo(page);
-    await page.getByText(/^👀 \d+$/).waitFor();
-    assert.equal(await page.getByText('👑 Admin').count(), 0);
-    await page.context().close();
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await page.getByText(/^👀 \d+$/).waitFor();
+      assert.equal(await page.getByText('👑 Admin').count(), 0);
+    });
   });
 
   test('two viewers chat with each other and each sees its own name marked', CASE, async () => {
     const [aino, ilmari] = [await api.addPerson('Aino K'), await api.addPerson('Ilmari')];
-    const first = await openStreamScreen(suite.browser, suite.coop, aino.code);
-    const second = await openStreamScreen(suite.browser, suite.coop, ilmari.code);
+    await withSignedInPhone(suite, { code: aino.code }, ({ page: first }) =>
+      withSignedInPhone(suite, { code: ilmari.code }, async ({ page: second }) => {
+        await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
+        await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
+        await second.getByText('Morning from Aino 🌞').waitFor();
+        await second.getByPlaceholder(CHAT_PLACEHOLDER).fill('Hi Aino!');
+        await second.getByRole('button', { name: 'Send' }).click();
+        await first.getByText('Hi Aino!').waitFor();
+        assert.equal(await first.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
+        assert.equal(await second.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
 
-    await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
-    await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
-    await second.getByText('Morning from Aino 🌞').waitFor();
-    await second.getByPlaceholder(CHAT_PLACEHOLDER).fill('Hi Aino!');
-    await second.getByRole('button', { name: 'Send' }).click();
-    await first.getByText('Hi Aino!').waitFor();
-    assert.equal(await first.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
-    assert.equal(await second.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
-
-    assert.equal(await nameColour(first, 'Aino K'), OWN_NAME);
-    assert.equal(await nameColour(first, 'Ilmari'), OTHER_NAME);
-    assert.equal(await nameColour(second, 'Ilmari'), OWN_NAME);
-    assert.equal(await nameColour(second, 'Aino K'), OTHER_NAME);
-    await first.context().close();
-    await second.context().close();
+        assert.equal(await nameColour(first, 'Aino K'), OWN_NAME);
+        assert.equal(await nameColour(first, 'Ilmari'), OTHER_NAME);
+        assert.equal(await nameColour(second, 'Ilmari'), OWN_NAME);
+        assert.equal(await nameColour(second, 'Aino K'), OTHER_NAME);
+      }),
+    );
   });
 
   test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {
     const person = await api.addPerson('Onni');
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await waitForLiveVideo(page);
-    await page.getByRole('button', { name: 'Full screen' }).click();
-    await page.getByText('Playing fullscreen…').waitFor();
-    await page.waitForFunction(() => {
-      const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid="zoomable-video"] video')];
-      return videos.length === 1 && videos[0].getVideoPlaybackQuality().totalVideoFrames > 0;
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByText('Playing fullscreen…').waitFor();
+      await page.waitForFunction(() => {
+        const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid="zoomable-video"] video')];
+        return videos.length === 1 && videos[0].getVideoPlaybackQuality().totalVideoFrames > 0;
+      });
+      await page.getByText('✕').click();
+      await page.getByText('Playing fullscreen…').waitFor({ state: 'detached' });
+      await waitForLiveVideo(page);
     });
-    await page.getByText('✕').click();
-    await page.getByText('Playing fullscreen…').waitFor({ state: 'detached' });
-    await waitForLiveVideo(page);
-    await page.context().close();
   });
 
   test('a reconnection while full screen keeps the view with its badge and ✕, the loader inline', CASE, async () => {
     const person = await api.addPerson('Kerttu');
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await waitForLiveVideo(page);
-    await page.getByRole('button', { name: 'Full screen' }).click();
-    await page.getByText('Playing fullscreen…').waitFor();
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByText('Playing fullscreen…').waitFor();
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/stream/start', async (route) => {
-      await held;
-      await route.continue();
-    });
-    // The page goes to the background and comes back: the controller starts a new attempt.
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
-    await page.getByText('Waking up the hens…').waitFor();
-    assert.equal(await page.locator('[data-testid="zoomable-video"] video').count(), 0);
-    await page.getByText('✕').waitFor();
-    assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/stream/start', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page goes to the background and comes back: the controller starts a new attempt.
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await page.getByText('Waking up the hens…').waitFor();
+      assert.equal(await page.locator('[data-testid="zoomable-video"] video').count(), 0);
+      await page.getByText('✕').waitFor();
+      assert.equal(await page.getByText('LIVE', { exact: true }).count(), 1);
 
-    release();
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
-      return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 0;
+      release();
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+        return !!video && video.getVideoPlaybackQuality().totalVideoFrames > 0;
+      });
+      await page.getByText('Playing fullscreen…').waitFor();
+      await page.getByText('✕').click();
+      await waitForLiveVideo(page);
     });
-    await page.getByText('Playing fullscreen…').waitFor();
-    await page.getByText('✕').click();
-    await waitForLiveVideo(page);
-    await page.context().close();
   });
 
   test('a failed start shows the service text with "Try again", which brings the video back', CASE, async () => {
     const person = await api.addPerson('Väinö');
-    const page = await openPhone(suite.browser, suite.coop.url);
-    await page.route('**/api/stream/start', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
-    );
-    await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially(person.code);
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).click();
-    await page.getByText('The coop camera is napping.').waitFor();
-    await page.unroute('**/api/stream/start');
-    await page.getByText('Try again').click();
-    await waitForLiveVideo(page);
-    await page.context().close();
+    const napping = (page: Page) =>
+      page.route('**/api/stream/start', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
+      );
+    await withSignedInPhone(suite, { code: person.code, prepare: napping }, async ({ page }) => {
+      await page.getByText('The coop camera is napping.').waitFor();
+      await page.unroute('**/api/stream/start');
+      await page.getByText('Try again').click();
+      await waitForLiveVideo(page);
+    });
   });
 
   test('a muted viewer sees only the lone leave link, and leaving signs out', CASE, async () => {
     const person = await api.addPerson('Lempi');
     await api.muteChat(person);
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await page.getByText('Leave the coop 🐔').waitFor();
-    assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
-    assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await page.getByText('Leave the coop 🐔').waitFor();
+      assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
+      assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
 
-    await page.getByText('Leave the coop 🐔').click();
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
-    await page.context().close();
+      await page.getByText('Leave the coop 🐔').click();
+      await signInButton(page).waitFor();
+    });
   });
 
   test('"Leave the coop" beside the chat signs out', CASE, async () => {
     const person = await api.addPerson('Toivo');
-    const page = await openStreamScreen(suite.browser, suite.coop, person.code);
-    await page.getByText('Leave the coop', { exact: true }).click();
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
-    await page.reload();
-    await page.getByRole('button', { name: 'Open the Coop 🐔' }).waitFor();
-    await page.context().close();
+    // Reopened already signed in, so leaving has to clear a sign-in the app found stored.
+    await withSignedInPhone(suite, { code: person.code, restored: true }, async ({ page }) => {
+      await page.getByText('Leave the coop', { exact: true }).click();
+      await signInButton(page).waitFor();
+      await page.reload();
+      await signInButton(page).waitFor();
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
@@ -15,18 +16,18 @@ import { LoginScreen } from './LoginScreen';
 import { createShell, type Shell } from './shellState';
 
 export default function App() {
-  const shell = useMemo(() => createShell({ credentials, me }), []);
+  const [shell] = useState(() => createShell({ credentials, me }));
   return <AppShell shell={shell} />;
 }
 
 export function AppShell({ shell }: { shell: Shell }) {
-  const state = useSyncExternalStore(shell.subscribe, shell.getState);
+  const state = useStore(shell.store);
 
   useEffect(() => {
     shell.restore();
   }, [shell]);
 
-  // Stable handlers: the stream controller treats a new sign-out handler as a new controller.
+  // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
     () => ({
       signIn: shell.signIn,

@@ -37,9 +37,9 @@ describe('restoring the stored sign-in', () => {
     if (name !== undefined) await AsyncStorage.setItem(NAME_KEY, name);
     const me = jest.fn();
     const shell = createShell({ credentials, me });
-    expect(shell.getState().signIn).toBe('loading');
+    expect(shell.store.getState().signIn).toBe('loading');
     await shell.restore();
-    expect(shell.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
+    expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
     expect(me).not.toHaveBeenCalled();
   });
 
@@ -50,7 +50,7 @@ describe('restoring the stored sign-in', () => {
     const me = jest.fn(() => reply.promise);
     const shell = createShell({ credentials, me });
     await shell.restore();
-    expect(shell.getState()).toEqual({
+    expect(shell.store.getState()).toEqual({
       signIn: 'signedIn',
       route: 'stream',
       viewer: { token: 'tok', name: 'Mia', isAdmin: false, canChat: true },
@@ -58,7 +58,7 @@ describe('restoring the stored sign-in', () => {
     expect(me).toHaveBeenCalledWith('tok');
     reply.resolve({ name: 'Mia B', isAdmin: true, canChat: false });
     await flush();
-    expect(shell.getState()).toMatchObject({ viewer: { token: 'tok', name: 'Mia B', isAdmin: true, canChat: false } });
+    expect(shell.store.getState()).toMatchObject({ viewer: { token: 'tok', name: 'Mia B', isAdmin: true, canChat: false } });
     // The refreshed name is not written back.
     expect(await AsyncStorage.getItem(NAME_KEY)).toBe('Mia');
   });
@@ -69,14 +69,14 @@ describe('restoring the stored sign-in', () => {
     const shell = createShell({ credentials, me: () => Promise.reject(new ApiError('nope', 401)) });
     await shell.restore();
     await flush();
-    expect(shell.getState()).toMatchObject({ signIn: 'signedIn', viewer: { isAdmin: false, canChat: true } });
+    expect(shell.store.getState()).toMatchObject({ signIn: 'signedIn', viewer: { isAdmin: false, canChat: true } });
   });
 
   test('an unreadable store counts as signed out', async () => {
     const broken = { ...credentials, read: () => Promise.reject(new Error('disk')) };
     const shell = createShell({ credentials: broken, me: jest.fn() });
     await shell.restore();
-    expect(shell.getState().signIn).toBe('signedOut');
+    expect(shell.store.getState().signIn).toBe('signedOut');
   });
 });
 
@@ -85,7 +85,7 @@ describe('signing in and out', () => {
     const shell = createShell({ credentials, me: () => new Promise(() => {}) });
     await shell.restore();
     shell.signIn('tok', 'Mia', true);
-    expect(shell.getState()).toMatchObject({ signIn: 'signedIn', viewer: { token: 'tok', isAdmin: true, canChat: true } });
+    expect(shell.store.getState()).toMatchObject({ signIn: 'signedIn', viewer: { token: 'tok', isAdmin: true, canChat: true } });
     await flush();
     expect(secureSaved.get(TOKEN_KEY)).toBe('tok');
     expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
@@ -98,7 +98,7 @@ describe('signing in and out', () => {
     await shell.restore();
     shell.signIn('tok', 'Mia', false);
     await flush();
-    expect(shell.getState().signIn).toBe('signedIn');
+    expect(shell.store.getState().signIn).toBe('signedIn');
   });
 
   test('sign-out removes both keys, resets the route and keeps the device id', async () => {
@@ -109,7 +109,7 @@ describe('signing in and out', () => {
     shell.setRoute('admin');
     await flush();
     shell.signOut();
-    expect(shell.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
+    expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
     await flush();
     expect(secureSaved.has(TOKEN_KEY)).toBe(false);
     expect(await AsyncStorage.getItem(NAME_KEY)).toBeNull();
@@ -135,7 +135,7 @@ describe('signing in and out', () => {
     act(shell);
     replies[0].resolve({ name: 'Stale', isAdmin: true, canChat: false });
     await flush();
-    const state = shell.getState();
+    const state = shell.store.getState();
     expect(state.signIn).toBe(expected);
     if (state.signIn === 'signedIn') expect(state.viewer).toEqual({ token: 'tok2', name: 'Ola', isAdmin: false, canChat: true });
   });
@@ -145,6 +145,6 @@ describe('signing in and out', () => {
     await shell.restore();
     shell.signIn('tok', 'Mia', true);
     await flush();
-    expect(shell.getState()).toMatchObject({ viewer: { name: 'Mia', isAdmin: true, canChat: true } });
+    expect(shell.store.getState()).toMatchObject({ viewer: { name: 'Mia', isAdmin: true, canChat: true } });
   });
 });

@@ -1,4 +1,7 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { MeReply } from '../service';
+import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { CredentialStore } from './credentials.types';
 
 export interface Viewer {
@@ -21,8 +24,7 @@ export interface ShellDependencies {
 }
 
 export interface Shell {
-  getState(): ShellState;
-  subscribe(listener: () => void): () => void;
+  store: ReadonlyStore<ShellState>;
   restore(): Promise<void>;
   signIn(token: string, name: string, isAdmin: boolean): void;
   signOut(): void;
@@ -31,22 +33,20 @@ export interface Shell {
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
 export function createShell({ credentials, me }: ShellDependencies): Shell {
-  let state: ShellState = { signIn: 'loading', route: 'stream' };
+  const store = createStore<ShellState>()(() => ({ signIn: 'loading', route: 'stream' }));
   let generation = 0;
   let restored = false;
-  const listeners = new Set<() => void>();
 
-  const set = (next: ShellState) => {
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
+  // Each state is whole: merging a signed-out state into a signed-in one would keep its viewer.
+  const set = (next: ShellState) => store.setState(next, true);
 
   const enterSignedIn = (viewer: Viewer) => {
     generation += 1;
     const requested = generation;
-    set({ signIn: 'signedIn', route: state.route, viewer });
+    set({ signIn: 'signedIn', route: store.getState().route, viewer });
     me(viewer.token).then(
       (reply) => {
+        const state = store.getState();
         if (requested !== generation || state.signIn !== 'signedIn') return;
         const current = state.viewer;
         // A reply missing a member keeps what is known rather than blanking the greeting or the rights.
@@ -65,11 +65,7 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    store,
     async restore() {
       if (restored) return;
       restored = true;
@@ -80,11 +76,12 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
       } catch {
         // An unreadable store is treated as no sign-in rather than leaving the window blank.
       }
-      if (state.signIn !== 'loading') return;
+      const { signIn, route } = store.getState();
+      if (signIn !== 'loading') return;
       if (token && name) {
         enterSignedIn({ token, name, isAdmin: false, canChat: true });
       } else {
-        set({ signIn: 'signedOut', route: state.route });
+        set({ signIn: 'signedOut', route });
       }
     },
     signIn(token, name, isAdmin) {
@@ -97,6 +94,7 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
       set({ signIn: 'signedOut', route: 'stream' });
     },
     setRoute(route) {
+      const state = store.getState();
       if (state.route !== route) set({ ...state, route });
     },
   };

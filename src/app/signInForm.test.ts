@@ -20,7 +20,7 @@ test('a submitted code is sent with the device identifier and the reply is hande
   const outcome = await form.submit();
   expect(calls).toEqual([['K7Q2M9', 'device-1']]);
   expect(outcome).toEqual({ kind: 'signedIn', token: 'tok', name: 'Mia', isAdmin: true });
-  expect(form.getState()).toEqual({ code: 'K7Q2M9', error: '', busy: false });
+  expect(form.store.getState()).toEqual({ code: 'K7Q2M9', error: '', busy: false });
 });
 
 test('an empty code sends nothing and shows nothing', async () => {
@@ -28,7 +28,7 @@ test('an empty code sends nothing and shows nothing', async () => {
   form.changeCode('- -');
   expect(await form.submit()).toEqual({ kind: 'ignored' });
   expect(calls).toEqual([]);
-  expect(form.getState()).toEqual({ code: '', error: '', busy: false });
+  expect(form.store.getState()).toEqual({ code: '', error: '', busy: false });
 });
 
 test.each([
@@ -40,7 +40,7 @@ test.each([
   const { form } = setUp(login);
   form.changeCode('WRONG1');
   expect(await form.submit()).toEqual({ kind: 'failed' });
-  expect(form.getState()).toEqual({ code: 'WRONG1', error: message, busy: false });
+  expect(form.store.getState()).toEqual({ code: 'WRONG1', error: message, busy: false });
 });
 
 test('a failing device identifier shows the fallback text and sends nothing', async () => {
@@ -51,17 +51,17 @@ test('a failing device identifier shows the fallback text and sends nothing', as
   form.changeCode('K7Q2');
   expect(await form.submit()).toEqual({ kind: 'failed' });
   expect(calls).toEqual([]);
-  expect(form.getState().error).toBe('Something went wrong. Try again.');
+  expect(form.store.getState().error).toBe('Something went wrong. Try again.');
 });
 
 test('while a submission is pending a second one is dropped, and busy clears when it ends', async () => {
   const reply = deferred<LoginReply>();
   const { form, calls } = setUp(() => reply.promise);
   const busyStates: boolean[] = [];
-  form.subscribe(() => busyStates.push(form.getState().busy));
+  form.store.subscribe(() => busyStates.push(form.store.getState().busy));
   form.changeCode('K7Q2');
   const first = form.submit();
-  expect(form.getState().busy).toBe(true);
+  expect(form.store.getState().busy).toBe(true);
   expect(await form.submit()).toEqual({ kind: 'ignored' });
   await Promise.resolve();
   expect(calls).toHaveLength(1);
@@ -76,13 +76,13 @@ test('typing clears the error text; a new submit clears it before asking again',
   const { form } = setUp(() => (++attempt <= 2 ? Promise.reject(new ApiError('Nope.', 401)) : answer.promise));
   form.changeCode('AB');
   await form.submit();
-  expect(form.getState().error).toBe('Nope.');
+  expect(form.store.getState().error).toBe('Nope.');
   form.changeCode('ABC');
-  expect(form.getState().error).toBe('');
+  expect(form.store.getState().error).toBe('');
   await form.submit();
-  expect(form.getState().error).toBe('Nope.');
+  expect(form.store.getState().error).toBe('Nope.');
   const pending = form.submit();
-  expect(form.getState()).toMatchObject({ busy: true, error: '' });
+  expect(form.store.getState()).toMatchObject({ busy: true, error: '' });
   answer.resolve({ token: 't', name: 'n', isAdmin: false });
   await pending;
 });

@@ -1,4 +1,7 @@
+import { createStore } from 'zustand/vanilla';
+
 import { ApiError, DEFAULT_ERROR_MESSAGE, type LoginReply } from '../service';
+import type { ReadonlyStore } from '../shared/readonlyStore';
 import { filterCode } from './codeInput';
 
 export interface SignInFormState {
@@ -19,41 +22,29 @@ export type SubmitOutcome =
   | { kind: 'failed' };
 
 export interface SignInForm {
-  getState(): SignInFormState;
-  subscribe(listener: () => void): () => void;
+  store: ReadonlyStore<SignInFormState>;
   changeCode(text: string): void;
   submit(): Promise<SubmitOutcome>;
 }
 
 /** The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any render. */
 export function createSignInForm({ getDeviceId, login }: SignInFormDependencies): SignInForm {
-  let state: SignInFormState = { code: '', error: '', busy: false };
-  const listeners = new Set<() => void>();
-
-  const set = (change: Partial<SignInFormState>) => {
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
-
+  const store = createStore<SignInFormState>()(() => ({ code: '', error: '', busy: false }));
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    store,
     changeCode(text) {
-      set({ code: filterCode(text), error: '' });
+      store.setState({ code: filterCode(text), error: '' });
     },
     async submit() {
-      if (state.code === '' || state.busy) return { kind: 'ignored' };
-      const code = state.code;
-      set({ busy: true, error: '' });
+      const { code, busy } = store.getState();
+      if (code === '' || busy) return { kind: 'ignored' };
+      store.setState({ busy: true, error: '' });
       try {
         const deviceId = await getDeviceId();
         const reply = await login(code, deviceId);
         // Without a token the shell would store an unusable sign-in; treat it as the failure it is.
         if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('login reply without a token');
-        set({ busy: false });
+        store.setState({ busy: false });
         return {
           kind: 'signedIn',
           token: reply.token,
@@ -61,7 +52,7 @@ export function createSignInForm({ getDeviceId, login }: SignInFormDependencies)
           isAdmin: reply.isAdmin === true,
         };
       } catch (failure) {
-        set({ busy: false, error: failure instanceof ApiError ? failure.message : DEFAULT_ERROR_MESSAGE });
+        store.setState({ busy: false, error: failure instanceof ApiError ? failure.message : DEFAULT_ERROR_MESSAGE });
         return { kind: 'failed' };
       }
     },

@@ -1,25 +1,35 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { login } from '../service';
+import { useLatestCallback } from '../shared/useLatestCallback';
 import { getDeviceId } from './device/getDeviceId';
-import { createSignInForm, type SignInFormState } from './signInForm';
+import { createSignInForm, type SignInFormDependencies, type SignInFormState } from './signInForm';
 
 export interface SignInFormHandle extends SignInFormState {
   changeCode: (text: string) => void;
   submit: () => void;
 }
 
-/** The sign-in form for the screen's lifetime: hands a sign-in to `onSignedIn`, and calls `onFailure` after an error is shown. */
+const deviceDependencies: SignInFormDependencies = { getDeviceId, login };
+
+/**
+ * The sign-in form for the screen's lifetime: when a reply lands it hands the sign-in to the latest `onSignedIn`,
+ * or shows the error and calls the latest `onFailure`.
+ */
 export function useSignInForm(
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void,
   onFailure: () => void,
+  dependencies = deviceDependencies,
 ): SignInFormHandle {
-  const [form] = useState(() => createSignInForm({ getDeviceId, login }));
-  const state = useSyncExternalStore(form.subscribe, form.getState);
+  const [form] = useState(() => createSignInForm(dependencies));
+  const state = useStore(form.store);
+  const signedIn = useLatestCallback(onSignedIn);
+  const failed = useLatestCallback(onFailure);
   const submit = useCallback(async () => {
     const outcome = await form.submit();
-    if (outcome.kind === 'signedIn') onSignedIn(outcome.token, outcome.name, outcome.isAdmin);
-    else if (outcome.kind === 'failed') onFailure();
-  }, [form, onSignedIn, onFailure]);
+    if (outcome.kind === 'signedIn') signedIn(outcome.token, outcome.name, outcome.isAdmin);
+    else if (outcome.kind === 'failed') failed();
+  }, [form, signedIn, failed]);
   return { ...state, changeCode: form.changeCode, submit };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { EggLoader, LOADER_CAPTIONS } from './EggLoader';
+import { EggLoader } from './EggLoader';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -11,33 +11,34 @@ const tilt = () => {
   return parseFloat(transform[0].rotate);
 };
 
+const CAPTIONS_SHOWN = [
+  'Waking up the hens…',
+  'Cracking open the stream…',
+  'Fluffing the feathers…',
+  'Scattering some feed…',
+  'Shooing the rooster off camera…',
+];
+
 test('passes through all five captions in 13 s and starts again at the first', () => {
   render(<EggLoader />);
-  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
+  expect(screen.getByText(CAPTIONS_SHOWN[0])).toBeTruthy();
   act(() => jest.advanceTimersByTime(2599));
-  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
-  for (const caption of [...LOADER_CAPTIONS.slice(1), LOADER_CAPTIONS[0]]) {
+  expect(screen.getByText(CAPTIONS_SHOWN[0])).toBeTruthy();
+  for (const caption of [...CAPTIONS_SHOWN.slice(1), CAPTIONS_SHOWN[0]]) {
     act(() => jest.advanceTimersByTime(2600));
     expect(screen.getByText(caption)).toBeTruthy();
   }
-  expect(LOADER_CAPTIONS).toEqual([
-    'Waking up the hens…',
-    'Cracking open the stream…',
-    'Fluffing the feathers…',
-    'Scattering some feed…',
-    'Shooing the rooster off camera…',
-  ]);
 });
 
 test('a loader shown again starts with the first caption', () => {
   const first = render(<EggLoader />);
   act(() => jest.advanceTimersByTime(5200));
-  expect(screen.getByText('Fluffing the feathers…')).toBeTruthy();
+  expect(screen.getByText(CAPTIONS_SHOWN[2])).toBeTruthy();
   first.unmount();
   render(<EggLoader />);
-  expect(screen.getByText('Waking up the hens…')).toBeTruthy();
+  expect(screen.getByText(CAPTIONS_SHOWN[0])).toBeTruthy();
   act(() => jest.advanceTimersByTime(2600));
-  expect(screen.getByText('Cracking open the stream…')).toBeTruthy();
+  expect(screen.getByText(CAPTIONS_SHOWN[1])).toBeTruthy();
 });
 
 test('the egg tips 9° clockwise, swings to 9° anticlockwise, rights itself and rests 600 ms', () => {

@@ -40,17 +40,19 @@ test('on a window 360 wide the row walks from −170 to 390 in 16 s, then starts
   expect(translation(row)).toBeLessThan(-160);
 });
 
-test('a hen leads two chicks: only the hen is mirrored to face right, and it bobs the most', () => {
+test('a hen leads two chicks: only the hen is mirrored to face right, and it hops the highest', () => {
   render(<WalkingHens />);
-  const figures = screen.UNSAFE_getAllByType(Bobber).map((bobber) => {
-    const drawing = bobber.findAll((node) => node.type === Chick || node.type === HenMascot)[0];
-    return [bobber.props.phase, bobber.props.amount, drawing.type, drawing.props.size];
-  });
-  expect(figures).toEqual([
-    [300, 2, Chick, 24],
-    [150, 2, Chick, 28],
-    [0, 4, HenMascot, 64],
-  ]);
+  const figures = screen.UNSAFE_getAllByType(Bobber).map((bobber) => ({
+    drawing: bobber.findAll((node) => node.type === Chick || node.type === HenMascot)[0].type,
+    hopping: bobber.findAll((node) => typeof node.type === 'string')[0],
+  }));
+  expect(figures.map(({ drawing }) => drawing)).toEqual([Chick, Chick, HenMascot]);
+  const highest = figures.map(() => 0);
+  for (let elapsed = 0; elapsed < 2000; elapsed += 10) {
+    act(() => jest.advanceTimersByTime(10));
+    figures.forEach(({ hopping }, index) => (highest[index] = Math.max(highest[index], -translation(hopping))));
+  }
+  expect(highest.map((lift) => Math.round(lift * 100) / 100)).toEqual([2, 2, 4]);
   expect(StyleSheet.flatten(screen.getByTestId('walking-hens-hen').props.style).transform).toEqual([{ scaleX: -1 }]);
   for (const chick of screen.UNSAFE_getAllByType(Chick)) {
     expect(chick.parent?.parent?.props.style?.transform).toBeUndefined();

@@ -16,6 +16,14 @@ export const colors = {
   feather: '#F2E3C9',
   beak: '#F39C12',
   live: '#E74C3C',
+  /** The inline video area, behind the picture, the loader and its messages. */
+  videoArea: '#1E1510',
+  /** Around the full-screen view's frame. */
+  fullscreenBackdrop: '#000000',
+  /** The full-screen view's frame, behind the picture. */
+  fullscreenFrame: '#080605',
+  /** The translucent dark backing of the badge, pill and buttons laid over the video. */
+  videoOverlay: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -11,7 +11,7 @@ export function GameCard() {
     <View style={styles.card}>
       <Text style={styles.caption}>🐔 Chicken Run — outrun the fox! 🦊</Text>
       <View style={styles.frame}>
-        <View testID="game-screen" style={styles.screen}>
+        <View style={styles.screen}>
           <GameView uri={GAME_PAGE_URL} />
         </View>
       </View>

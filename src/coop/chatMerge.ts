@@ -1,11 +1,7 @@
-import type { ChatMessage, Identifier } from '../service';
+import { isIdentifier, type ChatMessage, type Identifier } from '../service';
 
 /** The longest line a viewer may post, in UTF-16 code units (what the field's length limit counts). */
 export const MAX_CHAT_LENGTH = 300;
-
-function isIdentifier(value: unknown): value is Identifier {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 /**
  * The messages of a `getChat` reply, or null when the reply carries no message list.

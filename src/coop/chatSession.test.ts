@@ -50,10 +50,10 @@ describe('polling', () => {
     expect(gets[2].cursor).toBe(2);
 
     // Only messages already shown: the cursor still moves, nothing is added.
-    const before = chat.getSnapshot();
+    const before = chat.store.getState();
     gets[2].reply.resolve({ messages: [message(1)] });
     await settle();
-    expect(chat.getSnapshot()).toBe(before);
+    expect(chat.store.getState()).toBe(before);
     jest.advanceTimersByTime(CHAT_REFRESH_MS);
     expect(gets[3].cursor).toBe(1);
     chat.stop();
@@ -73,7 +73,7 @@ describe('polling', () => {
     await settle();
     gets[0].reply.resolve({ messages: [message('b'), message('c')] });
     await settle();
-    expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
+    expect(chat.store.getState().messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
     jest.advanceTimersByTime(CHAT_REFRESH_MS);
     expect(gets[3].cursor).toBe('c');
 
@@ -94,11 +94,11 @@ describe('polling', () => {
     chat.start('tok');
     gets[0].reply.resolve({ messages: [message(7)] });
     await settle();
-    const before = chat.getSnapshot();
+    const before = chat.store.getState();
     jest.advanceTimersByTime(CHAT_REFRESH_MS);
     answer().then((reply) => gets[1].reply.resolve(reply as ChatReply), gets[1].reply.reject);
     await settle();
-    expect(chat.getSnapshot()).toBe(before);
+    expect(chat.store.getState()).toBe(before);
     jest.advanceTimersByTime(CHAT_REFRESH_MS);
     expect(gets[2].cursor).toBe(7);
     chat.stop();
@@ -108,7 +108,7 @@ describe('polling', () => {
     const { service, gets } = fakeService();
     const chat = createChatSession(service);
     const listener = jest.fn();
-    chat.subscribe(listener);
+    chat.store.subscribe(listener);
     chat.start('tok');
     chat.stop();
     gets[0].reply.resolve({ messages: [message(1)] });
@@ -116,7 +116,7 @@ describe('polling', () => {
     jest.advanceTimersByTime(CHAT_REFRESH_MS * 5);
     expect(gets).toHaveLength(1);
     expect(listener).not.toHaveBeenCalled();
-    expect(chat.getSnapshot().messages).toEqual([]);
+    expect(chat.store.getState().messages).toEqual([]);
   });
 
   test('a new token restarts the timer and keeps the list and the cursor', async () => {
@@ -133,7 +133,7 @@ describe('polling', () => {
     expect(gets).toHaveLength(2);
     jest.advanceTimersByTime(1);
     expect(gets).toHaveLength(3);
-    expect(chat.getSnapshot().messages).toHaveLength(1);
+    expect(chat.store.getState().messages).toHaveLength(1);
     chat.stop();
   });
 });
@@ -153,7 +153,7 @@ describe('send', () => {
     chat.setInput('  cluck cluck  ');
     const sent = chat.send();
     expect(posts).toEqual([expect.objectContaining({ token: 'tok', text: 'cluck cluck' })]);
-    expect(chat.getSnapshot().sending).toBe(true);
+    expect(chat.store.getState().sending).toBe(true);
 
     chat.setInput('typed while posting');
     void chat.send();
@@ -161,12 +161,12 @@ describe('send', () => {
 
     posts[0].reply.resolve({});
     await settle();
-    expect(chat.getSnapshot()).toMatchObject({ input: '', sending: true });
+    expect(chat.store.getState()).toMatchObject({ input: '', sending: true });
     expect(gets).toHaveLength(2);
     gets[1].reply.resolve({ messages: [message(9, 'Aino', 'cluck cluck')] });
     await sent;
-    expect(chat.getSnapshot()).toMatchObject({ input: '', sending: false });
-    expect(chat.getSnapshot().messages.map((m) => m.text)).toEqual(['cluck cluck']);
+    expect(chat.store.getState()).toMatchObject({ input: '', sending: false });
+    expect(chat.store.getState().messages.map((m) => m.text)).toEqual(['cluck cluck']);
     chat.stop();
   });
 
@@ -176,7 +176,7 @@ describe('send', () => {
     const sent = chat.send();
     posts[0].reply.reject(new ApiError('Nope', 500));
     await sent;
-    expect(chat.getSnapshot()).toMatchObject({ input: 'hello', sending: false });
+    expect(chat.store.getState()).toMatchObject({ input: 'hello', sending: false });
     expect(gets).toHaveLength(1);
     chat.stop();
   });
@@ -186,14 +186,14 @@ describe('send', () => {
     chat.setInput('   ');
     await chat.send();
     expect(posts).toHaveLength(0);
-    expect(chat.getSnapshot()).toMatchObject({ input: '   ', sending: false });
+    expect(chat.store.getState()).toMatchObject({ input: '   ', sending: false });
     chat.stop();
   });
 
   test('input beyond the limit is cut at 300 UTF-16 code units', () => {
     const chat = createChatSession(fakeService().service);
     chat.setInput('🐔'.repeat(200));
-    expect(chat.getSnapshot().input).toHaveLength(MAX_CHAT_LENGTH);
+    expect(chat.store.getState().input).toHaveLength(MAX_CHAT_LENGTH);
   });
 });
 

@@ -1,4 +1,7 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { ChatMessage, ChatReply, Identifier } from '../service';
+import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
 export const CHAT_REFRESH_MS = 3000;
@@ -16,8 +19,7 @@ export interface ChatSnapshot {
 }
 
 export interface ChatSession {
-  getSnapshot(): ChatSnapshot;
-  subscribe(listener: () => void): () => void;
+  store: ReadonlyStore<ChatSnapshot>;
   /** Starts polling with this token: one refresh now, then one every 3000 ms. */
   start(token: string): void;
   /** Cancels the timer; replies still under way are dropped until the next start. */
@@ -32,18 +34,12 @@ export interface ChatSession {
  * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
  */
 export function createChatSession(service: ChatService): ChatSession {
-  let snapshot: ChatSnapshot = { messages: [], input: '', sending: false };
+  const store = createStore<ChatSnapshot>()(() => ({ messages: [], input: '', sending: false }));
   let cursor: Identifier | undefined;
   let token = '';
   let timer: ReturnType<typeof setInterval> | undefined;
   // Cleared by stop: the "still exists" flag that drops replies landing after the panel is gone.
   let running = false;
-  const listeners = new Set<() => void>();
-
-  const update = (change: Partial<ChatSnapshot>) => {
-    snapshot = { ...snapshot, ...change };
-    listeners.forEach((listener) => listener());
-  };
 
   const refreshChat = async () => {
     let reply: unknown;
@@ -56,32 +52,30 @@ export function createChatSession(service: ChatService): ChatSession {
     const messages = replyMessages(reply);
     if (messages === null || messages.length === 0) return;
     cursor = messages[messages.length - 1].id;
-    const merged = mergeMessages(snapshot.messages, messages);
-    if (merged !== snapshot.messages) update({ messages: merged });
+    const shown = store.getState().messages;
+    const merged = mergeMessages(shown, messages);
+    if (merged !== shown) store.setState({ messages: merged });
   };
 
   const send = async () => {
-    const text = snapshot.input.trim();
-    if (text === '' || snapshot.sending) return;
-    update({ sending: true });
+    const { input, sending } = store.getState();
+    const text = input.trim();
+    if (text === '' || sending) return;
+    store.setState({ sending: true });
     try {
       await service.postChat(token, text);
       // Whatever was typed while the post was under way goes with it.
-      update({ input: '' });
+      store.setState({ input: '' });
       await refreshChat();
     } catch {
       // Silent: the text stays in the field to be sent again.
     } finally {
-      update({ sending: false });
+      store.setState({ sending: false });
     }
   };
 
   return {
-    getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    store,
     start(nextToken) {
       if (timer !== undefined) clearInterval(timer);
       token = nextToken;
@@ -99,7 +93,7 @@ export function createChatSession(service: ChatService): ChatSession {
     send,
     setInput(text) {
       const limited = limitChatInput(text);
-      if (limited !== snapshot.input) update({ input: limited });
+      if (limited !== store.getState().input) store.setState({ input: limited });
     },
   };
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 
 import { getChat, postChat } from '../service';
 import { createChatSession, type ChatService, type ChatSession, type ChatSnapshot } from './chatSession';
@@ -12,6 +13,6 @@ export function useChatSession(token: string, service: ChatService = serviceClie
     session.start(token);
     return () => session.stop();
   }, [session, token]);
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const snapshot = useStore(session.store);
   return [snapshot, session];
 }

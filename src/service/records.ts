@@ -1,6 +1,11 @@
 // The service's records. Identifiers are opaque: compared for equality and written in text form only.
 export type Identifier = string | number;
 
+/** Whether a value from a reply can serve as an identifier: a non-empty text or a finite number. */
+export function isIdentifier(value: unknown): value is Identifier {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
 export interface CodeEntry {
   id: Identifier;
   name: string;

@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.videoOverlay,
   },
   dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.live },
   label: { color: colors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1 },

@@ -1,35 +1,20 @@
-import { StatusBar as ScreenStatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
-import { EggLoader } from '../art/EggLoader';
-import { HenMascot } from '../art/HenMascot';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
 import { GameCard } from '../coop/GameCard';
 import { HeaderScene } from '../coop/HeaderScene';
 import { chatAreaHeight } from './chatAreaHeight';
-import { CornerChick } from './CornerChick';
 import { FlockButton } from './FlockButton';
+import { FullscreenVideo } from './FullscreenVideo';
 import { createFullscreenView } from './fullscreenView';
-import { LiveBadge } from './LiveBadge';
 import { lockOrientation } from './orientationLock';
 import { useCoopPolls } from './useCoopPolls';
 import { useHenStream } from './useHenStream';
-import { videoAreaContent } from './videoAreaContent';
-import { VideoSurface } from './VideoSurface';
-import { ZoomableVideo } from './ZoomableVideo';
+import { VideoArea } from './VideoArea';
 
 export interface StreamScreenProps {
   token: string;
@@ -49,10 +34,9 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
   const { weather, watchers } = useCoopPolls(token);
   const { height: windowHeight } = useWindowDimensions();
   const [fullscreenShown, setFullscreenShown] = useState(false);
-  const fullscreen = useMemo(() => createFullscreenView(lockOrientation, setFullscreenShown), []);
+  const [fullscreen] = useState(() => createFullscreenView(lockOrientation, setFullscreenShown));
   useEffect(() => () => fullscreen.release(), [fullscreen]);
 
-  const content = videoAreaContent(stream.status, fullscreenShown);
   const adminTop = (StatusBar.currentHeight ?? 24) + 10;
 
   return (
@@ -63,55 +47,13 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         showsVerticalScrollIndicator={false}
       >
         <HeaderScene viewerName={viewerName} weather={weather} />
-        <View style={styles.videoFrame}>
-          <View style={styles.videoArea}>
-            {content === 'video' && (
-              <>
-                <ZoomableVideo>
-                  <VideoSurface stream={stream} token={token} fit="cover" />
-                </ZoomableVideo>
-                <View style={[styles.corner, styles.topLeft]} pointerEvents="none">
-                  <LiveBadge />
-                </View>
-                {watchers !== undefined && (
-                  <View style={[styles.corner, styles.topRight, styles.pill]} pointerEvents="none">
-                    <Text style={styles.pillText}>{`👀 ${watchers}`}</Text>
-                  </View>
-                )}
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Full screen"
-                  hitSlop={8}
-                  onPress={() => void fullscreen.enterFullscreen()}
-                  style={[styles.corner, styles.bottomRight, styles.roundButton]}
-                >
-                  <Text style={styles.roundButtonText}>⛶</Text>
-                </Pressable>
-              </>
-            )}
-            {content === 'playingFullscreen' && <Text style={styles.areaText}>Playing fullscreen…</Text>}
-            {content === 'loader' && <EggLoader />}
-            {content === 'preview' && (
-              <View style={styles.message}>
-                <HenMascot size={90} />
-                <Text style={styles.areaText}>The design preview can&apos;t show video — Dalvo&apos;s real build will!</Text>
-              </View>
-            )}
-            {content === 'error' && (
-              <View style={styles.message}>
-                <HenMascot size={90} />
-                <Text style={styles.areaText}>{stream.errorMessage || 'Bawk! Something went wrong.'}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={stream.retry}
-                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-                >
-                  <Text style={styles.retryText}>Try again</Text>
-                </Pressable>
-              </View>
-            )}
-          </View>
-        </View>
+        <VideoArea
+          stream={stream}
+          token={token}
+          watchers={watchers}
+          fullscreenShown={fullscreenShown}
+          onEnterFullscreen={() => void fullscreen.enterFullscreen()}
+        />
         <FlockButton onPress={onOpenFlock} />
         <GameCard />
         {/* The Chicken of the Day with the egg counter, then the growth album, take their places here. */}
@@ -146,80 +88,18 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         </Pressable>
       )}
 
-      <Modal
-        visible={fullscreenShown}
-        animationType="fade"
-        supportedOrientations={['portrait', 'landscape']}
-        statusBarTranslucent
-        onRequestClose={() => void fullscreen.exitFullscreen()}
-      >
-        <GestureHandlerRootView style={styles.fullscreen}>
-          <ScreenStatusBar hidden />
-          <View style={styles.fullscreenFrame}>
-            {/* Lives as long as the view, so its zoom survives a reconnection. */}
-            <ZoomableVideo>
-              {stream.status === 'live' ? <VideoSurface stream={stream} token={token} fit="contain" /> : null}
-            </ZoomableVideo>
-            <View style={[styles.corner, styles.topLeft]} pointerEvents="none">
-              <LiveBadge />
-            </View>
-            <View style={styles.cornerChick} pointerEvents="none">
-              <CornerChick />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close full screen"
-              hitSlop={10}
-              onPress={() => void fullscreen.exitFullscreen()}
-              style={[styles.corner, styles.topRight, styles.roundButton]}
-            >
-              <Text style={styles.roundButtonText}>✕</Text>
-            </Pressable>
-          </View>
-        </GestureHandlerRootView>
-      </Modal>
+      <FullscreenVideo
+        shown={fullscreenShown}
+        stream={stream}
+        token={token}
+        onExit={() => void fullscreen.exitFullscreen()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.sky },
-  videoFrame: {
-    marginHorizontal: 12,
-    marginTop: 4,
-    padding: 6,
-    borderRadius: 18,
-    backgroundColor: colors.wood,
-    boxShadow: `0px 4px 0px ${colors.textDark}`,
-  },
-  videoArea: {
-    aspectRatio: 16 / 9,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#1E1510',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  corner: { position: 'absolute' },
-  topLeft: { top: 10, left: 10 },
-  topRight: { top: 10, right: 10 },
-  bottomRight: { bottom: 10, right: 10 },
-  pill: { paddingHorizontal: 9, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  pillText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  roundButtonText: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  areaText: { color: colors.cream, fontSize: 14, textAlign: 'center', paddingHorizontal: 20 },
-  message: { alignItems: 'center', gap: 8 },
-  retry: { marginTop: 2, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 14, backgroundColor: colors.barnRed },
-  retryPressed: { backgroundColor: colors.barnRedDark },
-  retryText: { color: colors.white, fontWeight: '800', fontSize: 14 },
   chat: { marginHorizontal: 12, marginTop: 12 },
   chatHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   chatTitle: { fontSize: 18, fontWeight: '800', color: colors.textDark },
@@ -235,16 +115,4 @@ const styles = StyleSheet.create({
   },
   adminPressed: { backgroundColor: colors.barnRedDark },
   adminText: { color: colors.white, fontWeight: '800', fontSize: 13 },
-  fullscreen: { flex: 1, backgroundColor: '#000' },
-  fullscreenFrame: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    right: 10,
-    bottom: 10,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#080605',
-  },
-  cornerChick: { position: 'absolute', bottom: 12, right: 14 },
 });

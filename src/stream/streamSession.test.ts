@@ -1,5 +1,5 @@
 import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
-import { deferred } from '../testing/deferred';
+import { FAKE_SERVER_URL, FAKE_STUN_URL, FakePeerConnection, fakeStreamPlatform } from '../testing/fakeStreamPlatform';
 import {
   BAD_HLS_ADDRESS_MESSAGE,
   createStreamSession,
@@ -9,10 +9,7 @@ import {
   type StreamSession,
   type StreamSessionDependencies,
 } from './streamSession';
-import type { PeerConnectionConfiguration, RemoteStream, TrackEventLike } from './webrtc.types';
 
-const SERVER = 'http://coop.test:8787';
-const STUN = 'stun:127.0.0.1:3478';
 const NOW = Date.parse('2026-05-01T12:00:00.000Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
@@ -20,166 +17,31 @@ const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-/** A peer connection that records what it is asked and lets the test play the network's part. */
-class FakePeerConnection {
-  iceGatheringState = 'new';
-  connectionState = 'new';
-  localDescription: { sdp?: string } | null = null;
-  readonly transceivers: [string, unknown][] = [];
-  readonly channels: string[] = [];
-  remoteDescription: { type: string; sdp: string } | null = null;
-  closed = false;
-  /** Streams of the "track" events fired while the answer is applied, as a real connection does. */
-  tracksOnAnswer: (RemoteStream[] | undefined)[];
-  answerFailure: Error | null = null;
-  private readonly listeners = new Map<string, Set<(event?: unknown) => void>>();
-
-  constructor(
-    readonly configuration: PeerConnectionConfiguration,
-    stream: RemoteStream,
-  ) {
-    this.tracksOnAnswer = [[stream], [stream]];
-  }
-
-  addEventListener(type: string, listener: (event: never) => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener as (event?: unknown) => void);
-  }
-
-  removeEventListener(type: string, listener: (event: never) => void) {
-    this.listeners.get(type)?.delete(listener as (event?: unknown) => void);
-  }
-
-  listenerCount(type: string) {
-    return this.listeners.get(type)?.size ?? 0;
-  }
-
-  emit(type: string, event?: unknown) {
-    [...(this.listeners.get(type) ?? [])].forEach((listener) => listener(event));
-  }
-
-  addTransceiver(kind: string, init: unknown) {
-    this.transceivers.push([kind, init]);
-  }
-
-  createDataChannel(label: string) {
-    this.channels.push(label);
-  }
-
-  async createOffer() {
-    return { type: 'offer', sdp: 'v=0\r\nm=audio\r\nm=video\r\nm=application\r\n' };
-  }
-
-  async setLocalDescription(description: { sdp?: string }) {
-    this.localDescription = { sdp: description.sdp };
-    this.iceGatheringState = 'gathering';
-  }
-
-  gatherCandidate(candidate: string) {
-    this.localDescription = { sdp: `${this.localDescription?.sdp ?? ''}a=candidate:${candidate}\r\n` };
-  }
-
-  completeGathering() {
-    this.iceGatheringState = 'complete';
-    this.emit('icegatheringstatechange');
-  }
-
-  setConnectionState(state: string) {
-    this.connectionState = state;
-    this.emit('connectionstatechange');
-  }
-
-  async setRemoteDescription(description: { type: string; sdp: string }) {
-    this.remoteDescription = description;
-    this.tracksOnAnswer.forEach((streams) => this.emit('track', { streams } satisfies TrackEventLike));
-    if (this.answerFailure) throw this.answerFailure;
-  }
-
-  close() {
-    this.closed = true;
-  }
-}
-
-interface Harness {
+type Harness = ReturnType<typeof fakeStreamPlatform> & {
   session: StreamSession;
-  connections: FakePeerConnection[];
-  starts: { token: string; offer: string; reply: ReturnType<typeof deferred<StreamStart>> }[];
-  extends: { token: string; id: string; reply: ReturnType<typeof deferred<StreamExtendReply>> }[];
-  stops: { token: string; id: string }[];
   onLogout: jest.Mock;
   notifications: () => number;
-  setAppState: (state: string) => void;
-  appListeners: () => number;
   /** The connection of the latest attempt, its gathering finished. */
   gathered: () => Promise<FakePeerConnection>;
-}
+};
 
 function makeSession(overrides: Partial<StreamSessionDependencies> = {}, { started = true } = {}): Harness {
-  const connections: FakePeerConnection[] = [];
-  const starts: Harness['starts'] = [];
-  const extendCalls: Harness['extends'] = [];
-  const stops: Harness['stops'] = [];
-  let appListener: ((state: string) => void) | null = null;
+  const fake = fakeStreamPlatform();
   let notifications = 0;
   const onLogout = jest.fn();
-  const session = createStreamSession({
-    token: 'tok',
-    onLogout,
-    service: {
-      startStream: (token, offer) => {
-        const reply = deferred<StreamStart>();
-        starts.push({ token, offer, reply });
-        return reply.promise;
-      },
-      extendStream: (token, id) => {
-        const reply = deferred<StreamExtendReply>();
-        extendCalls.push({ token, id, reply });
-        return reply.promise;
-      },
-      stopStream: async (token, id) => {
-        stops.push({ token, id });
-        throw new ApiError('ignored', 500);
-      },
-    },
-    webrtcAvailable: true,
-    createPeerConnection: (configuration) => {
-      const connection = new FakePeerConnection(configuration, { id: `stream-${connections.length + 1}` });
-      connections.push(connection);
-      return connection;
-    },
-    streamURLOf: (stream) => `url:${stream.id}`,
-    stunUrl: STUN,
-    serverFileUrl: (path) => (typeof path === 'string' && /^\/[^/\\]/.test(path) ? SERVER + path : undefined),
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
-    now: () => Date.now(),
-    appState: {
-      currentState: 'active',
-      subscribe: (listener) => {
-        appListener = listener;
-        return () => {
-          appListener = null;
-        };
-      },
-    },
-    ...overrides,
-  });
-  session.subscribe(() => {
+  const session = createStreamSession({ ...fake.platform, token: 'tok', onLogout, ...overrides });
+  session.store.subscribe(() => {
     notifications += 1;
   });
   if (started) session.start();
   return {
+    ...fake,
     session,
-    connections,
-    starts,
-    extends: extendCalls,
-    stops,
     onLogout,
     notifications: () => notifications,
-    setAppState: (state) => appListener?.(state),
-    appListeners: () => (appListener ? 1 : 0),
     gathered: async () => {
       await settle();
-      const connection = connections[connections.length - 1];
+      const connection = fake.connections[fake.connections.length - 1];
       connection.completeGathering();
       await settle();
       return connection;
@@ -214,10 +76,10 @@ afterEach(() => {
 describe('negotiating live video', () => {
   test('sends a complete receive-only offer and goes live on the first track with a stream', async () => {
     const harness = makeSession();
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     await settle();
     const connection = harness.connections[0];
-    expect(connection.configuration).toEqual({ iceServers: [{ urls: STUN }] });
+    expect(connection.configuration).toEqual({ iceServers: [{ urls: FAKE_STUN_URL }] });
     expect(connection.transceivers).toEqual([
       ['audio', { direction: 'recvonly' }],
       ['video', { direction: 'recvonly' }],
@@ -240,7 +102,7 @@ describe('negotiating live video', () => {
       type: 'answer',
       sdp: 'v=0\r\nm=audio\r\na=sendonly\r\nm=video\r\na=sendonly\r\nm=application\r\n',
     });
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'live',
       streamURL: 'url:stream-1',
       hlsUrl: null,
@@ -290,8 +152,8 @@ describe('negotiating live video', () => {
     connection.tracksOnAnswer = [[], undefined];
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
-    expect(harness.session.getOutputs().status).toBe('connecting');
-    expect(harness.session.getOutputs().streamURL).toBeNull();
+    expect(harness.session.store.getState().status).toBe('connecting');
+    expect(harness.session.store.getState().streamURL).toBeNull();
   });
 });
 
@@ -324,7 +186,7 @@ describe('renewing the lease', () => {
 
     harness.session.destroy();
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-2' }]);
-    expect(harness.session.getOutputs().status).toBe('live');
+    expect(harness.session.store.getState().status).toBe('live');
   });
 
   test.each([
@@ -339,7 +201,7 @@ describe('renewing the lease', () => {
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
     expect(harness.connections[0].closed).toBe(true);
     expect(harness.connections).toHaveLength(2);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'connecting', streamURL: null });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'connecting', streamURL: null });
     expect(harness.onLogout).not.toHaveBeenCalled();
   });
 
@@ -377,10 +239,10 @@ describe('the HLS reply', () => {
     harness.starts[0].reply.resolve({ type: 'hls', url: '/hls/coop.m3u8', mediaSessionId: 'ignored', expiresAt: at(60000) });
     await settle();
     expect(harness.connections[0].closed).toBe(true);
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'live',
       streamURL: null,
-      hlsUrl: `${SERVER}/hls/coop.m3u8`,
+      hlsUrl: `${FAKE_SERVER_URL}/hls/coop.m3u8`,
       errorMessage: '',
     });
     await jest.advanceTimersByTimeAsync(600000);
@@ -396,7 +258,7 @@ describe('the HLS reply', () => {
       await harness.gathered();
       harness.starts[0].reply.resolve({ type: 'hls', url });
       await settle();
-      expect(harness.session.getOutputs()).toMatchObject({
+      expect(harness.session.store.getState()).toMatchObject({
         status: 'error',
         errorMessage: BAD_HLS_ADDRESS_MESSAGE,
         hlsUrl: null,
@@ -407,7 +269,7 @@ describe('the HLS reply', () => {
 
 describe('without WebRTC', () => {
   test.each([
-    ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${SERVER}/hls/coop.m3u8` }],
+    ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${FAKE_SERVER_URL}/hls/coop.m3u8` }],
     ['any other reply shows the preview', { mediaSessionId: 'ms-9', expiresAt: at(60000) }, { status: 'preview', hlsUrl: null }],
   ])('an empty offer goes out; %s, and nothing is stopped later', async (_case, reply: StreamStart, expected) => {
     const harness = makeSession({ webrtcAvailable: false, createPeerConnection: undefined });
@@ -415,7 +277,7 @@ describe('without WebRTC', () => {
     expect(harness.starts.map((call) => call.offer)).toEqual(['']);
     harness.starts[0].reply.resolve(reply);
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ ...expected, streamURL: null });
+    expect(harness.session.store.getState()).toMatchObject({ ...expected, streamURL: null });
     await jest.advanceTimersByTimeAsync(600000);
     harness.session.destroy();
     expect(harness.extends).toHaveLength(0);
@@ -431,7 +293,7 @@ describe('failures of an attempt', () => {
     harness.starts[0].reply.reject(new ApiError('Your code was reset', 401));
     await settle();
     expect(harness.onLogout).toHaveBeenCalledTimes(1);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     expect(harness.notifications()).toBe(before);
   });
 
@@ -446,7 +308,7 @@ describe('failures of an attempt', () => {
     await harness.gathered();
     harness.starts[0].reply.reject(failure);
     await settle();
-    expect(harness.session.getOutputs()).toEqual({ status: 'error', streamURL: null, hlsUrl: null, errorMessage: message });
+    expect(harness.session.store.getState()).toEqual({ status: 'error', streamURL: null, hlsUrl: null, errorMessage: message });
     expect(harness.onLogout).not.toHaveBeenCalled();
   });
 
@@ -455,7 +317,7 @@ describe('failures of an attempt', () => {
     ['with an empty answerSdp', webrtcReply({ answerSdp: '' })],
   ])('a WebRTC reply %s fails the attempt', async (_case, reply) => {
     const harness = await liveSession(reply);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: NO_ANSWER_MESSAGE });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: NO_ANSWER_MESSAGE });
     harness.session.destroy();
     expect(harness.stops).toHaveLength(0);
   });
@@ -466,7 +328,7 @@ describe('failures of an attempt', () => {
     connection.answerFailure = new Error('Failed to set remote answer sdp');
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
-    expect(harness.session.getOutputs()).toEqual({
+    expect(harness.session.store.getState()).toEqual({
       status: 'error',
       streamURL: 'url:stream-1',
       hlsUrl: null,
@@ -488,7 +350,7 @@ describe('failures of an attempt', () => {
     });
     await settle();
     expect(harness.starts).toHaveLength(0);
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'error', errorMessage: 'No peer connections left' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: 'No peer connections left' });
   });
 });
 
@@ -499,19 +361,19 @@ describe('restarts', () => {
     first.setConnectionState('disconnected');
     first.setConnectionState('connecting');
     expect(harness.connections).toHaveLength(1);
-    expect(harness.session.getOutputs().status).toBe('live');
+    expect(harness.session.store.getState().status).toBe('live');
 
     first.setConnectionState('failed');
     expect(first.closed).toBe(true);
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     await settle();
     expect(harness.connections).toHaveLength(2);
     // The old connection's late events belong to a stale attempt.
     first.setConnectionState('failed');
     first.emit('track', { streams: [{ id: 'late' }] });
     expect(harness.connections).toHaveLength(2);
-    expect(harness.session.getOutputs().streamURL).toBeNull();
+    expect(harness.session.store.getState().streamURL).toBeNull();
   });
 
   test('retry from live goes straight to "connecting" with both URLs cleared, in one change', async () => {
@@ -519,7 +381,7 @@ describe('restarts', () => {
     const before = harness.notifications();
     harness.session.retry();
     expect(harness.notifications() - before).toBe(1);
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
   });
 
   test('retry after an error keeps the old text until it is overwritten', async () => {
@@ -528,11 +390,11 @@ describe('restarts', () => {
     harness.starts[0].reply.reject(new ApiError('Camera off', 503));
     await settle();
     harness.session.retry();
-    expect(harness.session.getOutputs()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: 'Camera off' });
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: 'Camera off' });
     await harness.gathered();
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
   });
 
   test('retry while startStream is pending: the old reply is dropped, only the new attempt sets outputs', async () => {
@@ -546,11 +408,11 @@ describe('restarts', () => {
     harness.starts[0].reply.resolve(webrtcReply({ mediaSessionId: 'old' }));
     await settle();
     expect(harness.connections[0].remoteDescription).toBeNull();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
 
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'new' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
     harness.session.destroy();
     expect(harness.stops).toEqual([{ token: 'tok', id: 'new' }]);
   });
@@ -562,7 +424,7 @@ describe('restarts', () => {
     harness.starts[0].reply.reject(new ApiError('Not signed in', 401));
     await settle();
     expect(harness.onLogout).not.toHaveBeenCalled();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
   });
 });
 
@@ -572,12 +434,12 @@ describe('foreground and background', () => {
     harness.setAppState('background');
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
     expect(harness.connections[0].closed).toBe(true);
-    expect(harness.session.getOutputs()).toEqual({ status: 'live', streamURL: null, hlsUrl: null, errorMessage: '' });
+    expect(harness.session.store.getState()).toEqual({ status: 'live', streamURL: null, hlsUrl: null, errorMessage: '' });
     await jest.advanceTimersByTimeAsync(600000);
     expect(harness.extends).toHaveLength(0);
 
     harness.setAppState('active');
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
     await harness.gathered();
     expect(harness.starts).toHaveLength(2);
   });
@@ -590,7 +452,7 @@ describe('foreground and background', () => {
     harness.starts[0].reply.resolve(webrtcReply());
     await settle();
     expect(harness.connections[0].remoteDescription).toBeNull();
-    expect(harness.session.getOutputs().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe('connecting');
     expect(harness.starts).toHaveLength(1);
   });
 
@@ -644,6 +506,6 @@ describe('destroying the controller', () => {
     await harness.gathered();
     harness.starts[1].reply.resolve(webrtcReply({ mediaSessionId: 'ms-2' }));
     await settle();
-    expect(harness.session.getOutputs()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
+    expect(harness.session.store.getState()).toMatchObject({ status: 'live', streamURL: 'url:stream-2' });
   });
 });

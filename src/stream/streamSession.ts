@@ -1,4 +1,7 @@
-import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import { createStore } from 'zustand/vanilla';
+
+import { ApiError, isIdentifier, type StreamExtendReply, type StreamStart } from '../service';
+import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { PeerConnectionConfiguration, PeerConnectionLike, RemoteStream } from './webrtc.types';
 
 export type StreamStatus = 'connecting' | 'live' | 'preview' | 'error';
@@ -30,9 +33,8 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-export interface StreamSessionDependencies {
-  token: string;
-  onLogout: () => void;
+/** What a controller needs from the device and the service, whatever the viewer. */
+export interface StreamPlatform {
   service: StreamService;
   webrtcAvailable: boolean;
   createPeerConnection?: (configuration: PeerConnectionConfiguration) => PeerConnectionLike;
@@ -46,9 +48,13 @@ export interface StreamSessionDependencies {
   appState: AppStateSource;
 }
 
+export interface StreamSessionDependencies extends StreamPlatform {
+  token: string;
+  onLogout: () => void;
+}
+
 export interface StreamSession {
-  getOutputs(): StreamOutputs;
-  subscribe(listener: () => void): () => void;
+  store: ReadonlyStore<StreamOutputs>;
   /** Connects and follows the app's foreground/background changes until `destroy`. */
   start(): void;
   retry(): void;
@@ -72,9 +78,6 @@ export function renewalDelay(expiresAt: unknown, now: number): number {
   return Math.max(end - now - RENEWAL_MARGIN, RENEWAL_FLOOR);
 }
 
-const isIdentifier = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
 const failureMessage = (failure: unknown): string => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : DEFAULT_FAILURE_MESSAGE;
@@ -87,8 +90,7 @@ const failureMessage = (failure: unknown): string => {
  */
 export function createStreamSession(deps: StreamSessionDependencies): StreamSession {
   const { token, service, timers } = deps;
-  let outputs = INITIAL_OUTPUTS;
-  const listeners = new Set<() => void>();
+  const store = createStore<StreamOutputs>()(() => INITIAL_OUTPUTS);
 
   let generation = 0;
   let peerConnection: PeerConnectionLike | null = null;
@@ -102,10 +104,9 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
 
   // Changes made together are published as one new set of outputs, so they reach the screen together.
   const update = (patch: Partial<StreamOutputs>) => {
-    const next = { ...outputs, ...patch };
-    if ((Object.keys(next) as (keyof StreamOutputs)[]).every((key) => next[key] === outputs[key])) return;
-    outputs = next;
-    listeners.forEach((listener) => listener());
+    const current = store.getState();
+    if ((Object.keys(patch) as (keyof StreamOutputs)[]).every((key) => patch[key] === current[key])) return;
+    store.setState(patch);
   };
 
   const closeQuietly = (connection: PeerConnectionLike) => {
@@ -270,13 +271,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
   };
 
   return {
-    getOutputs: () => outputs,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    store,
     start() {
       if (started) return;
       started = true;

@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
+import { useStore } from 'zustand';
 
 import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
-import { createStreamSession, type StreamOutputs, type StreamSessionDependencies } from './streamSession';
+import { useLatestCallback } from '../shared/useLatestCallback';
+import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
 
 export type { StreamStatus } from './streamSession';
@@ -12,7 +14,7 @@ export interface HenStream extends StreamOutputs {
   retry: () => void;
 }
 
-const appState: StreamSessionDependencies['appState'] = {
+const appState: StreamPlatform['appState'] = {
   get currentState() {
     return AppState.currentState ?? undefined;
   },
@@ -24,7 +26,7 @@ const appState: StreamSessionDependencies['appState'] = {
 
 const PeerConnection = transport.RTCPeerConnection;
 
-const platform = {
+const devicePlatform: StreamPlatform = {
   service: { startStream, extendStream, stopStream },
   webrtcAvailable: transport.webrtcAvailable,
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
@@ -37,20 +39,24 @@ const platform = {
   },
   now: () => Date.now(),
   appState,
-} satisfies Omit<StreamSessionDependencies, 'token' | 'onLogout'>;
+};
 
 /**
- * The live media of a shown stream screen. A new token or sign-out handler means a new controller; the old one is
- * destroyed with its own token, so keep `onLogout` the same function while the screen lives.
+ * The live media of a shown stream screen. A new token means a new controller; the old one is destroyed with
+ * its own token. A 401 runs the `onLogout` of the latest render.
  */
-export function useHenStream(token: string, onLogout: () => void): HenStream {
-  const session = useMemo(() => createStreamSession({ ...platform, token, onLogout }), [token, onLogout]);
+export function useHenStream(token: string, onLogout: () => void, platform: StreamPlatform = devicePlatform): HenStream {
+  const logout = useLatestCallback(onLogout);
+  const session = useMemo(
+    () => createStreamSession({ ...platform, token, onLogout: logout }),
+    [platform, token, logout],
+  );
 
   useEffect(() => {
     session.start();
     return () => session.destroy();
   }, [session]);
 
-  const outputs = useSyncExternalStore(session.subscribe, session.getOutputs);
+  const outputs = useStore(session.store);
   return useMemo(() => ({ ...outputs, retry: session.retry }), [outputs, session]);
 }

@@ -1,0 +1,64 @@
+import { StatusBar } from 'expo-status-bar';
+import { Modal, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { colors } from '../art/colors';
+import { CornerChick } from './CornerChick';
+import { LiveBadge } from './LiveBadge';
+import type { HenStream } from './useHenStream';
+import { CornerButton, VideoCorner } from './VideoCorner';
+import { VideoSurface } from './VideoSurface';
+import { ZoomableVideo } from './ZoomableVideo';
+
+export interface FullscreenVideoProps {
+  shown: boolean;
+  stream: HenStream;
+  token: string;
+  /** Run by the close button and the system back action. */
+  onExit: () => void;
+}
+
+/** The video over the whole application, with its own gesture root; the picture only while live. */
+export function FullscreenVideo({ shown, stream, token, onExit }: FullscreenVideoProps) {
+  return (
+    <Modal
+      visible={shown}
+      animationType="fade"
+      supportedOrientations={['portrait', 'landscape']}
+      statusBarTranslucent
+      onRequestClose={onExit}
+    >
+      <GestureHandlerRootView style={styles.backdrop}>
+        <StatusBar hidden />
+        <View style={styles.frame}>
+          {/* Lives as long as the view, so its zoom survives a reconnection. */}
+          <ZoomableVideo>
+            {stream.status === 'live' ? <VideoSurface stream={stream} token={token} fit="contain" /> : null}
+          </ZoomableVideo>
+          <VideoCorner corner="topLeft">
+            <LiveBadge />
+          </VideoCorner>
+          <View style={styles.cornerChick} pointerEvents="none">
+            <CornerChick />
+          </View>
+          <CornerButton corner="topRight" label="Close full screen" symbol="✕" hitSlop={10} onPress={onExit} />
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.fullscreenBackdrop },
+  frame: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 10,
+    bottom: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.fullscreenFrame,
+  },
+  cornerChick: { position: 'absolute', bottom: 12, right: 14 },
+});
