@@ -207,7 +207,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   async function captureStill(): Promise<Buffer> {
     const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
     let picture = encoder.currentPicture();
-    // A freshly started encoder has its first whole keyframe or segment a moment later; ffmpeg keeps real time.
+    // A freshly started encoder has its first whole keyframe or segment a moment later, in real time: ffmpeg
+    // does not follow the injected clock.
     for (let waited = 0; !picture && encoder.currentState !== 'stopped' && waited < PICTURE_WAIT_MS; waited += 100) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       picture = encoder.currentPicture();
