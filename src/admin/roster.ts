@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type AddCodeReply, type CodeEntry, type CodesReply, type Identifier } from '../service';
+import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
 import type { CardActionKind } from './cardActions';
@@ -108,12 +109,11 @@ function replyCodes(reply: unknown): CodeEntry[] | null {
 export function createRoster({ service, showAlert, shareText }: RosterDependencies): Roster {
   const store = createStore<RosterSnapshot>()(() => ({ roster: undefined, newName: '', adding: false, error: '' }));
   let token = '';
-  let timer: ReturnType<typeof setInterval> | undefined;
-  // Cleared by stop: the "still exists" flag that keeps late answers off a closed screen.
-  let running = false;
+  // Its running flag keeps late answers off a closed screen.
+  const poll = createPoll(ROSTER_RELOAD_MS, () => void load());
 
   const update = (change: Partial<RosterSnapshot>) => {
-    if (running) store.setState(change);
+    if (poll.running) store.setState(change);
   };
   const fail = (error: unknown, fallback: string) => update({ error: error instanceof ApiError ? error.message : fallback });
 
@@ -157,7 +157,7 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
         return;
       }
       update({ newName: '' });
-      if (running) await load();
+      if (poll.running) await load();
       announce(reply, name);
     } finally {
       update({ adding: false });
@@ -171,23 +171,16 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
       fail(error, failure);
       return;
     }
-    if (running) void load();
+    if (poll.running) void load();
   };
 
   return {
     store,
     start(nextToken) {
-      if (timer !== undefined) clearInterval(timer);
       token = nextToken;
-      running = true;
-      timer = setInterval(() => void load(), ROSTER_RELOAD_MS);
-      void load();
+      poll.start();
     },
-    stop() {
-      running = false;
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    },
+    stop: poll.stop,
     load,
     setNewName(text) {
       if (text !== store.getState().newName) store.setState({ newName: text });
