@@ -8,6 +8,7 @@ import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
 import { ROOT, startCoop, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
+import { openRoster, rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
@@ -126,13 +127,45 @@ async function streamScreens(suite: CoopSuite) {
   });
 }
 
+/** The roster with every kind of entry, a confirmation, and the alert after adding someone. */
+async function rosterScreens(suite: CoopSuite) {
+  const device = 'roster-screenshots-admin';
+  const api = coopApi(suite.coop, device);
+  await api.signInAdmin();
+  const [aino, ilmari, pekka] = [await api.addPerson('Aino'), await api.addPerson('Ilmari'), await api.addPerson('Pekka')];
+  await api.addPerson('Grandma');
+  // Aino is watching; Ilmari has been in and is muted; Pekka was cut off.
+  await api.login(aino.code, 'roster-screenshots-aino');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.muteChat(ilmari);
+  await api.login(pekka.code, 'roster-screenshots-pekka');
+  await api.cutOff(pekka);
+
+  await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: device }, async ({ page }) => {
+    await openRoster(page);
+    await rosterCard(page, 'Pekka').getByText('revoked', { exact: true }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster.png') });
+
+    await rosterCard(page, 'Ilmari').getByRole('button', { name: 'Cut off', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Cut off Ilmari?' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-confirm.png') });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await page.getByPlaceholder('Who gets a code? (e.g. Grandma)').fill('Auntie Maija');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Auntie Maija is in! 🐔' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-added.png') });
+  });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
   try {
     // A coop each: a code works only on the first device it signs in on, and the first part signs the
     // administrator's code in on a phone, where the second signs it in from this script.
-    for (const screens of [signInScreens, streamScreens]) {
+    for (const screens of [signInScreens, streamScreens, rosterScreens]) {
       const coop = await startCoop();
       try {
         await screens({ browser, coop });

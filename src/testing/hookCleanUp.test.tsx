@@ -1,11 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { RosterDependencies } from '../admin/roster';
+import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { codeEntry } from './codeEntry';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 
 /**
@@ -23,6 +26,31 @@ interface CleanUpRow {
 const MINUTE = 60000;
 
 const rows: CleanUpRow[] = [
+  {
+    hook: 'useRoster',
+    async mount() {
+      let loads = 0;
+      const dependencies: RosterDependencies = {
+        service: {
+          adminListCodes: async () => {
+            loads += 1;
+            return { codes: [codeEntry({ loginCount: loads })] };
+          },
+          adminAddCode: async (_token, name) => ({ name, code: 'GRANNY1234' }),
+          adminSetChat: async () => ({}),
+          adminResetDevice: async () => ({}),
+          adminRevokeCode: async () => ({}),
+          adminDeleteCode: async () => ({}),
+        },
+        showAlert: () => {},
+        shareText: async () => {},
+      };
+      const { result, unmount } = renderHook(() => useRoster('tok', dependencies));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      const [, roster] = result.current;
+      return { unmount, observe: () => ({ loads, roster: roster.store.getState() }) };
+    },
+  },
   {
     hook: 'useChatSession',
     async mount() {
