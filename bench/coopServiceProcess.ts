@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 import { createMediaService } from '../server/src/media/createMediaService';
-import { registerHlsRoutes } from '../server/src/media/registerHlsRoutes';
 import { startStunResponder } from '../server/src/media/startStunResponder';
 import type { StreamMode } from '../server/src/media/mediaSettings';
 import { startTestServer } from '../server/src/testing/testServer';
@@ -21,11 +20,7 @@ async function main() {
   const keyframeReplay = !process.argv.includes('--no-replay');
   const streamMode = (process.argv.find((arg) => arg.startsWith('--mode='))?.slice(7) ?? 'webrtc') as StreamMode;
   const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, keyframeReplay, streamMode, idleStopMs: 60_000 });
-  const server = await startTestServer({
-    media,
-    log: () => undefined,
-    registerRoutes: (app, context) => registerHlsRoutes(app, media, context.personIdFromAuthorization),
-  });
+  const server = await startTestServer({ media, log: () => undefined });
   const stun = await startStunResponder(0, '127.0.0.1');
   const viewer = await server.viewer('Bench');
   console.log(JSON.stringify({ url: server.url, token: viewer.token, stunPort: stun.port }));

@@ -9,7 +9,7 @@ import { createInterface, type Interface } from 'node:readline';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../server/src/media/browserViewerPage';
+import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../server/src/testing/browserViewerPage';
 
 const RUNS = 10;
 const CPU_WINDOW_MS = 10_000;

@@ -9,6 +9,7 @@ import { coopApi } from './coopApi';
 import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
+import { openRoster, rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
@@ -127,6 +128,38 @@ async function streamScreens(suite: CoopSuite) {
   });
 }
 
+/** The roster with every kind of entry, a confirmation, and the alert after adding someone. */
+async function rosterScreens(suite: CoopSuite) {
+  const device = 'roster-screenshots-admin';
+  const api = coopApi(suite.coop, device);
+  await api.signInAdmin();
+  const [aino, ilmari, pekka] = [await api.addPerson('Aino'), await api.addPerson('Ilmari'), await api.addPerson('Pekka')];
+  await api.addPerson('Grandma');
+  // Aino is watching; Ilmari has been in and is muted; Pekka was cut off.
+  await api.login(aino.code, 'roster-screenshots-aino');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.muteChat(ilmari);
+  await api.login(pekka.code, 'roster-screenshots-pekka');
+  await api.cutOff(pekka);
+
+  await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: device }, async ({ page }) => {
+    await openRoster(page);
+    await rosterCard(page, 'Pekka').getByText('revoked', { exact: true }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster.png') });
+
+    await rosterCard(page, 'Ilmari').getByRole('button', { name: 'Cut off', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Cut off Ilmari?' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-confirm.png') });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await page.getByPlaceholder('Who gets a code? (e.g. Grandma)').fill('Auntie Maija');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Auntie Maija is in! 🐔' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-added.png') });
+  });
+}
+
 /** Resolves once the layers that fade or slide in have come to rest. */
 const animationsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
@@ -170,6 +203,7 @@ async function main() {
     const groups: [(suite: CoopSuite) => Promise<void>, CoopOptions][] = [
       [signInScreens, {}],
       [streamScreens, {}],
+      [rosterScreens, {}],
       [flockScreens, { env: { ROOST_DEMO: '1' } }],
     ];
     for (const [screens, options] of groups) {

@@ -86,7 +86,11 @@ try {
   jest();
   nodeTests('service', 'server');
   check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
-  check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')]);
+  nodeTests('android build', 'config');
+  // An Android bundle must name its coop (the web build falls back to the local one).
+  check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')], {
+    EXPO_PUBLIC_SERVER_URL: 'https://coop.example.org',
+  });
   nodeTests('browser', 'e2e');
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

@@ -26,6 +26,8 @@ describe('Chicken Run', () => {
     page.on('request', (request) => {
       if (!request.url().startsWith(server.url)) outside.push(request.url());
     });
+    // Installed so the test can move the page's clock; until it does, time runs as usual.
+    await page.clock.install();
     await page.goto(`${server.url}/game.html`);
     const canvas = page.locator('canvas');
     const mode = () => canvas.getAttribute('data-mode');
@@ -39,7 +41,7 @@ describe('Chicken Run', () => {
     // The tap that ended the run does not start the next one at once.
     await canvas.tap();
     assert.equal(await mode(), 'caught');
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await page.keyboard.press('Space');
     assert.equal(await mode(), 'running');
     await page.reload();

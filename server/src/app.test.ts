@@ -28,6 +28,10 @@ describe('faults answer JSON with a text and the right status', () => {
     ['a wrong method', 'GET', '/api/login', {}, 405, 'This address takes POST requests, not GET.'],
     ['a wrong method on a path with an id', 'DELETE', '/api/admin/codes/1/revoke', {}, 405, 'This address takes POST requests, not DELETE.'],
     ['a wrong type', 'POST', '/api/admin/codes/1/chat', { body: { canChat: 'yes' } }, 400, '"canChat" must be true or false.'],
+    ['a text where true or false belongs', 'POST', '/api/admin/codes/1/chat', { body: { canChat: 'true' } }, 400, '"canChat" must be true or false.'],
+    ['a null member', 'POST', '/api/admin/codes', { body: { name: null } }, 400, 'The request needs "name".'],
+    ['no body where one is needed', 'POST', '/api/admin/codes', {}, 400, 'The request needs "name".'],
+    ['two faults: the first member is named', 'POST', '/api/login', { body: { code: 5 } }, 400, '"code" must be a text.'],
   ];
   for (const [label, method, path, options, status, error] of cases) {
     test(`${label}: ${status}`, async () => {
@@ -120,7 +124,7 @@ describe('the web app', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
-    const web = server.app.coop.config.webDir;
+    const web = server.config.webDir;
     mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>TAVU Roostery</title>');
     writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
@@ -203,9 +207,6 @@ describe('the stream operations', () => {
       assert.equal(wrong.status, 400);
       assert.deepEqual(calls, [`start ${id} v=0 offer`, `extend ${id} session-1`, `extend ${id} gone`, `stop ${id} 12`]);
       assert.deepEqual((await server.call('GET', '/api/presence', { token })).body, { watching: 3 });
-      assert.equal(server.app.coop.personIdFromAuthorization(`Bearer ${token}`), id);
-      assert.equal(server.app.coop.personIdFromAuthorization('Bearer nope'), null);
-      assert.equal(server.app.coop.personIdFromAuthorization(undefined), null);
     } finally {
       await server.close();
     }

@@ -1,9 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { AppContext, bearerToken, personKey } from './AppContext';
+import { AppContext } from './AppContext';
 import type { CoopConfig } from './config';
 import type { Clock } from './coopCalendar';
+import { enforceAccess } from './http/access';
 import { ERROR_TEXTS, HttpError } from './http/HttpError';
+import { serveOpenApi } from './http/openApi';
+import { AJV_OPTIONS } from './http/schemaErrors';
+import { hlsRoutes } from './media/hlsRoutes';
 import type { MediaService } from './media/types';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAdminCodeRoutes } from './routes/adminCodeRoutes';
@@ -17,28 +21,21 @@ import { unavailableMedia } from './unavailableMedia';
 import { OfflineWeather } from './weather/offlineWeather';
 import type { WeatherProvider } from './weather/WeatherProvider';
 
-export { AppContext, bearerToken, personKey };
-
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 export interface AppOptions {
   config: CoopConfig;
   /** Opened from `config.dataDir` (and closed with the app) when not given. */
   store?: CoopStore;
-  /** The live-video side, closed with the app; until there is one, stream requests answer 503 and presence counts people online. */
+  /**
+   * The live-video side, closed with the app; until there is one, stream requests answer 503 and presence
+   * counts people online. Its HLS files are served when it streams HLS.
+   */
   media?: MediaService;
   weather?: WeatherProvider;
   clock?: Clock;
   /** One line per request and per fault; never given a token or a code. */
   log?: (line: string) => void;
-  /** Further routes (such as the HLS files), registered with the app's context before it is ready. */
-  registerRoutes?: (app: FastifyInstance, context: AppContext) => void | Promise<void>;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    coop: AppContext;
-  }
 }
 
 function errorText(error: FastifyError): { status: number; text: string } {
@@ -77,8 +74,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: config.trustProxy,
     forceCloseConnections: true,
+    ajv: { customOptions: AJV_OPTIONS },
   });
-  app.decorate('coop', context);
 
   // Method, path without its query, status and time: no headers, so no Authorization.
   app.addHook('onResponse', async (request, reply) => {
@@ -110,13 +107,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ error: text });
   });
 
+  enforceAccess(app, store.people);
+  await serveOpenApi(app);
   registerAccountRoutes(app, context);
   registerAdminCodeRoutes(app, context);
   registerChatRoutes(app, context);
   registerFlockRoutes(app, context);
   registerCoopRoutes(app, context);
   registerStreamRoutes(app, context);
-  if (options.registerRoutes) await options.registerRoutes(app, context);
+  if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
   registerFileRoutes(app, context);
 
   app.addHook('onClose', async () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { isTimeZone } from './coopCalendar';
+import { isTimeZone, MACHINE_TIME_ZONE } from './coopCalendar';
 
 export interface CoopConfig {
   /** Folder of the database, the config file and the daily growth photos. */
@@ -55,7 +55,7 @@ function defaults(): Omit<CoopConfig, 'dataDir'> {
     latitude: 60.17,
     longitude: 24.94,
     // The machine sits beside the coop, so its own zone is the best first guess.
-    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    timeZone: MACHINE_TIME_ZONE,
     leaseSeconds: 120,
     adminName: 'Dalvo',
     webDir: 'dist',

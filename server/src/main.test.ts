@@ -25,7 +25,7 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** Starts the entry point and waits for its "Listening on" line. */
+/** Starts the entry point and waits for the line after its "Listening on" one: the admin code, or how to show it. */
 async function start(dataDir: string, extra: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { env: environment(dataDir, extra), stdio: ['ignore', 'pipe', 'pipe'] });
   const lines: string[] = [];
@@ -33,14 +33,15 @@ async function start(dataDir: string, extra: Record<string, string> = {}): Promi
   const url = await new Promise<string>((resolve, reject) => {
     let buffer = '';
     let errors = '';
+    let address: string | null = null;
     child.stdout!.on('data', (chunk: Buffer) => {
       buffer += chunk.toString();
       const parts = buffer.split('\n');
       buffer = parts.pop()!;
       for (const line of parts) {
         lines.push(line);
-        const match = /^Listening on (http:\/\/\S+)$/.exec(line);
-        if (match) resolve(match[1]);
+        if (address) resolve(address);
+        address ??= /^Listening on (http:\/\/\S+)$/.exec(line)?.[1] ?? null;
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {
@@ -48,8 +49,6 @@ async function start(dataDir: string, extra: Record<string, string> = {}): Promi
     });
     void exited.then((code) => reject(new Error(`exited with ${code}: ${errors}`)));
   });
-  // The admin line follows the address line in the same write burst; give it a moment.
-  await new Promise((resolve) => setTimeout(resolve, 100));
   return { child, url, lines, exited };
 }
 

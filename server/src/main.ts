@@ -4,7 +4,6 @@ import { ConfigError, loadConfig } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
 import { createMediaService } from './media/createMediaService';
 import { mediaSettingsFromEnv } from './media/mediaSettings';
-import { registerHlsRoutes } from './media/registerHlsRoutes';
 import { CoopStore } from './store/CoopStore';
 import { seedDemo } from './store/seedDemo';
 
@@ -47,12 +46,7 @@ async function serve() {
     timeZone: config.timeZone,
     log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
   });
-  const app = await buildApp({
-    config,
-    store,
-    media,
-    registerRoutes: (instance, context) => registerHlsRoutes(instance, media, context.personIdFromAuthorization),
-  });
+  const app = await buildApp({ config, store, media });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

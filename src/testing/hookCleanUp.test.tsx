@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { RosterDependencies } from '../admin/roster';
+import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
@@ -10,6 +12,7 @@ import type { Bird } from '../service';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { codeEntry } from './codeEntry';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 
 /**
@@ -32,6 +35,31 @@ const slowly = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => re
 const pippa: Bird = { id: 1, name: 'Pippa', breed: 'Silkie', likes: 2, liked: false };
 
 const rows: CleanUpRow[] = [
+  {
+    hook: 'useRoster',
+    async mount() {
+      let loads = 0;
+      const dependencies: RosterDependencies = {
+        service: {
+          adminListCodes: async () => {
+            loads += 1;
+            return { codes: [codeEntry({ loginCount: loads })] };
+          },
+          adminAddCode: async (_token, name) => ({ name, code: 'GRANNY1234' }),
+          adminSetChat: async () => ({}),
+          adminResetDevice: async () => ({}),
+          adminRevokeCode: async () => ({}),
+          adminDeleteCode: async () => ({}),
+        },
+        showAlert: () => {},
+        shareText: async () => {},
+      };
+      const { result, unmount } = renderHook(() => useRoster('tok', dependencies));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      const [, roster] = result.current;
+      return { unmount, observe: () => ({ loads, roster: roster.store.getState() }) };
+    },
+  },
   {
     hook: 'useChatSession',
     async mount() {

@@ -1,22 +1,84 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 
+import type { Person } from '../store/PeopleStore';
 import { HttpError } from './HttpError';
+import { schemaErrorFormatter } from './schemaErrors';
 
-export type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+/** Who may call a route: anyone, a signed-in person, or an administrator. */
+export type Access = 'public' | 'viewer' | 'admin';
+
 type Method = 'GET' | 'POST' | 'PUT';
+
+/** A request with the types its schema declares; routes for signed-in people always have their person. */
+export type RouteRequest<S extends FastifySchema, A extends Access> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  S,
+  TypeBoxTypeProvider
+> &
+  (A extends 'public' ? unknown : { person: Person });
+
+export interface RouteDeclaration<S extends FastifySchema, A extends Access> {
+  access: A;
+  /** The request's parts (`body`, `querystring`, `params`) as TypeBox schemas; fastify validates them. */
+  schema?: S;
+  /** This route's 401 text, in place of the API's two. */
+  signInText?: string;
+  /** A check of the caller that comes before the request's schema, such as a lock-out. */
+  before?: (request: RouteRequest<FastifySchema, A>) => void;
+  handler: (request: RouteRequest<S, A>, reply: FastifyReply) => unknown;
+}
+
+/** A declaration with its types checked and put away, for `addRoutes`. */
+export interface Route {
+  access: Access;
+  schema?: FastifySchema;
+  signInText?: string;
+  before?: (request: FastifyRequest) => void;
+  handler: (request: FastifyRequest, reply: FastifyReply) => unknown;
+}
+
+/** One method of a path: its access, its schema and its handler, typed from the schema. */
+export function route<A extends Access, S extends FastifySchema = FastifySchema>(declaration: RouteDeclaration<S, A>): Route {
+  return declaration as unknown as Route;
+}
+
+// A request without a body counts as the empty object, so a missing member is named rather than the body.
+async function bodilessAsEmpty(request: FastifyRequest) {
+  if (request.body === undefined) request.body = {};
+}
 
 // HEAD follows GET: fastify adds it to every GET route, the 405 ones included.
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
 /**
- * Registers the handlers of one path, and answers every other method on it with 405, so a wrong method
+ * Registers the routes of one path, and answers every other method on it with 405, so a wrong method
  * is told apart from a wrong address. A handler's return value is the JSON reply.
  */
-export function addRoutes(app: FastifyInstance, path: string, handlers: Partial<Record<Method, Handler>>): void {
-  const allowed = Object.keys(handlers) as Method[];
+export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Record<Method, Route>>): void {
+  const allowed = Object.keys(routes) as Method[];
   for (const method of allowed) {
-    const handler = handlers[method]!;
-    app.route({ method, url: path, handler: async (request, reply) => handler(request, reply) });
+    const { access, schema, signInText, before, handler } = routes[method]!;
+    const checks = [...(schema?.body ? [bodilessAsEmpty] : []), ...(before ? [async (request: FastifyRequest) => before(request)] : [])];
+    app.route({
+      method,
+      url: path,
+      config: { access, signInText },
+      schema,
+      schemaErrorFormatter: schema ? schemaErrorFormatter(schema) : undefined,
+      preValidation: checks.length > 0 ? checks : undefined,
+      handler: async (request, reply) => handler(request, reply),
+    });
   }
   const allow = [...allowed, ...(allowed.includes('GET') ? ['HEAD'] : [])];
   for (const method of OTHER_METHODS) {
@@ -24,6 +86,8 @@ export function addRoutes(app: FastifyInstance, path: string, handlers: Partial<
     app.route({
       method,
       url: path,
+      config: { access: 'public' },
+      schema: { hide: true },
       handler: async () => {
         throw new HttpError(405, `This address takes ${allowed.join(' or ')} requests, not ${method}.`, { Allow: allow.join(', ') });
       },

@@ -5,13 +5,15 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Clock } from '../coopCalendar';
+import { systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
 import { findFontFile, HLS_PLAYLIST, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
 import { startStunResponder, type StunResponder } from './startStunResponder';
-import { MediaError, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
+import { MediaError, type HlsFiles, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
 import { createWebrtcViewer, type WebrtcViewer } from './webrtcViewer';
 
 export interface MediaServiceOptions {
@@ -38,17 +40,16 @@ export interface MediaServiceOptions {
   /** How long an HLS fetch counts a person as watching and keeps the encoder running. */
   hlsWatchMs?: number;
   log?: MediaLog;
+  /** Leases, HLS watching and the daily photo follow these; waits on ffmpeg itself take real time. */
+  clock?: Clock;
+  timers?: Timers;
 }
 
-/** The live-video side of the service, with what its HLS routes and daily photos need. */
+/** The live-video side of the service, with what its daily photos need. */
 export interface CoopMediaService extends MediaService {
   readonly streamMode: StreamMode;
   /** The STUN responder's port, once it is bound; null when it is off. */
   stunPort(): Promise<number | null>;
-  /** An HLS playlist or segment by file name, or null when there is none (or HLS is off). */
-  hlsFile(name: string): Promise<{ body: Buffer; contentType: string } | null>;
-  /** Counts an HLS fetch as watching and keeps the encoder running for it. */
-  noteHlsFetch(personId: string): void;
   /** One JPEG frame of the coop now. */
   captureStill(): Promise<Buffer>;
   /** Today's daily photo check, also run at start; resolves to the file written, or null. */
@@ -80,6 +81,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const workDir = mkdtempSync(path.join(tmpdir(), 'roost-live-'));
   const hlsWatchMs = options.hlsWatchMs ?? 30_000;
   const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
+  const clock = options.clock ?? (() => new Date());
+  const timers = options.timers ?? systemTimers;
 
   const encoder = new CoopEncoder({
     ffmpegPath,
@@ -98,15 +101,14 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const sessions = new Map<string, MediaSession>();
   const grabs = new Set<ChildProcess>();
   const hlsFetches = new Map<string, number>();
-  let hlsHold: { release: () => void; timer: NodeJS.Timeout } | null = null;
+  let hlsHold: { release: () => void; timer: unknown } | null = null;
   let closed = false;
 
-  const sweeper = setInterval(() => {
-    const now = Date.now();
+  const sweeper = timers.setInterval(() => {
+    const now = clock().getTime();
     for (const session of sessions.values()) if (session.expiresAt <= now) endSession(session);
     for (const [personId, at] of hlsFetches) if (now - at > hlsWatchMs) hlsFetches.delete(personId);
   }, Math.max(50, Math.min(1000, leaseMs / 4)));
-  sweeper.unref();
 
   const stun: Promise<StunResponder | null> = options.stunPort
     ? startStunResponder(options.stunPort).catch((error: Error) => {
@@ -125,7 +127,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   function liveSession(personId: string, mediaSessionId: unknown): MediaSession {
     const session = typeof mediaSessionId === 'string' ? sessions.get(mediaSessionId) : undefined;
     if (!session || session.personId !== personId) throw new MediaError(404, SESSION_GONE);
-    if (session.expiresAt <= Date.now()) {
+    if (session.expiresAt <= clock().getTime()) {
       endSession(session);
       throw new MediaError(404, SESSION_GONE);
     }
@@ -134,17 +136,30 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
 
   function noteHlsFetch(personId: string): void {
     if (closed) return;
-    hlsFetches.set(personId, Date.now());
-    if (hlsHold) clearTimeout(hlsHold.timer);
+    hlsFetches.set(personId, clock().getTime());
+    if (hlsHold) timers.clearTimeout(hlsHold.timer);
     const release = hlsHold?.release ?? encoder.retain();
     hlsHold = {
       release,
-      timer: setTimeout(() => {
+      timer: timers.setTimeout(() => {
         hlsHold = null;
         release();
       }, hlsWatchMs),
     };
   }
+
+  const hls: HlsFiles = {
+    async file(name) {
+      if (!HLS_FILE.test(name)) return null;
+      try {
+        const body = await readFile(path.join(workDir, name));
+        return { body, contentType: name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' };
+      } catch {
+        return null;
+      }
+    },
+    noteFetch: noteHlsFetch,
+  };
 
   async function startHls(personId: string): Promise<StreamStartReply> {
     noteHlsFetch(personId);
@@ -175,7 +190,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     session = {
       id: newSessionId(),
       personId,
-      expiresAt: Date.now() + leaseMs,
+      expiresAt: clock().getTime() + leaseMs,
       viewer: answered.value,
       release,
     };
@@ -192,7 +207,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   async function captureStill(): Promise<Buffer> {
     const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
     let picture = encoder.currentPicture();
-    // A freshly started encoder has its first whole keyframe or segment a moment later.
+    // A freshly started encoder has its first whole keyframe or segment a moment later, in real time: ffmpeg
+    // does not follow the injected clock.
     for (let waited = 0; !picture && encoder.currentState !== 'stopped' && waited < PICTURE_WAIT_MS; waited += 100) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       picture = encoder.currentPicture();
@@ -224,6 +240,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
           hour: options.growthHour ?? DEFAULT_GROWTH_HOUR,
           capture: captureStill,
           log,
+          clock,
+          timers,
         });
   void growth?.check();
 
@@ -244,7 +262,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       const session = liveSession(personId, mediaSessionId);
       sessions.delete(session.id);
       session.id = newSessionId();
-      session.expiresAt = Date.now() + leaseMs;
+      session.expiresAt = clock().getTime() + leaseMs;
       sessions.set(session.id, session);
       return { mediaSessionId: session.id, expiresAt: new Date(session.expiresAt).toISOString() } satisfies StreamExtendReply;
     },
@@ -259,7 +277,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     },
 
     watchingPersonIds() {
-      const now = Date.now();
+      const now = clock().getTime();
       const watching = new Set<string>();
       for (const session of sessions.values()) if (session.expiresAt > now) watching.add(session.personId);
       for (const [personId, at] of hlsFetches) if (now - at <= hlsWatchMs) watching.add(personId);
@@ -270,17 +288,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       return (await stun)?.port ?? null;
     },
 
-    async hlsFile(name) {
-      if (streamMode === 'webrtc' || !HLS_FILE.test(name)) return null;
-      try {
-        const body = await readFile(path.join(workDir, name));
-        return { body, contentType: name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' };
-      } catch {
-        return null;
-      }
-    },
-
-    noteHlsFetch,
+    hls: streamMode === 'webrtc' ? undefined : hls,
     captureStill,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
@@ -288,11 +296,11 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(sweeper);
+      timers.clearInterval(sweeper);
       growth?.stop();
       for (const session of [...sessions.values()]) endSession(session);
       if (hlsHold) {
-        clearTimeout(hlsHold.timer);
+        timers.clearTimeout(hlsHold.timer);
         hlsHold.release();
         hlsHold = null;
       }

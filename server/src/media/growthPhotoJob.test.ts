@@ -9,7 +9,7 @@ import { createMediaService } from './createMediaService';
 import { startGrowthPhotoJob } from './growthPhotoJob';
 import type { MediaLog } from './mediaLog';
 import { resolveFfmpegPath } from './mediaSettings';
-import { createTestPeer } from './testPeer';
+import { createTestPeer } from '../testing/testPeer';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 
@@ -43,7 +43,7 @@ function setUp(instant: string, capture: () => Promise<Buffer>) {
       return capture();
     },
     log,
-    now: () => now,
+    clock: () => now,
   });
   return {
     dir,

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { coopDate, coopHour } from './coopClock';
+import { coopDate, coopHour, MACHINE_TIME_ZONE, type Clock } from '../coopCalendar';
+import { systemTimers, type Timers } from '../timers';
 import type { MediaLog } from './mediaLog';
 
 export interface GrowthPhotoJobOptions {
@@ -13,7 +14,8 @@ export interface GrowthPhotoJobOptions {
   /** One JPEG frame from the coop's source. */
   capture: () => Promise<Buffer>;
   log: MediaLog;
-  now?: () => Date;
+  clock?: Clock;
+  timers?: Timers;
   checkEveryMs?: number;
 }
 
@@ -31,7 +33,9 @@ const CHECK_EVERY_MS = 5 * 60_000;
  * the next check and logged once until a photo is saved again.
  */
 export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhotoJob {
-  const now = options.now ?? (() => new Date());
+  const clock = options.clock ?? (() => new Date());
+  const timers = options.timers ?? systemTimers;
+  const timeZone = options.timeZone ?? MACHINE_TIME_ZONE;
   let firstCheck = true;
   let running: Promise<string | null> | null = null;
   let failing = false;
@@ -39,9 +43,9 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
 
   async function takeIfDue(): Promise<string | null> {
     if (stopped) return null;
-    const instant = now();
-    const file = path.join(options.dir, `${coopDate(instant, options.timeZone)}.jpg`);
-    const dueByHour = coopHour(instant, options.timeZone) >= options.hour;
+    const instant = clock();
+    const file = path.join(options.dir, `${coopDate(instant, timeZone)}.jpg`);
+    const dueByHour = coopHour(instant, timeZone) >= options.hour;
     if (existsSync(file)) {
       firstCheck = false;
       return null;
@@ -77,13 +81,12 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
     return running;
   }
 
-  const timer = setInterval(() => void check(), options.checkEveryMs ?? CHECK_EVERY_MS);
-  timer.unref();
+  const timer = timers.setInterval(() => void check(), options.checkEveryMs ?? CHECK_EVERY_MS);
   return {
     check,
     stop: () => {
       stopped = true;
-      clearInterval(timer);
+      timers.clearInterval(timer);
     },
   };
 }

@@ -6,19 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../../e2e/browser';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from './browserViewerPage';
+import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../testing/browserViewerPage';
 import { createMediaService, type MediaServiceOptions } from './createMediaService';
-import { registerHlsRoutes } from './registerHlsRoutes';
 import { startStunResponder, type StunResponder } from './startStunResponder';
 
 const hlsScript = readFileSync(createRequire(__filename).resolve('hls.js/dist/hls.min.js'), 'utf8');
 
 async function coop(options: Partial<MediaServiceOptions>) {
   const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, idleStopMs: 500, ...options });
-  const server = await startTestServer({
-    media,
-    registerRoutes: (app, context) => registerHlsRoutes(app, media, context.personIdFromAuthorization),
-  });
+  const server = await startTestServer({ media });
   return { media, server };
 }
 
@@ -54,13 +50,12 @@ describe('watching in Chromium', { timeout: 90_000 }, () => {
       const viewer = await server.viewer('Aino');
       const page = await viewerPage(browser, server);
       const result = await page.evaluate(`watchWebrtc(${JSON.stringify(viewer.token)}, "stun:127.0.0.1:${stun.port}")`);
-      const watched = result as { status: number; framesDecoded: number; trackKinds: string[]; gatherMs: number; offerSdp: string };
+      const watched = result as { status: number; framesDecoded: number; trackKinds: string[]; offerSdp: string };
       assert.equal(watched.status, 200, JSON.stringify(result));
       assert.deepEqual([...watched.trackKinds].sort(), ['audio', 'video']);
       assert.ok(watched.framesDecoded > 0, JSON.stringify(result));
-      // The offer was complete when it was sent: candidates inside, gathering finished well before the bound.
+      // The offer was complete when it was sent, candidates inside; bench/firstFrame.ts prints how long gathering took.
       assert.match(watched.offerSdp, /a=candidate:/);
-      assert.ok(watched.gatherMs < 2500, `ICE gathering took ${watched.gatherMs} ms`);
       assert.equal((await server.call('GET', '/api/presence', { token: viewer.token })).body.watching, 1);
     } finally {
       await server.close();

@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { createTestPeer } from '../testing/testPeer';
+import { manualClock, startTestServer, type ManualClock, type TestServer } from '../testing/testServer';
 import { createMediaService, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
-import { HLS_SIGN_IN_AGAIN, registerHlsRoutes } from './registerHlsRoutes';
-import { createTestPeer } from './testPeer';
+import { HLS_SIGN_IN_AGAIN } from './hlsRoutes';
 
-async function coopWithVideo(options: Partial<MediaServiceOptions> = {}) {
-  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, idleStopMs: 500, ...options });
-  const server = await startTestServer({
-    media,
-    registerRoutes: (app, context) => registerHlsRoutes(app, media, context.personIdFromAuthorization),
+/** A coop with live video; with a clock the test moves, leases and HLS watching follow it. */
+async function coopWithVideo(options: Partial<MediaServiceOptions> = {}, clock?: ManualClock) {
+  const media = createMediaService({
+    dataDir: '/nonexistent',
+    growthHour: false,
+    idleStopMs: 500,
+    ...(clock ? { clock, timers: clock.timers } : {}),
+    ...options,
   });
+  const server = await startTestServer({ media, clock });
   const admin = await server.login(server.adminCode, 'admin-phone');
   return { media, server, admin };
 }
@@ -138,14 +142,16 @@ describe('WebRTC media sessions over HTTP', () => {
 
 describe('a lease that is not extended', () => {
   test('expires: extend is a 404 and the person no longer counts as watching', async () => {
-    const { server, admin } = await coopWithVideo({ leaseMs: 400 });
+    const clock = manualClock();
+    const { server, admin } = await coopWithVideo({ leaseMs: 400 }, clock);
     const viewer = await server.viewer('Toivo');
     const peer = await createTestPeer();
     try {
       const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
       assert.equal(started.status, 200);
+      clock.advance(399);
       assert.equal(await watching(server, admin), 1);
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      clock.advance(1);
       assert.equal(await watching(server, admin), 0);
       const late = await server.call('POST', '/api/stream/extend', {
         token: viewer.token,
@@ -160,9 +166,11 @@ describe('a lease that is not extended', () => {
 });
 
 describe('HLS', () => {
+  const hlsWatchMs = 2000;
+  const clock = manualClock();
   let server: TestServer;
   let admin: string;
-  before(async () => ({ server, admin } = await coopWithVideo({ streamMode: 'auto', hlsWatchMs: 2000 })));
+  before(async () => ({ server, admin } = await coopWithVideo({ streamMode: 'auto', hlsWatchMs }, clock)));
   after(async () => server.close());
 
   test('an empty offer gets the playlist address; its files need the bearer token', async () => {
@@ -211,7 +219,8 @@ describe('HLS', () => {
     } finally {
       await peer.close();
     }
-    await until(async () => (await watching(server, admin)) === 0, 5000);
+    clock.advance(hlsWatchMs + 1);
+    assert.equal(await watching(server, admin), 0);
   });
 
   test('a coop in HLS mode answers every start with the playlist', async () => {

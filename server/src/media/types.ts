@@ -1,5 +1,9 @@
 // The contract between the HTTP routes and the live-video side of the service.
 // Person ids are the service's own ids of people; the routes check the bearer token first.
+import type { Person } from '../store/PeopleStore';
+
+/** The media side's name for a person. */
+export const personKey = (person: Pick<Person, 'id'>): string => String(person.id);
 
 export interface StreamStartReply {
   type?: 'hls';
@@ -25,6 +29,14 @@ export class MediaError extends Error {
   }
 }
 
+/** The HLS playlist and its segments, for a service that streams HLS. */
+export interface HlsFiles {
+  /** A playlist or segment by file name, or null when there is none. */
+  file(name: string): Promise<{ body: Buffer; contentType: string } | null>;
+  /** Counts a fetch as watching and keeps the encoder running for it. */
+  noteFetch(personId: string): void;
+}
+
 export interface MediaService {
   start(personId: string, offerSdp: string): Promise<StreamStartReply>;
   extend(personId: string, mediaSessionId: string): Promise<StreamExtendReply>;
@@ -33,5 +45,7 @@ export interface MediaService {
   endSessionsOf(personId: string): void;
   /** People with a live media session or a recent HLS fetch. */
   watchingPersonIds(): Set<string>;
+  /** Present when the service streams HLS: its files are then served at /hls/<file>. */
+  readonly hls?: HlsFiles;
   close(): Promise<void>;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
-import { addRoutes } from '../http/addRoutes';
-import { bodyObject, requiredText } from '../http/bodyFields';
+import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { LoginLimiter } from '../LoginLimiter';
 
@@ -17,48 +17,56 @@ export const LOGIN_TEXTS = {
 
 const MAX_DEVICE_ID = 200;
 
+const LoginBody = Type.Object({ code: Type.String(), deviceId: Type.String() });
+
 export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
   const limiter = new LoginLimiter(context.clock);
 
   addRoutes(app, '/api/login', {
-    POST: (request) => {
-      const wait = limiter.waitFor(request.ip);
-      if (wait > 0) {
+    POST: route({
+      access: 'public',
+      schema: { body: LoginBody },
+      // A locked-out address is told so whatever it sends.
+      before: (request) => {
+        const wait = limiter.waitFor(request.ip);
+        if (wait <= 0) return;
         const seconds = Math.ceil(wait / 1000);
         throw new HttpError(429, LOGIN_TEXTS.tooMany(Math.ceil(seconds / 60)), { 'Retry-After': String(seconds) });
-      }
-      const fields = bodyObject(request.body);
-      const code = requiredText(fields, 'code').trim().toUpperCase();
-      const deviceId = requiredText(fields, 'deviceId').trim();
-      if (deviceId === '' || deviceId.length > MAX_DEVICE_ID) throw new HttpError(400, LOGIN_TEXTS.noDevice);
-      const outcome = context.store.people.login(code, deviceId);
-      if (outcome.kind === 'ok') {
-        return { token: outcome.token, name: outcome.person.name, isAdmin: outcome.person.isAdmin };
-      }
-      limiter.fail(request.ip);
-      if (outcome.kind === 'unknown') throw new HttpError(401, LOGIN_TEXTS.unknown);
-      throw new HttpError(403, outcome.kind === 'revoked' ? LOGIN_TEXTS.revoked : LOGIN_TEXTS.otherDevice);
-    },
+      },
+      handler: (request) => {
+        const code = request.body.code.trim().toUpperCase();
+        // Trimmed first, so the length rule stays here.
+        const deviceId = request.body.deviceId.trim();
+        if (deviceId === '' || deviceId.length > MAX_DEVICE_ID) throw new HttpError(400, LOGIN_TEXTS.noDevice);
+        const outcome = context.store.people.login(code, deviceId);
+        if (outcome.kind === 'ok') {
+          return { token: outcome.token, name: outcome.person.name, isAdmin: outcome.person.isAdmin };
+        }
+        limiter.fail(request.ip);
+        if (outcome.kind === 'unknown') throw new HttpError(401, LOGIN_TEXTS.unknown);
+        throw new HttpError(403, outcome.kind === 'revoked' ? LOGIN_TEXTS.revoked : LOGIN_TEXTS.otherDevice);
+      },
+    }),
   });
 
   addRoutes(app, '/api/me', {
-    GET: (request) => {
-      const person = context.personOf(request);
-      return { name: person.name, isAdmin: person.isAdmin, canChat: person.canChat };
-    },
+    GET: route({
+      access: 'viewer',
+      handler: ({ person }) => ({ name: person.name, isAdmin: person.isAdmin, canChat: person.canChat }),
+    }),
   });
 
   addRoutes(app, '/api/heartbeat', {
-    POST: (request) => {
-      context.store.people.heartbeat(context.personOf(request).id);
-      return { ok: true };
-    },
+    POST: route({
+      access: 'viewer',
+      handler: ({ person }) => {
+        context.store.people.heartbeat(person.id);
+        return { ok: true };
+      },
+    }),
   });
 
   addRoutes(app, '/api/presence', {
-    GET: (request) => {
-      context.personOf(request);
-      return { watching: context.watching() };
-    },
+    GET: route({ access: 'viewer', handler: () => ({ watching: context.watching() }) }),
   });
 }

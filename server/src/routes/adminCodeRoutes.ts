@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { personKey, type AppContext } from '../AppContext';
-import { addRoutes } from '../http/addRoutes';
-import { bodyObject, pathId, requiredBoolean, requiredText } from '../http/bodyFields';
+import type { AppContext } from '../AppContext';
+import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
+import { IdParams } from '../http/schemaErrors';
+import { personKey } from '../media/types';
 import type { CodeActionOutcome, Person } from '../store/PeopleStore';
 
 export const CODE_TEXTS = {
@@ -15,7 +17,7 @@ export const CODE_TEXTS = {
 
 const MAX_NAME = 40;
 
-type IdParams = { id: string };
+const CodeParams = IdParams(CODE_TEXTS.missing);
 
 export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContext): void {
   const { people } = context.store;
@@ -31,61 +33,62 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     canChat: person.canChat,
     deviceBound: person.deviceId !== null,
   });
-  const idOf = (params: unknown) => pathId((params as IdParams).id, CODE_TEXTS.missing);
   const check = (outcome: CodeActionOutcome | 'ok' | 'missing') => {
     if (outcome === 'missing') throw new HttpError(404, CODE_TEXTS.missing);
     if (outcome === 'admin') throw new HttpError(403, CODE_TEXTS.adminProtected);
     return { ok: true };
   };
+  /** Cuts a code off or removes it, and ends its holder's video at once. */
+  const endAccess = (id: number, action: (id: number) => CodeActionOutcome) => {
+    const reply = check(action(id));
+    context.media.endSessionsOf(personKey({ id }));
+    return reply;
+  };
 
   addRoutes(app, '/api/admin/codes', {
-    GET: (request) => {
-      context.adminOf(request);
-      return { codes: people.list().map(entry) };
-    },
-    POST: (request) => {
-      context.adminOf(request);
-      const name = requiredText(bodyObject(request.body), 'name').trim();
-      if (name === '') throw new HttpError(400, CODE_TEXTS.noName);
-      if (name.length > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
-      const person = people.add(name);
-      return { id: person.id, name: person.name, code: person.code };
-    },
+    GET: route({ access: 'admin', handler: () => ({ codes: people.list().map(entry) }) }),
+    POST: route({
+      access: 'admin',
+      schema: { body: Type.Object({ name: Type.String() }) },
+      handler: ({ body }) => {
+        const name = body.name.trim();
+        if (name === '') throw new HttpError(400, CODE_TEXTS.noName);
+        if (name.length > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
+        const person = people.add(name);
+        return { id: person.id, name: person.name, code: person.code };
+      },
+    }),
   });
 
   addRoutes(app, '/api/admin/codes/:id/revoke', {
-    POST: (request) => {
-      context.adminOf(request);
-      const id = idOf(request.params);
-      const reply = check(people.revoke(id));
-      context.media.endSessionsOf(personKey({ id }));
-      return reply;
-    },
+    POST: route({
+      access: 'admin',
+      schema: { params: CodeParams },
+      handler: ({ params }) => endAccess(Number(params.id), (id) => people.revoke(id)),
+    }),
   });
 
   addRoutes(app, '/api/admin/codes/:id/delete', {
-    POST: (request) => {
-      context.adminOf(request);
-      const id = idOf(request.params);
-      const reply = check(people.remove(id));
-      context.media.endSessionsOf(personKey({ id }));
-      return reply;
-    },
+    POST: route({
+      access: 'admin',
+      schema: { params: CodeParams },
+      handler: ({ params }) => endAccess(Number(params.id), (id) => people.remove(id)),
+    }),
   });
 
   addRoutes(app, '/api/admin/codes/:id/chat', {
-    POST: (request) => {
-      context.adminOf(request);
-      const id = idOf(request.params);
-      const canChat = requiredBoolean(bodyObject(request.body), 'canChat');
-      return check(people.setChat(id, canChat));
-    },
+    POST: route({
+      access: 'admin',
+      schema: { params: CodeParams, body: Type.Object({ canChat: Type.Boolean() }) },
+      handler: ({ params, body }) => check(people.setChat(Number(params.id), body.canChat)),
+    }),
   });
 
   addRoutes(app, '/api/admin/codes/:id/reset-device', {
-    POST: (request) => {
-      context.adminOf(request);
-      return check(people.resetDevice(idOf(request.params)));
-    },
+    POST: route({
+      access: 'admin',
+      schema: { params: CodeParams },
+      handler: ({ params }) => check(people.resetDevice(Number(params.id))),
+    }),
   });
 }

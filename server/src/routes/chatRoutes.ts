@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
-import { addRoutes } from '../http/addRoutes';
-import { bodyObject, requiredText } from '../http/bodyFields';
+import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
+import { INVALID } from '../http/schemaErrors';
 
 export const CHAT_TEXTS = {
   muted: "Your chat has been muted by the coop's admin.",
@@ -14,22 +15,33 @@ export const CHAT_TEXTS = {
 
 export const MAX_CHAT_LENGTH = 300;
 
+const ChatQuery = Type.Object({ since: Type.Optional(Type.String({ [INVALID]: CHAT_TEXTS.badCursor })) });
+
 export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
   addRoutes(app, '/api/chat', {
-    GET: (request) => {
-      context.personOf(request);
-      const since = (request.query as Record<string, unknown>).since;
-      if (since === undefined || since === '') return { messages: context.store.chat.read(null) };
-      if (typeof since !== 'string' || !/^\d{1,15}$/.test(since)) throw new HttpError(400, CHAT_TEXTS.badCursor);
-      return { messages: context.store.chat.read(Number(since)) };
-    },
-    POST: (request) => {
-      const person = context.personOf(request);
-      if (!person.canChat) throw new HttpError(403, CHAT_TEXTS.muted);
-      const text = requiredText(bodyObject(request.body), 'text').trim();
-      if (text === '') throw new HttpError(400, CHAT_TEXTS.empty);
-      if (text.length > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
-      return { ok: true, id: context.store.chat.post(person.id, person.name, text) };
-    },
+    GET: route({
+      access: 'viewer',
+      schema: { querystring: ChatQuery },
+      handler: ({ query: { since } }) => {
+        if (since === undefined || since === '') return { messages: context.store.chat.read(null) };
+        if (!/^\d{1,15}$/.test(since)) throw new HttpError(400, CHAT_TEXTS.badCursor);
+        return { messages: context.store.chat.read(Number(since)) };
+      },
+    }),
+    POST: route({
+      access: 'viewer',
+      schema: { body: Type.Object({ text: Type.String() }) },
+      // A muted person is told so before anything about the message.
+      before: ({ person }) => {
+        if (!person.canChat) throw new HttpError(403, CHAT_TEXTS.muted);
+      },
+      handler: ({ person, body }) => {
+        // Trimmed first, so the length rules stay here.
+        const text = body.text.trim();
+        if (text === '') throw new HttpError(400, CHAT_TEXTS.empty);
+        if (text.length > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
+        return { ok: true, id: context.store.chat.post(person.id, person.name, text) };
+      },
+    }),
   });
 }

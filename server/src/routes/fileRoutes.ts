@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
 import { growthPhotoPath } from '../growth';
-import { addRoutes } from '../http/addRoutes';
+import { addRoutes, route } from '../http/addRoutes';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
 import { eggPicture, type EggMood } from '../pictures/eggPictures';
 
@@ -66,34 +67,45 @@ function webFile(webDir: string, urlPath: string): string | null {
 export function registerFileRoutes(app: FastifyInstance, context: AppContext): void {
   for (const mood of ['sad', 'ok', 'happy'] as const) {
     addRoutes(app, `/egg-${mood}.gif`, {
-      GET: (_request, reply) => {
-        let picture = eggPictures.get(mood);
-        if (!picture) {
-          picture = eggPicture(mood);
-          eggPictures.set(mood, picture);
-        }
-        return reply.type('image/gif').header('Cache-Control', 'public, max-age=86400').send(picture);
-      },
+      GET: route({
+        access: 'public',
+        handler: (_request, reply) => {
+          let picture = eggPictures.get(mood);
+          if (!picture) {
+            picture = eggPicture(mood);
+            eggPictures.set(mood, picture);
+          }
+          return reply.type('image/gif').header('Cache-Control', 'public, max-age=86400').send(picture);
+        },
+      }),
     });
   }
 
   const game = readFileSync(join(ASSETS, 'game.html'));
   addRoutes(app, '/game.html', {
-    GET: (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(game),
+    GET: route({
+      access: 'public',
+      handler: (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(game),
+    }),
   });
 
   addRoutes(app, '/growth/:file', {
-    GET: (request, reply) => {
-      const path = growthPhotoPath(context.config.dataDir, (request.params as { file: string }).file);
-      if (!path || !existsSync(path)) throw new HttpError(404, "There's no coop photo for that day.");
-      return sendFile(reply, path, 'public, max-age=3600');
-    },
+    GET: route({
+      access: 'public',
+      schema: { params: Type.Object({ file: Type.String() }) },
+      handler: ({ params }, reply) => {
+        const path = growthPhotoPath(context.config.dataDir, params.file);
+        if (!path || !existsSync(path)) throw new HttpError(404, "There's no coop photo for that day.");
+        return sendFile(reply, path, 'public, max-age=3600');
+      },
+    }),
   });
 
   const { webDir } = context.config;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const api = path === '/api' || path.startsWith('/api/');
+    // The live video's files never fall back to the page, also on a coop that streams no HLS.
+    const api = path === '/api' || path.startsWith('/api/') || path.startsWith('/hls/');
     if (api || (request.method !== 'GET' && request.method !== 'HEAD')) throw new HttpError(404, ERROR_TEXTS.notFound);
     const file = webFile(webDir, path);
     // Hashed bundle files never change; everything else is checked again on each visit.

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import type { AppContext } from '../AppContext';
 import { dayNumber } from '../coopCalendar';
-import { addRoutes } from '../http/addRoutes';
-import { bodyObject, optionalText, pathId, type Fields } from '../http/bodyFields';
+import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
+import { IdParams, INVALID } from '../http/schemaErrors';
 import type { BirdChanges } from '../store/FlockStore';
 
 export const FLOCK_TEXTS = {
@@ -22,9 +23,8 @@ export const MAX_PHOTO_BYTES = 1_500_000;
 const MAX_ADDRESS = 2048;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-function checkPhoto(value: unknown): string | null {
+function checkPhoto(value: string | null): string | null {
   if (value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, FLOCK_TEXTS.badPhoto);
   if (value.startsWith(JPEG_PREFIX)) {
     const base64 = value.slice(JPEG_PREFIX.length);
     if (base64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
@@ -47,64 +47,76 @@ function checkPhoto(value: unknown): string | null {
   return value;
 }
 
+// Every member may be left out. The lengths count after trimming, and in UTF-16 units as the app's
+// text fields do, so they are checked here rather than in the schema.
+const BirdEdit = Type.Object({
+  name: Type.Optional(Type.String()),
+  breed: Type.Optional(Type.String()),
+  notes: Type.Optional(Type.String()),
+  photo: Type.Optional(Type.Union([Type.String(), Type.Null()], { [INVALID]: FLOCK_TEXTS.badPhoto })),
+});
+
 /** The edited fields; fields left out of the body stay as they are. */
-function birdChanges(fields: Fields): BirdChanges {
+function birdChanges(edit: Static<typeof BirdEdit>): BirdChanges {
   const changes: BirdChanges = {};
-  const name = optionalText(fields, 'name');
-  if (name !== undefined) {
-    changes.name = name.trim();
+  if (edit.name !== undefined) {
+    changes.name = edit.name.trim();
     if (changes.name === '') throw new HttpError(400, FLOCK_TEXTS.noName);
     if (changes.name.length > 40) throw new HttpError(400, FLOCK_TEXTS.longName);
   }
-  const breed = optionalText(fields, 'breed');
-  if (breed !== undefined) {
-    changes.breed = breed.trim();
+  if (edit.breed !== undefined) {
+    changes.breed = edit.breed.trim();
     if (changes.breed.length > 60) throw new HttpError(400, FLOCK_TEXTS.longBreed);
   }
-  const notes = optionalText(fields, 'notes');
-  if (notes !== undefined) {
-    if (notes.length > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
-    changes.notes = notes;
+  if (edit.notes !== undefined) {
+    if (edit.notes.length > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
+    changes.notes = edit.notes;
   }
-  if (fields.photo !== undefined) changes.photo = checkPhoto(fields.photo);
+  if (edit.photo !== undefined) changes.photo = checkPhoto(edit.photo);
   return changes;
 }
 
-type IdParams = { id: string };
+const BirdParams = IdParams(FLOCK_TEXTS.missing);
 
 export function registerFlockRoutes(app: FastifyInstance, context: AppContext): void {
   const { flock } = context.store;
-  const idOf = (params: unknown) => pathId((params as IdParams).id, FLOCK_TEXTS.missing);
 
   addRoutes(app, '/api/flock', {
-    GET: (request) => ({ flock: flock.list(context.personOf(request).id) }),
+    GET: route({ access: 'viewer', handler: ({ person }) => ({ flock: flock.list(person.id) }) }),
   });
 
   addRoutes(app, '/api/flock/:id/like', {
-    POST: (request) => {
-      const person = context.personOf(request);
-      const result = flock.toggleLike(idOf(request.params), person.id);
-      if (!result) throw new HttpError(404, FLOCK_TEXTS.missing);
-      return result;
-    },
+    POST: route({
+      access: 'viewer',
+      schema: { params: BirdParams },
+      handler: ({ person, params }) => {
+        const result = flock.toggleLike(Number(params.id), person.id);
+        if (!result) throw new HttpError(404, FLOCK_TEXTS.missing);
+        return result;
+      },
+    }),
   });
 
   addRoutes(app, '/api/admin/flock/:id', {
-    PUT: (request) => {
-      context.adminOf(request);
-      const id = idOf(request.params);
-      const changes = birdChanges(bodyObject(request.body));
-      if (!flock.update(id, changes)) throw new HttpError(404, FLOCK_TEXTS.missing);
-      return { ok: true };
-    },
+    PUT: route({
+      access: 'admin',
+      schema: { params: BirdParams, body: BirdEdit },
+      handler: ({ params, body }) => {
+        if (!flock.update(Number(params.id), birdChanges(body))) throw new HttpError(404, FLOCK_TEXTS.missing);
+        return { ok: true };
+      },
+    }),
   });
 
   addRoutes(app, '/api/spotlight', {
     // One bird per coop-local day, the same for everyone, taking the flock in turn.
-    GET: (request) => {
-      const birds = flock.list(context.personOf(request).id);
-      if (birds.length === 0) return { bird: null };
-      return { bird: birds[dayNumber(context.today()) % birds.length] };
-    },
+    GET: route({
+      access: 'viewer',
+      handler: ({ person }) => {
+        const birds = flock.list(person.id);
+        if (birds.length === 0) return { bird: null };
+        return { bird: birds[dayNumber(context.today()) % birds.length] };
+      },
+    }),
   });
 }

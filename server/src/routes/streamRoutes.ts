@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { personKey, type AppContext } from '../AppContext';
-import { addRoutes } from '../http/addRoutes';
-import { bodyObject, requiredText, type Fields } from '../http/bodyFields';
+import type { AppContext } from '../AppContext';
+import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
-import { MediaError } from '../media/types';
+import { MediaError, personKey } from '../media/types';
 
 async function mediaCall<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -15,38 +15,36 @@ async function mediaCall<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Session ids are the media side's texts; a number is taken in its text form. */
-function sessionId(fields: Fields): string {
-  const value = fields.mediaSessionId;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return requiredText(fields, 'mediaSessionId');
-}
+// Session ids are the media side's texts; a number is taken in its text form.
+const SessionBody = Type.Object({ mediaSessionId: Type.Union([Type.String(), Type.Number()]) });
 
 export function registerStreamRoutes(app: FastifyInstance, context: AppContext): void {
   const { media } = context;
 
   addRoutes(app, '/api/stream/start', {
-    POST: (request) => {
-      const person = context.personOf(request);
-      const offerSdp = requiredText(bodyObject(request.body), 'offerSdp');
-      return mediaCall(() => media.start(personKey(person), offerSdp));
-    },
+    POST: route({
+      access: 'viewer',
+      schema: { body: Type.Object({ offerSdp: Type.String() }) },
+      handler: ({ person, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp)),
+    }),
   });
 
   addRoutes(app, '/api/stream/extend', {
-    POST: (request) => {
-      const person = context.personOf(request);
-      const id = sessionId(bodyObject(request.body));
-      return mediaCall(() => media.extend(personKey(person), id));
-    },
+    POST: route({
+      access: 'viewer',
+      schema: { body: SessionBody },
+      handler: ({ person, body }) => mediaCall(() => media.extend(personKey(person), String(body.mediaSessionId))),
+    }),
   });
 
   addRoutes(app, '/api/stream/stop', {
-    POST: async (request) => {
-      const person = context.personOf(request);
-      const id = sessionId(bodyObject(request.body));
-      await mediaCall(() => media.stop(personKey(person), id));
-      return { ok: true };
-    },
+    POST: route({
+      access: 'viewer',
+      schema: { body: SessionBody },
+      handler: async ({ person, body }) => {
+        await mediaCall(() => media.stop(personKey(person), String(body.mediaSessionId)));
+        return { ok: true };
+      },
+    }),
   });
 }

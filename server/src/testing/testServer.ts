@@ -7,22 +7,62 @@ import { join } from 'node:path';
 import { buildApp, type AppOptions } from '../app';
 import type { CoopConfig } from '../config';
 import { CoopStore } from '../store/CoopStore';
+import type { Timers } from '../timers';
 
 export const START = Date.parse('2026-06-15T09:00:00Z');
 
-/** A clock the test moves by hand. */
+interface ManualTimer {
+  at: number;
+  /** Set for a repeating timer. */
+  every?: number;
+  callback: () => void;
+}
+
+/** A clock the test moves by hand, with timers that fire, in order, as it passes their time. */
 export function manualClock(start = START) {
   let now = start;
+  const pending: ManualTimer[] = [];
+  const add = (callback: () => void, ms: number, every?: number): ManualTimer => {
+    const timer = { at: now + Math.max(0, ms), every, callback };
+    pending.push(timer);
+    return timer;
+  };
+  const remove = (timer: unknown) => {
+    const index = pending.indexOf(timer as ManualTimer);
+    if (index !== -1) pending.splice(index, 1);
+  };
+  const timers: Timers = {
+    setTimeout: (callback, ms) => add(callback, ms),
+    clearTimeout: remove,
+    setInterval: (callback, ms) => add(callback, ms, Math.max(1, ms)),
+    clearInterval: remove,
+  };
+  const advance = (ms: number) => {
+    const until = now + ms;
+    for (;;) {
+      // The earliest due timer; among equals the one set first.
+      const next = pending.reduce<ManualTimer | null>((soonest, timer) => (timer.at <= until && (!soonest || timer.at < soonest.at) ? timer : soonest), null);
+      if (!next) break;
+      now = next.at;
+      if (next.every) next.at += next.every;
+      else remove(next);
+      next.callback();
+    }
+    now = until;
+  };
   const clock = () => new Date(now);
   return Object.assign(clock, {
-    advance: (ms: number) => {
-      now += ms;
-    },
+    timers,
+    advance,
+    /** Moves to an instant; forward it fires the timers on the way. */
     set: (at: number) => {
-      now = at;
+      if (at > now) advance(at - now);
+      else now = at;
     },
   });
 }
+
+export type ManualClock = ReturnType<typeof manualClock>;
 
 export interface Reply {
   status: number;
@@ -60,9 +100,10 @@ export function testConfig(dataDir: string, overrides: Partial<CoopConfig> = {})
 export interface TestServer {
   url: string;
   dataDir: string;
+  config: CoopConfig;
   app: FastifyInstance;
   store: CoopStore;
-  clock: ReturnType<typeof manualClock>;
+  clock: ManualClock;
   adminCode: string;
   logLines: string[];
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
@@ -74,10 +115,10 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { config?: Partial<CoopConfig> } & Omit<Partial<AppOptions>, 'config' | 'store' | 'clock'> = {},
+  options: { config?: Partial<CoopConfig>; clock?: ManualClock } & Omit<Partial<AppOptions>, 'config' | 'store' | 'clock'> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'roost-test-'));
-  const clock = manualClock();
+  const clock = options.clock ?? manualClock();
   const config = testConfig(dataDir, options.config);
   const store = CoopStore.open(dataDir, clock);
   const { admin } = store.ensureAdmin(config.adminName);
@@ -116,6 +157,7 @@ export async function startTestServer(
   return {
     url,
     dataDir,
+    config,
     app,
     store,
     clock,

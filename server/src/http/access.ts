@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { PeopleStore, Person } from '../store/PeopleStore';
+import type { Access } from './addRoutes';
+import { ERROR_TEXTS, HttpError } from './HttpError';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+    signInText?: string;
+  }
+  interface FastifyRequest {
+    /** The signed-in person, on every route that is not public. */
+    person: Person | null;
+  }
+}
+
+const ACCESS_LEVELS: readonly unknown[] = ['public', 'viewer', 'admin'] satisfies Access[];
+
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+/**
+ * Makes every route declare its access (a route without one stops the start), and checks it before
+ * validation and the handler: 401 without a valid token, 403 for a viewer on an admin route.
+ */
+export function enforceAccess(app: FastifyInstance, people: PeopleStore): void {
+  app.addHook('onRoute', (route) => {
+    if (!ACCESS_LEVELS.includes(route.config?.access)) {
+      throw new Error(`${String(route.method)} ${route.url} declares no access: give it 'public', 'viewer' or 'admin'.`);
+    }
+  });
+  app.decorateRequest('person', null);
+  // After the body is read, so a broken body is still told apart before a missing sign-in.
+  app.addHook('preValidation', async (request) => {
+    const { access, signInText } = request.routeOptions.config;
+    // Only the not-found handler is no declared route; it serves the web app to anyone.
+    if (access === undefined || access === 'public') return;
+    const token = bearerToken(request.headers.authorization);
+    const person = token ? people.authenticate(token) : null;
+    if (!person) throw new HttpError(401, signInText ?? (token ? ERROR_TEXTS.signInAgain : ERROR_TEXTS.signInFirst));
+    if (access === 'admin' && !person.isAdmin) throw new HttpError(403, ERROR_TEXTS.adminsOnly);
+    request.person = person;
+  });
+}
