@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, Te
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
+import { ScreenHeader } from '../shared/ScreenHeader';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
 import type { RosterDependencies } from './roster';
@@ -36,14 +37,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
 
   return (
     <View style={[styles.screen, { paddingTop: topMargin }]}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          The Flock 👑
-        </Text>
-        <Pressable accessibilityRole="button" hitSlop={12} onPress={onClose}>
-          <Text style={styles.done}>Done</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader title="The Flock 👑" onDone={onClose} />
 
       <View style={styles.addRow}>
         <TextInput
@@ -103,14 +97,6 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { flexShrink: 1, fontSize: 26, fontWeight: '800', color: colors.textDark },
-  done: { fontSize: 17, fontWeight: '800', color: colors.barnRed },
   addRow: { flexDirection: 'row', gap: 8, marginTop: 14, paddingHorizontal: 16 },
   input: {
     flex: 1,

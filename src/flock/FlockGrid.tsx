@@ -45,7 +45,7 @@ export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
 
 const styles = StyleSheet.create({
   cell: { flex: 1, paddingBottom: GAP },
-  content: { paddingHorizontal: 14, paddingBottom: 24 },
+  content: { paddingTop: 12, paddingHorizontal: 14, paddingBottom: 24 },
 });
 
 const cellStyles = StyleSheet.create({
