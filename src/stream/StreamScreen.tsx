@@ -21,7 +21,8 @@ export interface StreamScreenProps {
   viewerName: string;
   canChat: boolean;
   isAdmin: boolean;
-  onLogout: () => void;
+  /** Signs out; the stream gives the service's reason when it refused the token. */
+  onLogout: (reason?: string) => void;
   onOpenAdmin?: () => void;
   onOpenFlock: () => void;
 }
@@ -31,7 +32,7 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
-  const { weather, watchers } = useCoopPolls(token);
+  const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
   const [fullscreenShown, setFullscreenShown] = useState(false);
   const [fullscreen] = useState(() => createFullscreenView(lockOrientation, setFullscreenShown));
@@ -61,7 +62,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
           <View style={styles.chat}>
             <View style={styles.chatHeading}>
               <Text style={styles.chatTitle}>💬 Coop Chat</Text>
-              <Pressable accessibilityRole="link" hitSlop={12} onPress={onLogout}>
+              <Pressable accessibilityRole="link" hitSlop={12} onPress={() => onLogout()}>
                 <Text style={styles.leave}>Leave the coop</Text>
               </Pressable>
             </View>
@@ -70,7 +71,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
             </View>
           </View>
         ) : (
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={onLogout} style={styles.loneLeave}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
             <Text style={styles.leave}>Leave the coop 🐔</Text>
           </Pressable>
         )}

@@ -49,7 +49,7 @@ const rows: CleanUpRow[] = [
         getWeather: async () => (calls.push('weather'), { ok: true, tempF: calls.length }),
         getPresence: async () => (calls.push('presence'), { watching: calls.length }),
       };
-      const { unmount } = renderHook(() => useCoopPolls('tok', service));
+      const { unmount } = renderHook(() => useCoopPolls('tok', true, service));
       await act(() => jest.advanceTimersByTimeAsync(45000));
       return { unmount, observe: () => [...calls] };
     },
