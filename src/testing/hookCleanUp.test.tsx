@@ -6,6 +6,7 @@ import { useChatSession } from '../coop/useChatSession';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { usePlaybackWatch } from '../stream/usePlaybackWatch';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 
 /**
@@ -76,6 +77,17 @@ const rows: CleanUpRow[] = [
           appListeners: fake.appListeners(),
         }),
       };
+    },
+  },
+  {
+    hook: 'usePlaybackWatch',
+    async mount() {
+      let reads = 0;
+      const onStalled = jest.fn();
+      const { unmount } = renderHook(() => usePlaybackWatch(() => (reads += 1), onStalled));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(reads).toBeGreaterThan(0);
+      return { unmount, observe: () => ({ reads, stalls: onStalled.mock.calls.length }) };
     },
   },
   {
