@@ -12,13 +12,6 @@ const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
 const VIEWPORT = '[data-testid="zoomable-video"]';
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** The inline viewport's box on the page, and the zoom its content is drawn with (scale and offsets). */
 async function zoomOnPage(page: Page) {
   return page.$eval(VIEWPORT, (viewport) => {
