@@ -94,7 +94,7 @@ describe('live WebRTC video against a running coop', () => {
     });
   });
 
-  test('"Try again" after the network dropped gets live again', CASE, async () => {
+  test('"Try again" tries at once while the coop cannot be reached, and the video returns with the network', CASE, async () => {
     await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
       await waitForLiveVideo(page);
 
@@ -105,14 +105,13 @@ describe('live WebRTC video against a running coop', () => {
       await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
       assert.equal(await decodedFrames(page), -1);
 
-      await page.context().setOffline(false);
-      const started: Request[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/api/stream/start')) started.push(request);
-      });
+      // The tap starts a new attempt well before the first retry by itself, 2 s on.
       await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('egg-loader-egg').waitFor({ timeout: 1500 });
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
+
+      await page.context().setOffline(false);
       await waitForLiveVideo(page);
-      assert.equal(started.length, 1);
       await page.getByText(UNREACHABLE_MESSAGE).waitFor({ state: 'detached' });
     });
   });

@@ -83,14 +83,31 @@ describe('the coop encoder', () => {
       const firstPid = instance.pid!;
       process.kill(firstPid, 'SIGKILL');
       await until(() => instance.currentState === 'failed', 3000);
-      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => error.status === 503);
-
       await until(() => instance.currentState === 'running', 5000);
       assert.notEqual(instance.pid, firstPid);
       process.kill(instance.pid!, 'SIGKILL');
       await until(() => instance.currentState === 'running' && instance.pid !== undefined, 8000);
       assert.equal(log.warnings.length, 1, log.warnings.join('\n'));
       assert.match(log.warnings[0], /ffmpeg exited/);
+      release();
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('a viewer asking during the back-off has the encoder try at once, once', async () => {
+    const { instance } = encoder();
+    try {
+      const release = instance.retain();
+      await instance.ready('webrtc');
+      const firstPid = instance.pid!;
+      process.kill(firstPid, 'SIGKILL');
+      await until(() => instance.currentState === 'failed', 3000);
+      // Within the first second of back-off: only the viewer's ask can have started it again.
+      const asked = Date.now();
+      await instance.ready('webrtc');
+      assert.ok(Date.now() - asked < 1000, `ready after ${Date.now() - asked} ms`);
+      assert.notEqual(instance.pid, firstPid);
       release();
     } finally {
       await instance.close();

@@ -106,12 +106,23 @@ export class CoopEncoder {
     };
   }
 
-  /** Resolves once the output is flowing; a MediaError 503 when the camera cannot deliver. */
+  /**
+   * Resolves once the output is flowing; a MediaError 503 when the camera cannot deliver. A viewer who asks while
+   * the encoder waits out its back-off has it try once at once, so a camera that came back is seen as soon as a
+   * viewer tries again, not only after the back-off, which grows to half a minute.
+   */
   async ready(output: EncoderOutput): Promise<void> {
     const deadline = Date.now() + this.options.startTimeoutMs;
+    let triedNow = false;
     for (;;) {
       if (this.closed) throw new MediaError(503, SHUTTING_DOWN);
-      if (this.state === 'failed') throw new MediaError(503, CAMERA_UNAVAILABLE);
+      if (this.state === 'failed' && !triedNow && this.demand > 0) {
+        triedNow = true;
+        clearTimeout(this.timers.restart);
+        this.setState('stopped');
+      } else if (this.state === 'failed') {
+        throw new MediaError(503, CAMERA_UNAVAILABLE);
+      }
       if (this.state === 'stopped') void this.launch();
       if (this.state === 'running' && (output === 'webrtc' || this.playlistReady())) return;
       if (Date.now() >= deadline) throw new MediaError(503, CAMERA_UNAVAILABLE);
