@@ -114,6 +114,23 @@ describe('the coop encoder', () => {
     }
   });
 
+  test('a picture that stops flowing gets no new viewer until it moves again', async () => {
+    const { instance } = encoder({ startTimeoutMs: 1500 });
+    try {
+      const release = instance.retain();
+      await instance.ready('webrtc');
+      // A camera gone quiet: ffmpeg still runs but sends nothing.
+      process.kill(instance.pid!, 'SIGSTOP');
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => error.status === 503);
+      process.kill(instance.pid!, 'SIGCONT');
+      await instance.ready('webrtc');
+      release();
+    } finally {
+      await instance.close();
+    }
+  });
+
   test('a camera that cannot be opened answers 503, without its address in the log', async () => {
     const camera = 'rtsp://family:hunter2@127.0.0.1:9/coop';
     const { instance, log } = encoder({ source: { kind: 'camera', input: camera } });

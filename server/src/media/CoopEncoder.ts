@@ -38,6 +38,8 @@ const STABLE_AFTER_MS = 10_000;
 const KILL_GRACE_MS = 2000;
 const PROBE_TIMEOUT_MS = 10_000;
 const READY_POLL_MS = 50;
+/** A WebRTC session starts only on a picture that moved this recently, never on a camera gone quiet. */
+const FRESH_PICTURE_MS = 1500;
 
 export const CAMERA_UNAVAILABLE = "The coop camera isn't available right now. Try again in a minute.";
 export const SHUTTING_DOWN = 'The coop service is shutting down.';
@@ -124,7 +126,7 @@ export class CoopEncoder {
         throw new MediaError(503, CAMERA_UNAVAILABLE);
       }
       if (this.state === 'stopped') void this.launch();
-      if (this.state === 'running' && (output === 'webrtc' || this.playlistReady())) return;
+      if (this.state === 'running' && (output === 'webrtc' ? this.pictureMoving() : this.playlistReady())) return;
       if (Date.now() >= deadline) throw new MediaError(503, CAMERA_UNAVAILABLE);
       await new Promise<void>((resolve) => {
         const done = () => {
@@ -136,6 +138,11 @@ export class CoopEncoder {
         this.changes.on('change', done);
       });
     }
+  }
+
+  /** Packets came from ffmpeg just now: a stalled camera leaves the encoder running until its own watchdog. */
+  private pictureMoving(): boolean {
+    return Date.now() - this.lastProgressAt < FRESH_PICTURE_MS;
   }
 
   playlistReady(): boolean {
