@@ -67,14 +67,21 @@ describe('live WebRTC video against a running coop', () => {
   });
 
   test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page }) => {
+    // The id the phone holds: the start's, then each renewal's.
+    let heldId: unknown;
+    const watchIds = (phone: Page) =>
+      phone.on('response', async (response) => {
+        if (!/\/api\/stream\/(start|extend)$/.test(response.url()) || !response.ok()) return;
+        heldId = ((await response.json()) as { mediaSessionId?: unknown }).mediaSessionId;
+      });
+    await withSignedInPhone(suite, { code: await api.newCode('Aino'), prepare: watchIds }, async ({ page }) => {
       await waitForLiveVideo(page);
       const watchingLive = await api.watching();
       assert.ok(watchingLive >= 1);
 
       const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
       await setPageHidden(page, true);
-      assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
+      assert.deepEqual((await stop).postDataJSON(), { mediaSessionId: heldId }, 'the held id is stopped');
       await until(
         async () => (await api.watching()) === watchingLive - 1,
         'the service to drop this watcher',

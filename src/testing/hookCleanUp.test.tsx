@@ -74,7 +74,8 @@ const rows: CleanUpRow[] = [
         unmount,
         observe: () => ({
           calls: [fake.starts.length, fake.extends.length, fake.stops.length],
-          appListeners: fake.appListeners(),
+          statsReadings: fake.connections.map((connection) => connection.statsReadings),
+          listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
     },
