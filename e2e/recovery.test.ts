@@ -69,31 +69,23 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
   });
 }
 
-describe('the coop service killed while a viewer watches, WebRTC', () => {
-  const suite = coopSuite({}, HOOK);
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, 'recovery-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+for (const { transport, env, viewer } of [
+  { transport: 'WebRTC', env: {}, viewer: 'Helmi' },
+  { transport: 'HLS', env: { ROOST_STREAM_MODE: 'hls' }, viewer: 'Lempi' },
+]) {
+  describe(`the coop service killed while a viewer watches, ${transport}`, () => {
+    const suite = coopSuite({ env }, HOOK);
+    let api: CoopApi;
+    before(async () => {
+      api = coopApi(suite.coop, 'recovery-test-script');
+      await api.signInAdmin();
+    }, HOOK);
 
-  test('the loader within 5 s, the unreachable text while down, live again by itself, chat resumes', CASE, () =>
-    serviceKilledAndBack(suite, api, 'Helmi', 'WebRTC'),
-  );
-});
-
-describe('the coop service killed while a viewer watches, HLS', () => {
-  const suite = coopSuite({ env: { ROOST_STREAM_MODE: 'hls' } }, HOOK);
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, 'recovery-test-script');
-    await api.signInAdmin();
-  }, HOOK);
-
-  test('the loader once the picture stands still, the unreachable text while down, live again by itself', CASE, () =>
-    serviceKilledAndBack(suite, api, 'Lempi', 'HLS'),
-  );
-});
+    test('the loader within 5 s, the unreachable text while down, live again by itself, chat resumes', CASE, () =>
+      serviceKilledAndBack(suite, api, viewer, transport),
+    );
+  });
+}
 
 describe('faults against one running coop', () => {
   // A lease this short runs out before the first renewal, which the app sends after its 5 s floor.

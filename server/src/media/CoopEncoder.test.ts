@@ -51,6 +51,22 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
   }
 }
 
+/** An encoder with one viewer whose ffmpeg has just been killed, so it waits out its first back-off. */
+async function killedWhileWatched() {
+  const { instance, log } = encoder();
+  try {
+    const release = instance.retain();
+    await instance.ready('webrtc');
+    const firstPid = instance.pid!;
+    process.kill(firstPid, 'SIGKILL');
+    await until(() => instance.currentState === 'failed', 3000);
+    return { instance, log, release, firstPid };
+  } catch (error) {
+    await instance.close();
+    throw error;
+  }
+}
+
 describe('the coop encoder', () => {
   test('starts on the first viewer, feeds packets, and stops a while after the last', async () => {
     const { instance } = encoder();
@@ -76,13 +92,8 @@ describe('the coop encoder', () => {
   });
 
   test('restarts with back-off after ffmpeg dies, logging the incident once', async () => {
-    const { instance, log } = encoder();
+    const { instance, log, release, firstPid } = await killedWhileWatched();
     try {
-      const release = instance.retain();
-      await instance.ready('webrtc');
-      const firstPid = instance.pid!;
-      process.kill(firstPid, 'SIGKILL');
-      await until(() => instance.currentState === 'failed', 3000);
       await until(() => instance.currentState === 'running', 5000);
       assert.notEqual(instance.pid, firstPid);
       process.kill(instance.pid!, 'SIGKILL');
@@ -95,14 +106,9 @@ describe('the coop encoder', () => {
     }
   });
 
-  test('a viewer asking during the back-off has the encoder try at once, once', async () => {
-    const { instance } = encoder();
+  test('a viewer asking during the back-off has the encoder try again at once', async () => {
+    const { instance, release, firstPid } = await killedWhileWatched();
     try {
-      const release = instance.retain();
-      await instance.ready('webrtc');
-      const firstPid = instance.pid!;
-      process.kill(firstPid, 'SIGKILL');
-      await until(() => instance.currentState === 'failed', 3000);
       // Within the first second of back-off: only the viewer's ask can have started it again.
       const asked = Date.now();
       await instance.ready('webrtc');
