@@ -142,6 +142,11 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
   // Armed ICE gathering bounds; their waits belong to attempts that teardown makes stale.
   const gatheringWaits = new Set<() => void>();
 
+  const endVideoWatch = () => {
+    stopVideoWatch?.();
+    stopVideoWatch = null;
+  };
+
   // Changes made together are published as one new set of outputs, so they reach the screen together.
   const update = (patch: Partial<StreamOutputs>) => {
     const current = store.getState();
@@ -169,8 +174,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       timers.clearTimeout(retryTimer);
       retryTimer = null;
     }
-    stopVideoWatch?.();
-    stopVideoWatch = null;
+    endVideoWatch();
     gatheringWaits.forEach((cancel) => cancel());
     gatheringWaits.clear();
     const heldId = mediaSessionId;
@@ -261,10 +265,6 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     });
   };
 
-  const goneLive = () => {
-    failuresSinceLive = 0;
-  };
-
   const failed = (message: string, attempt: number) => {
     failuresSinceLive += 1;
     update({ errorMessage: message, status: 'error' });
@@ -292,7 +292,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           const stream = event?.streams?.[0];
           if (!stream) return;
           update({ streamURL: deps.streamURLOf(stream), status: 'live' });
-          goneLive();
+          failuresSinceLive = 0;
           watchReceivedVideo(own, attempt);
         });
         own.addEventListener('connectionstatechange', () => {
@@ -318,7 +318,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           if (peerConnection === connection) peerConnection = null;
         }
         update({ hlsUrl, status: 'live' });
-        goneLive();
+        failuresSinceLive = 0;
         return;
       }
       if (!connection) {
@@ -339,8 +339,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         deps.onLogout(failure.message || undefined);
         return;
       }
-      stopVideoWatch?.();
-      stopVideoWatch = null;
+      endVideoWatch();
       failed(failureMessage(failure), attempt);
     }
   };
