@@ -49,6 +49,8 @@ describe('a network camera that drops off and comes back', () => {
       const backAt = Date.now();
       await waitForLiveVideo(page);
       const { liveAgainAt } = await videoTimeline(page);
+      // Nothing passed for live while the camera was off, not even the last keyframe handed to a new attempt.
+      assert.ok(liveAgainAt! >= backAt, `live video ${backAt - liveAgainAt!} ms before the camera came back`);
       const backToLive = liveAgainAt! - backAt;
       console.log(`measured (camera): camera back to live video ${backToLive} ms`);
       assert.ok(backToLive < BACK_WITHIN_MS, `live again ${backToLive} ms after the camera came back`);
