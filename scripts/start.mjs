@@ -41,7 +41,28 @@ function killGroup(child, signal) {
   }
 }
 
-/** Runs a command in its own process group, so a stop reaches everything it starts; resolves with its exit code. */
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until nothing of the child's process group is left, killing what remains after the grace period. */
+async function groupEnded(child) {
+  const deadline = Date.now() + STOP_GRACE_MS;
+  while (groupAlive(child)) {
+    if (Date.now() > deadline) killGroup(child, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Runs a command in its own process group, so a stop reaches everything it starts; resolves with its exit code
+ * once the whole group has ended.
+ */
 function run(command, args, options) {
   const child = spawn(command, args, { cwd: root, detached: true, ...options });
   current = child;
@@ -51,8 +72,10 @@ function run(command, args, options) {
       resolve(1);
     });
     child.once('exit', (code, signal) => {
-      if (current === child) current = null;
-      resolve(code ?? (signal ? 128 : 1));
+      void groupEnded(child).then(() => {
+        if (current === child) current = null;
+        resolve(code ?? (signal ? 128 : 1));
+      });
     });
   });
 }

@@ -85,6 +85,7 @@ try {
   check('dependencies', 'npx', ['expo', 'install', '--check']);
   jest();
   nodeTests('service', 'server');
+  nodeTests('scripts', 'scripts');
   check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
   check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')]);
   nodeTests('browser', 'e2e');
