@@ -42,6 +42,8 @@ export function coopApi(coop: Coop, deviceId: string) {
     async signInAdmin() {
       adminToken = (await login(coop.adminCode, deviceId)).token;
     },
+    /** The administrator's token from the last `signInAdmin`. */
+    adminToken: () => adminToken,
     newCode,
     /** A new code for `name`, as the roster lists it. */
     async addPerson(name: string): Promise<Person> {

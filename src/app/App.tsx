@@ -42,7 +42,7 @@ export function AppShell({ shell }: { shell: Shell }) {
 
   let screen: React.ReactNode = null;
   if (state.signIn === 'signedOut') {
-    screen = <LoginScreen onSignedIn={handlers.signIn} />;
+    screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
   } else if (state.signIn === 'signedIn') {
     const { viewer } = state;
     if (state.route === 'admin') {

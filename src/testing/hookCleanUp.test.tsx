@@ -12,6 +12,7 @@ import type { Bird } from '../service';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { usePlaybackWatch } from '../stream/usePlaybackWatch';
 import { codeEntry } from './codeEntry';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 
@@ -86,7 +87,7 @@ const rows: CleanUpRow[] = [
         getWeather: async () => (calls.push('weather'), { ok: true, tempF: calls.length }),
         getPresence: async () => (calls.push('presence'), { watching: calls.length }),
       };
-      const { unmount } = renderHook(() => useCoopPolls('tok', service));
+      const { unmount } = renderHook(() => useCoopPolls('tok', true, service));
       await act(() => jest.advanceTimersByTimeAsync(45000));
       return { unmount, observe: () => [...calls] };
     },
@@ -110,7 +111,8 @@ const rows: CleanUpRow[] = [
         unmount,
         observe: () => ({
           calls: [fake.starts.length, fake.extends.length, fake.stops.length],
-          appListeners: fake.appListeners(),
+          statsReadings: fake.connections.map((connection) => connection.statsReadings),
+          listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
     },
@@ -149,6 +151,17 @@ const rows: CleanUpRow[] = [
       // A pick under way when the sheet closes: its photo must not land in the sheet.
       act(() => void editor.pickPhoto());
       return { unmount, observe: () => ({ calls, photo: editor.store.getState().photo }) };
+      },
+    },
+    {
+    hook: 'usePlaybackWatch',
+    async mount() {
+      let reads = 0;
+      const onStalled = jest.fn();
+      const { unmount } = renderHook(() => usePlaybackWatch(() => (reads += 1), onStalled));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(reads).toBeGreaterThan(0);
+      return { unmount, observe: () => ({ reads, stalls: onStalled.mock.calls.length }) };
     },
   },
   {
