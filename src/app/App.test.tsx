@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Text } from 'react-native';
 
 import type { MeReply } from '../service';
+import { pressSystemBack } from '../testing/systemBack';
 import { AppShell } from './App';
 import type { CredentialStore } from './credentials.types';
 import { createShell } from './shellState';
@@ -11,14 +12,25 @@ import { createShell } from './shellState';
 const mockLifecycle: string[] = [];
 const mockLatestProps: Record<string, Record<string, unknown>> = {};
 
+// The screen whose probe opens a modal of its own when it is built, standing in for a bird's details.
+let mockModalOn: string | null = null;
+
 function mockProbe(name: string) {
   return function Probe(props: Record<string, unknown>) {
     mockLatestProps[name] = props;
+    const [modalOpen, setModalOpen] = useState(mockModalOn === name);
     useEffect(() => {
       mockLifecycle.push(`mount ${name}`);
       return () => void mockLifecycle.push(`unmount ${name}`);
     }, []);
-    return <Text>{name}</Text>;
+    return (
+      <>
+        <Text>{name}</Text>
+        <Modal visible={modalOpen} onRequestClose={() => setModalOpen(false)}>
+          <Text>{`${name} details`}</Text>
+        </Modal>
+      </>
+    );
   };
 }
 
@@ -33,6 +45,7 @@ function memoryCredentials(token: string | null, name: string | null): Credentia
 
 beforeEach(() => {
   mockLifecycle.length = 0;
+  mockModalOn = null;
 });
 
 test('shows nothing while loading, then the sign-in screen', async () => {
@@ -84,4 +97,40 @@ test('routes rebuild the stream screen and the admin entry follows the refreshed
   expect(screen.getByText('login')).toBeTruthy();
   act(() => (mockLatestProps.login.onSignedIn as (t: string, n: string, a: boolean) => void)('tok2', 'Ola', false));
   expect(mockLatestProps.stream).toMatchObject({ token: 'tok2', viewerName: 'Ola' });
+});
+
+test("Android's back action: the flock and the roster go back to the stream screen, a modal closes first", async () => {
+  const shell = createShell({ credentials: memoryCredentials('tok', 'Mia'), me: async () => ({ name: 'Mia', isAdmin: true, canChat: true }) });
+  render(<AppShell shell={shell} />);
+  await act(async () => {});
+  expect(await pressSystemBack()).toBe('system');
+  expect(screen.getByText('stream')).toBeTruthy();
+
+  act(() => (mockLatestProps.stream.onOpenFlock as () => void)());
+  expect(await pressSystemBack()).toBe('app');
+  act(() => (mockLatestProps.stream.onOpenAdmin as () => void)());
+  expect(await pressSystemBack()).toBe('app');
+  expect(mockLifecycle).toEqual([
+    'mount stream',
+    'unmount stream',
+    'mount flock',
+    'unmount flock',
+    'mount stream',
+    'unmount stream',
+    'mount admin',
+    'unmount admin',
+    'mount stream',
+  ]);
+
+  mockModalOn = 'flock';
+  act(() => (mockLatestProps.stream.onOpenFlock as () => void)());
+  expect(await pressSystemBack()).toBe('modal');
+  expect(screen.getByText('flock')).toBeTruthy();
+  expect(screen.queryByText('flock details')).toBeNull();
+  expect(await pressSystemBack()).toBe('app');
+  expect(screen.getByText('stream')).toBeTruthy();
+
+  act(() => (mockLatestProps.stream.onLogout as () => void)());
+  expect(await pressSystemBack()).toBe('system');
+  expect(screen.getByText('login')).toBeTruthy();
 });

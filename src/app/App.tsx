@@ -15,6 +15,7 @@ import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { createShell, type Shell } from './shellState';
+import { useSystemBack } from './useSystemBack';
 
 export default function App() {
   const [shell] = useState(() => createShell({ credentials, me }));
@@ -27,6 +28,7 @@ export function AppShell({ shell }: { shell: Shell }) {
   useEffect(() => {
     shell.restore();
   }, [shell]);
+  useSystemBack(shell);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
@@ -41,6 +43,7 @@ export function AppShell({ shell }: { shell: Shell }) {
   );
 
   let screen: React.ReactNode = null;
+  const screenName = state.signIn === 'signedIn' ? state.route : state.signIn;
   if (state.signIn === 'signedOut') {
     screen = <LoginScreen onSignedIn={handlers.signIn} />;
   } else if (state.signIn === 'signedIn') {
@@ -73,7 +76,7 @@ export function AppShell({ shell }: { shell: Shell }) {
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {screen}
-          <AlertHost />
+          <AlertHost screen={screenName} />
         </SafeAreaProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

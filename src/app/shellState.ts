@@ -29,6 +29,11 @@ export interface Shell {
   signIn(token: string, name: string, isAdmin: boolean): void;
   signOut(): void;
   setRoute(route: ScreenRoute): void;
+  /**
+   * The system back action: from the flock or the roster back to the stream screen, as their "Done" does. False
+   * when there is nowhere to go back to inside the app, so the system's own back applies.
+   */
+  back(): boolean;
 }
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
@@ -96,6 +101,12 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
     setRoute(route) {
       const state = store.getState();
       if (state.route !== route) set({ ...state, route });
+    },
+    back() {
+      const state = store.getState();
+      if (state.signIn !== 'signedIn' || state.route === 'stream') return false;
+      set({ ...state, route: 'stream' });
+      return true;
     },
   };
 }
