@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -38,6 +39,12 @@ jest.mock('./LoginScreen', () => ({ LoginScreen: mockProbe('login') }));
 jest.mock('../stream/StreamScreen', () => ({ StreamScreen: mockProbe('stream') }));
 jest.mock('../flock/FlockScreen', () => ({ FlockScreen: mockProbe('flock') }));
 jest.mock('../admin/AdminScreen', () => ({ AdminScreen: mockProbe('admin') }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+// Asked for when the module loaded, before any test cleared the mocks.
+const splashHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
 
 function memoryCredentials(token: string | null, name: string | null): CredentialStore {
   return { read: async () => ({ token, name }), write: async () => {}, remove: async () => {} };
@@ -46,15 +53,22 @@ function memoryCredentials(token: string | null, name: string | null): Credentia
 beforeEach(() => {
   mockLifecycle.length = 0;
   mockModalOn = null;
+  jest.mocked(SplashScreen.hideAsync).mockClear();
 });
 
-test('shows nothing while loading, then the sign-in screen', async () => {
-  let answer!: (value: { token: null; name: null }) => void;
-  const credentials = { ...memoryCredentials(null, null), read: () => new Promise<never>((r) => (answer = r as never)) };
-  render(<AppShell shell={createShell({ credentials, me: jest.fn() })} />);
+test.each([
+  ['answers with nothing stored', (answer: { resolve: (value: unknown) => void }) => answer.resolve({ token: null, name: null })],
+  ['fails', (answer: { reject: (error: Error) => void }) => answer.reject(new Error('keystore locked'))],
+])('the splash holds until the store %s, then the sign-in screen is the first one drawn', async (_case, settle) => {
+  expect(splashHeldAtLoad).toBe(1);
+  let answer!: { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  const read = () => new Promise<never>((resolve, reject) => (answer = { resolve: resolve as never, reject }));
+  render(<AppShell shell={createShell({ credentials: { ...memoryCredentials(null, null), read }, me: jest.fn() })} />);
   expect(screen.queryByText('login')).toBeNull();
-  await act(async () => answer({ token: null, name: null }));
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  await act(async () => settle(answer));
   expect(screen.getByText('login')).toBeTruthy();
+  expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
 });
 
 test('routes rebuild the stream screen and the admin entry follows the refreshed viewer', async () => {

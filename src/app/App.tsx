@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -17,6 +18,9 @@ import { LoginScreen } from './LoginScreen';
 import { createShell, type Shell } from './shellState';
 import { useSystemBack } from './useSystemBack';
 
+// The splash stays until the stored sign-in has been read, so the first screen seen is the right one.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
 export default function App() {
   const [shell] = useState(() => createShell({ credentials, me }));
   return <AppShell shell={shell} />;
@@ -29,6 +33,12 @@ export function AppShell({ shell }: { shell: Shell }) {
     shell.restore();
   }, [shell]);
   useSystemBack(shell);
+
+  // The restore ends loading whatever the store answers, a failure included, so the splash always goes.
+  const restored = state.signIn !== 'loading';
+  useEffect(() => {
+    if (restored) SplashScreen.hideAsync().catch(() => {});
+  }, [restored]);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
