@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
@@ -10,9 +9,9 @@ import { HeaderScene } from '../coop/HeaderScene';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
-import { createFullscreenView } from './fullscreenView';
-import { lockOrientation } from './orientationLock';
+import { useAwakeScreen } from './useAwakeScreen';
 import { useCoopPolls } from './useCoopPolls';
+import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
 
@@ -31,11 +30,10 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
+  useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token);
   const { height: windowHeight } = useWindowDimensions();
-  const [fullscreenShown, setFullscreenShown] = useState(false);
-  const [fullscreen] = useState(() => createFullscreenView(lockOrientation, setFullscreenShown));
-  useEffect(() => () => fullscreen.release(), [fullscreen]);
+  const fullscreen = useFullscreenView();
 
   const adminTop = (StatusBar.currentHeight ?? 24) + 10;
 
@@ -51,7 +49,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
           stream={stream}
           token={token}
           watchers={watchers}
-          fullscreenShown={fullscreenShown}
+          fullscreenShown={fullscreen.shown}
           onEnterFullscreen={() => void fullscreen.enterFullscreen()}
         />
         <FlockButton onPress={onOpenFlock} />
@@ -89,7 +87,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
       )}
 
       <FullscreenVideo
-        shown={fullscreenShown}
+        shown={fullscreen.shown}
         stream={stream}
         token={token}
         onExit={() => void fullscreen.exitFullscreen()}

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 
 import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
+import { deviceAppState } from './deviceAppState';
 import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
 
@@ -13,16 +13,6 @@ export interface HenStream extends StreamOutputs {
   /** Starts a fresh attempt; the "Try again" button runs it. */
   retry: () => void;
 }
-
-const appState: StreamPlatform['appState'] = {
-  get currentState() {
-    return AppState.currentState ?? undefined;
-  },
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', listener);
-    return () => subscription?.remove();
-  },
-};
 
 const PeerConnection = transport.RTCPeerConnection;
 
@@ -38,7 +28,7 @@ const devicePlatform: StreamPlatform = {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   now: () => Date.now(),
-  appState,
+  appState: deviceAppState,
 };
 
 /**
