@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { openFlock } from './flockPage';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withSignedInPhone } from './phone';
@@ -31,17 +31,10 @@ async function backLeavesTheApp(page: Page) {
 
 describe("the browser's back button and reload against the demo coop", () => {
   const suite = coopSuite({ env: { ROOST_DEMO: '1' } }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, SCRIPT_DEVICE);
-    await api.signInAdmin();
-  }, HOOK);
-
-  const administrator = () => ({ code: suite.coop.adminCode, restored: true, deviceId: SCRIPT_DEVICE });
+  const administrator = scriptedAdministrator(suite, SCRIPT_DEVICE, HOOK);
 
   test('back from the flock returns to a new stream; forward reopens nothing; back again leaves', CASE, async () => {
-    const person = await api.addPerson('Aino');
+    const person = await administrator.api.addPerson('Aino');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await openFlock(page);
       const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
@@ -61,7 +54,7 @@ describe("the browser's back button and reload against the demo coop", () => {
     ['the roster', openRoster],
   ] as const) {
     test(`a reload on ${name} shows the stream screen, and back then leaves`, CASE, async () => {
-      await withSignedInPhone(suite, administrator(), async ({ page }) => {
+      await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
         await open(page);
         await page.reload();
         await streamScreenShown(page);
@@ -72,8 +65,8 @@ describe("the browser's back button and reload against the demo coop", () => {
   }
 
   test('back under an open alert on the roster takes the alert with the screen, answering nothing', CASE, async () => {
-    await api.addPerson('Ilmari');
-    await withSignedInPhone(suite, administrator(), async ({ page }) => {
+    await administrator.api.addPerson('Ilmari');
+    await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
       await openRoster(page);
       await rosterCard(page, 'Ilmari').getByRole('button', { name: 'Cut off', exact: true }).click();
       await page.getByRole('dialog', { name: 'Cut off Ilmari?' }).waitFor();
@@ -88,7 +81,7 @@ describe("the browser's back button and reload against the demo coop", () => {
   });
 
   test('after the flock and a sign-out, no entry left behind reopens it, for this viewer or the next', CASE, async () => {
-    const person = await api.addPerson('Onni');
+    const person = await administrator.api.addPerson('Onni');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await openFlock(page);
       await done(page).click();

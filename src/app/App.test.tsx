@@ -50,6 +50,19 @@ function memoryCredentials(token: string | null, name: string | null): Credentia
   return { read: async () => ({ token, name }), write: async () => {}, remove: async () => {} };
 }
 
+// Every return builds the stream screen anew.
+const TO_THE_FLOCK_AND_THE_ROSTER_AND_BACK = [
+  'mount stream',
+  'unmount stream',
+  'mount flock',
+  'unmount flock',
+  'mount stream',
+  'unmount stream',
+  'mount admin',
+  'unmount admin',
+  'mount stream',
+];
+
 beforeEach(() => {
   mockLifecycle.length = 0;
   mockModalOn = null;
@@ -95,17 +108,7 @@ test('routes rebuild the stream screen and the admin entry follows the refreshed
   act(() => (mockLatestProps.flock.onClose as () => void)());
   act(() => (mockLatestProps.stream.onOpenAdmin as () => void)());
   act(() => (mockLatestProps.admin.onClose as () => void)());
-  expect(mockLifecycle).toEqual([
-    'mount stream',
-    'unmount stream',
-    'mount flock',
-    'unmount flock',
-    'mount stream',
-    'unmount stream',
-    'mount admin',
-    'unmount admin',
-    'mount stream',
-  ]);
+  expect(mockLifecycle).toEqual(TO_THE_FLOCK_AND_THE_ROSTER_AND_BACK);
 
   act(() => (mockLatestProps.stream.onLogout as () => void)());
   expect(screen.getByText('login')).toBeTruthy();
@@ -124,17 +127,7 @@ test("Android's back action: the flock and the roster go back to the stream scre
   expect(await pressSystemBack()).toBe('app');
   act(() => (mockLatestProps.stream.onOpenAdmin as () => void)());
   expect(await pressSystemBack()).toBe('app');
-  expect(mockLifecycle).toEqual([
-    'mount stream',
-    'unmount stream',
-    'mount flock',
-    'unmount flock',
-    'mount stream',
-    'unmount stream',
-    'mount admin',
-    'unmount admin',
-    'mount stream',
-  ]);
+  expect(mockLifecycle).toEqual(TO_THE_FLOCK_AND_THE_ROSTER_AND_BACK);
 
   mockModalOn = 'flock';
   act(() => (mockLatestProps.stream.onOpenFlock as () => void)());
