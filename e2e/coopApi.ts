@@ -1,8 +1,10 @@
 // The coop service's own operations over HTTP, called as an administrator's script would.
 import assert from 'node:assert/strict';
+import { before } from 'node:test';
 
 import type { Bird, FlockReply, LoginReply } from '../src/service/records';
-import type { Coop } from './harness';
+import type { Coop, CoopSuite } from './harness';
+import type { PhoneSignIn } from './phone';
 
 export interface Person {
   id: number | string;
@@ -66,3 +68,22 @@ export function coopApi(coop: Coop, deviceId: string) {
 }
 
 export type CoopApi = ReturnType<typeof coopApi>;
+
+/** A suite's administrator as a script signs it in before the tests, from its own device. */
+export interface ScriptedAdministrator {
+  /** Calls as the administrator; set once the suite's coop runs. */
+  api: CoopApi;
+  /** Opens a phone as the administrator: the code is bound to the script's device, so it signs in from that one. */
+  phone(): PhoneSignIn;
+}
+
+export function scriptedAdministrator(suite: CoopSuite, deviceId: string, hook = { timeout: 180_000 }): ScriptedAdministrator {
+  const administrator = {
+    phone: () => ({ code: suite.coop.adminCode, restored: true, deviceId }),
+  } as ScriptedAdministrator;
+  before(async () => {
+    administrator.api = coopApi(suite.coop, deviceId);
+    await administrator.api.signInAdmin();
+  }, hook);
+  return administrator;
+}

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,7 +11,7 @@ import {
 import { heartText } from '../src/flock/likeText';
 import { JPEG_DATA_PREFIX } from '../src/flock/pickSquarePhoto';
 import type { LikeReply } from '../src/service/records';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { cardButton, drawJpeg, openFlock } from './flockPage';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
@@ -38,21 +38,13 @@ const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.
 
 describe('the flock gallery against the demo coop', () => {
   const suite = coopSuite({ env: { ROOST_DEMO: '1' } }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, SCRIPT_DEVICE);
-    await api.signInAdmin();
-  }, HOOK);
-
-  // The administrator's code is bound to the script's device, so the phone opens signed in from it.
-  const administrator = () => ({ code: suite.coop.adminCode, restored: true, deviceId: SCRIPT_DEVICE });
+  const administrator = scriptedAdministrator(suite, SCRIPT_DEVICE, HOOK);
 
   test('a viewer likes a bird on its card and in its details, the counts follow the service; no Edit', CASE, async () => {
-    const person = await api.addPerson('Aino');
+    const person = await administrator.api.addPerson('Aino');
     await withSignedInPhone(suite, { code: person.code }, async ({ page, token }) => {
       await openFlock(page);
-      const [bird] = await api.flock(token);
+      const [bird] = await administrator.api.flock(token);
       const birdCard = card(page, bird.name);
       await birdCard.getByText(heartText(bird.likes ?? 0, false)).waitFor();
 
@@ -60,7 +52,7 @@ describe('the flock gallery against the demo coop', () => {
       assert.equal(onCard.liked, true);
       await birdCard.getByText(heartText(onCard.likes, true)).waitFor();
       assert.equal(await page.getByRole('dialog').count(), 0, 'the heart pill opens no details');
-      assert.equal((await api.flock(token))[0].likes, onCard.likes);
+      assert.equal((await administrator.api.flock(token))[0].likes, onCard.likes);
 
       await cardButton(page, bird.name).click();
       const overlay = page.getByRole('dialog', { name: bird.name });
@@ -73,7 +65,7 @@ describe('the flock gallery against the demo coop', () => {
       await overlay.getByRole('button', { name: 'Close' }).click();
       await overlay.waitFor({ state: 'detached' });
       await birdCard.getByText(heartText(inOverlay.likes, false)).waitFor();
-      assert.equal((await api.flock(token))[0].likes, inOverlay.likes);
+      assert.equal((await administrator.api.flock(token))[0].likes, inOverlay.likes);
 
       // Escape closes the details as the system back action does on a phone.
       await cardButton(page, bird.name).click();
@@ -84,9 +76,9 @@ describe('the flock gallery against the demo coop', () => {
   });
 
   test('an administrator renames a bird and gives it a new photo; the grid shows both after the save', CASE, async () => {
-    await withSignedInPhone(suite, administrator(), async ({ page, token }) => {
+    await withSignedInPhone(suite, administrator.phone(), async ({ page, token }) => {
       await openFlock(page);
-      const bird = (await api.flock(token))[1];
+      const bird = (await administrator.api.flock(token))[1];
       const sheet = page.getByRole('dialog', { name: 'Edit chicken' });
       const openEditor = async () => {
         await cardButton(page, bird.name).click();
@@ -119,7 +111,7 @@ describe('the flock gallery against the demo coop', () => {
       await sheet.waitFor({ state: 'detached' });
       await cardButton(page, 'Pepper Pot').waitFor();
 
-      const stored = (await api.flock(token)).find((entry) => entry.id === bird.id)!;
+      const stored = (await administrator.api.flock(token)).find((entry) => entry.id === bird.id)!;
       assert.deepEqual([stored.name, stored.breed, stored.notes], ['Pepper Pot', bird.breed, bird.notes]);
       assert.ok(stored.photo?.startsWith(JPEG_DATA_PREFIX), 'the photo is stored as a JPEG data address');
       const size = await page.evaluate(async (address) => {
@@ -134,9 +126,9 @@ describe('the flock gallery against the demo coop', () => {
   });
 
   test('alerts: the service message on a failed save, OK and Escape close, a second alert waits its turn', CASE, async () => {
-    await withSignedInPhone(suite, administrator(), async ({ page, token }) => {
+    await withSignedInPhone(suite, administrator.phone(), async ({ page, token }) => {
       await openFlock(page);
-      const bird = (await api.flock(token))[2];
+      const bird = (await administrator.api.flock(token))[2];
       await cardButton(page, bird.name).click();
       await page.getByRole('dialog', { name: bird.name }).getByRole('button', { name: 'Edit' }).click();
       const sheet = page.getByRole('dialog', { name: 'Edit chicken' });
@@ -187,7 +179,7 @@ describe('the flock gallery against the demo coop', () => {
 
       await sheet.getByRole('button', { name: 'Cancel' }).click();
       await sheet.waitFor({ state: 'detached' });
-      assert.equal((await api.flock(token))[2].name, bird.name, 'nothing was saved');
+      assert.equal((await administrator.api.flock(token))[2].name, bird.name, 'nothing was saved');
     });
   });
 });

@@ -16,6 +16,30 @@ const CHAT_PLACEHOLDER = 'Say something to the flock…';
 const OWN_NAME = computedColor(colors.grassDark);
 const OTHER_NAME = computedColor(colors.barnRed);
 
+/** Counts the page's Screen Wake Locks as the browser grants and releases them. */
+const countWakeLocks = (page: Page) =>
+  page.addInitScript(() => {
+    const counts = { granted: 0, held: 0 };
+    Object.assign(window, { wakeLocks: counts });
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const sentinel = await request(type);
+      counts.granted += 1;
+      counts.held += 1;
+      sentinel.addEventListener('release', () => (counts.held -= 1));
+      return sentinel;
+    };
+  });
+
+const wakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { wakeLocks: { granted: number; held: number } }).wakeLocks);
+
+/** Resolves once the page holds `held` wake locks, having been granted `granted` in all. */
+const wakeLocksReach = (page: Page, granted: number, held: number) =>
+  until(async () => {
+    const counts = await wakeLocks(page);
+    return counts.granted === granted && counts.held === held;
+  }, `${granted} wake locks granted, ${held} held`);
+
 const nameColour = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).first().evaluate((node) => getComputedStyle(node).color);
 
@@ -77,6 +101,54 @@ describe('the stream screen against a running coop', () => {
         assert.equal(await nameColour(second, 'Aino K'), OTHER_NAME);
       }),
     );
+  });
+
+  test('the screen stays awake while the video is live, full screen too, and sleeps away from it', CASE, async () => {
+    const person = await api.addPerson('Helmi K');
+    await withSignedInPhone(suite, { code: person.code, prepare: countWakeLocks }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await wakeLocksReach(page, 1, 1);
+      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByText('Playing fullscreen…').waitFor();
+      await page.getByText('✕').click();
+      await waitForLiveVideo(page);
+      assert.deepEqual(await wakeLocks(page), { granted: 1, held: 1 });
+
+      await setPageHidden(page, true);
+      await wakeLocksReach(page, 1, 0);
+      await setPageHidden(page, false);
+      await wakeLocksReach(page, 2, 1);
+
+      await page.getByText('Meet the Flock 🐤').click({ force: true });
+      await page.getByRole('button', { name: 'Done' }).waitFor();
+      await wakeLocksReach(page, 2, 0);
+    });
+  });
+
+  test('a browser that refuses the wake lock, or has none, plays on without an error', CASE, async () => {
+    const browsers = {
+      refusing: () => {
+        navigator.wakeLock.request = () => Promise.reject(new DOMException('Wake Lock permission request denied', 'NotAllowedError'));
+      },
+      // As on a plain http address on the home network, which is not a secure context.
+      without: () => Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => undefined }),
+    };
+    for (const [kind, lacking] of Object.entries(browsers)) {
+      const person = await api.addPerson(`Eino ${kind}`);
+      const errors: string[] = [];
+      const prepare = async (page: Page) => {
+        page.on('pageerror', (error) => errors.push(error.message));
+        page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+        await page.addInitScript(lacking);
+      };
+      await withSignedInPhone(suite, { code: person.code, restored: true, prepare }, async ({ page }) => {
+        await waitForLiveVideo(page);
+        await setPageHidden(page, true);
+        await setPageHidden(page, false);
+        await waitForLiveVideo(page);
+        assert.deepEqual(errors, [], `a browser ${kind} a wake lock`);
+      });
+    }
   });
 
   test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,6 +16,10 @@ import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { createShell, type Shell } from './shellState';
+import { useSystemBack } from './useSystemBack';
+
+// The splash stays until the stored sign-in has been read, so the first screen seen is the right one.
+SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function App() {
   const [shell] = useState(() => createShell({ credentials, me }));
@@ -27,6 +32,13 @@ export function AppShell({ shell }: { shell: Shell }) {
   useEffect(() => {
     shell.restore();
   }, [shell]);
+  useSystemBack(shell);
+
+  // The restore ends loading whatever the store answers, a failure included, so the splash always goes.
+  const restored = state.signIn !== 'loading';
+  useEffect(() => {
+    if (restored) SplashScreen.hideAsync().catch(() => {});
+  }, [restored]);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
@@ -41,6 +53,7 @@ export function AppShell({ shell }: { shell: Shell }) {
   );
 
   let screen: React.ReactNode = null;
+  const screenName = state.signIn === 'signedIn' ? state.route : state.signIn;
   if (state.signIn === 'signedOut') {
     screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
   } else if (state.signIn === 'signedIn') {
@@ -73,7 +86,7 @@ export function AppShell({ shell }: { shell: Shell }) {
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {screen}
-          <AlertHost />
+          <AlertHost screen={screenName} />
         </SafeAreaProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

@@ -158,3 +158,21 @@ describe('signing in and out', () => {
     expect(shell.store.getState()).toMatchObject({ viewer: { name: 'Mia', isAdmin: true, canChat: true } });
   });
 });
+
+describe('the system back action', () => {
+  test.each([
+    ['the flock', 'signedIn', 'flock', true],
+    ['the roster', 'signedIn', 'admin', true],
+    ['the stream screen', 'signedIn', 'stream', false],
+    ['the sign-in screen', 'signedOut', 'stream', false],
+    ['the start-up', 'loading', 'stream', false],
+  ] as const)('on %s, back is taken by the app: %s', async (_screen, signIn, route, handled) => {
+    const shell = createShell({ credentials, me: () => new Promise(() => {}) });
+    if (signIn !== 'loading') await shell.restore();
+    if (signIn === 'signedIn') shell.signIn('tok', 'Mia', true);
+    shell.setRoute(route);
+    const before = shell.store.getState();
+    expect(shell.back()).toBe(handled);
+    expect(shell.store.getState()).toEqual(handled ? { ...before, route: 'stream' } : before);
+  });
+});

@@ -30,6 +30,11 @@ export interface Shell {
   /** Ends the sign-in; `reason` is the service's text when it refused the token. */
   signOut(reason?: string): void;
   setRoute(route: ScreenRoute): void;
+  /**
+   * The system back action: from the flock or the roster back to the stream screen, as their "Done" does. False
+   * when there is nowhere to go back to inside the app, so the system's own back applies.
+   */
+  back(): boolean;
 }
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
@@ -97,6 +102,12 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
     setRoute(route) {
       const state = store.getState();
       if (state.route !== route) set({ ...state, route });
+    },
+    back() {
+      const state = store.getState();
+      if (state.signIn !== 'signedIn' || state.route === 'stream') return false;
+      set({ ...state, route: 'stream' });
+      return true;
     },
   };
 }

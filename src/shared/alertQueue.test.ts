@@ -46,6 +46,20 @@ describe('closing', () => {
     expect(pressed).toEqual(ran);
   });
 
+  test('clearing drops the shown and the waiting alerts unanswered; a later press on one does nothing', () => {
+    const alerts = createAlertQueue();
+    const pressed: string[] = [];
+    alerts.show('Cut off Ilmari?', undefined, [{ ...cancel, onPress: () => pressed.push('cancel') }, { ...remove, onPress: () => pressed.push('cut off') }]);
+    alerts.show('Waiting');
+    const cleared = alerts.store.getState().shown!.id;
+    alerts.clear();
+    alerts.press(cleared, 1);
+    expect(alerts.store.getState().shown).toBeNull();
+    alerts.show('Next screen');
+    expect(alerts.store.getState().shown?.title).toBe('Next screen');
+    expect(pressed).toEqual([]);
+  });
+
   test('a second press or Escape meant for a closed alert leaves the next one alone', () => {
     const alerts = createAlertQueue();
     const pressed: string[] = [];

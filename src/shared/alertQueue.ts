@@ -28,6 +28,8 @@ export interface AlertQueue {
   press(id: number, index: number): void;
   /** Escape: acts as the cancel button when alert `id` has one, otherwise just closes it. */
   dismiss(id: number): void;
+  /** Drops the alert shown and every one waiting, running no handler: their screen has gone. */
+  clear(): void;
 }
 
 function defaultButtonIndex(buttons: readonly AlertButton[]): number {
@@ -72,6 +74,10 @@ export function createAlertQueue(): AlertQueue {
       const cancelIndex = shown.buttons.findIndex((button) => button.style === 'cancel');
       if (cancelIndex >= 0) press(id, cancelIndex);
       else close(id);
+    },
+    clear() {
+      waiting.length = 0;
+      if (store.getState().shown !== null) store.setState({ shown: null });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './showAlert.types';
+import type { AlertButton, AlertHostProps } from './showAlert.types';
 
 export type { AlertButton } from './showAlert.types';
 
@@ -9,7 +9,10 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Alert.alert(title, message, buttons);
 }
 
-/** The system draws its alerts itself, so there is nothing to mount. */
-export function AlertHost(): null {
+/**
+ * The system draws its alerts itself, so there is nothing to mount; its dialog takes the back action, so no
+ * screen can go from under it.
+ */
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

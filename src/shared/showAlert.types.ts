@@ -4,3 +4,8 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }
+
+export interface AlertHostProps {
+  /** The screen shown; its alerts go with it when another one takes its place. */
+  screen: string;
+}

@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
-import type { AlertButton } from './showAlert.types';
+import type { AlertButton, AlertHostProps } from './showAlert.types';
 
 export type { AlertButton } from './showAlert.types';
 
@@ -17,8 +17,10 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 /** Draws the alert on screen, if any; mounted once, at the root of the app. */
-export function AlertHost() {
+export function AlertHost({ screen }: AlertHostProps) {
   const shown = useStore(alerts.store, (state) => state.shown);
+  // The browser's back button can take a screen away under its open alert; the alert must not outlive it.
+  useEffect(() => () => alerts.clear(), [screen]);
   // A new dialog for every alert: it opens afresh and focuses its own default button.
   return shown && <AlertDialog key={shown.id} alert={shown} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
@@ -11,9 +11,9 @@ import { AdminButton, adminBarFrom } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
-import { createFullscreenView } from './fullscreenView';
-import { lockOrientation } from './orientationLock';
+import { useAwakeScreen } from './useAwakeScreen';
 import { useCoopPolls } from './useCoopPolls';
+import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
 
@@ -33,11 +33,10 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
+  useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
-  const [fullscreenShown, setFullscreenShown] = useState(false);
-  const [fullscreen] = useState(() => createFullscreenView(lockOrientation, setFullscreenShown));
-  useEffect(() => () => fullscreen.release(), [fullscreen]);
+  const fullscreen = useFullscreenView();
   const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
 
   return (
@@ -53,7 +52,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
           stream={stream}
           token={token}
           watchers={watchers}
-          fullscreenShown={fullscreenShown}
+          fullscreenShown={fullscreen.shown}
           onEnterFullscreen={() => void fullscreen.enterFullscreen()}
         />
         <FlockButton onPress={onOpenFlock} />
@@ -82,7 +81,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
       {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} />}
 
       <FullscreenVideo
-        shown={fullscreenShown}
+        shown={fullscreen.shown}
         stream={stream}
         token={token}
         onExit={() => void fullscreen.exitFullscreen()}

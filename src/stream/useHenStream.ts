@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 
 import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
+import { deviceAppState } from './deviceAppState';
 import { networkSource } from './networkSource';
 import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
@@ -16,16 +16,6 @@ export interface HenStream extends StreamOutputs {
   /** For the HLS surface: its picture stands still, so the attempt is restarted. */
   reportStalled: () => void;
 }
-
-const appState: StreamPlatform['appState'] = {
-  get currentState() {
-    return AppState.currentState ?? undefined;
-  },
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', listener);
-    return () => subscription?.remove();
-  },
-};
 
 const PeerConnection = transport.RTCPeerConnection;
 
@@ -41,7 +31,7 @@ const devicePlatform: StreamPlatform = {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   now: () => Date.now(),
-  appState,
+  appState: deviceAppState,
   network: networkSource,
 };
 

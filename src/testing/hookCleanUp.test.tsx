@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { RosterDependencies } from '../admin/roster';
+import { createShell } from '../app/shellState';
+import { useSystemBack } from '../app/useSystemBack';
 import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
@@ -10,11 +12,15 @@ import { useBirdEditor } from '../flock/useBirdEditor';
 import { useFlockGallery } from '../flock/useFlockGallery';
 import type { Bird } from '../service';
 import type { CoopPollService } from '../stream/coopPolls';
+import { useAwakeScreen } from '../stream/useAwakeScreen';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
 import { usePlaybackWatch } from '../stream/usePlaybackWatch';
 import { codeEntry } from './codeEntry';
+import { settle } from './deferred';
+import { fakeAwakePlatform } from './fakeAwakePlatform';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
+import { pressBackPastModals } from './systemBack';
 
 /**
  * Every hook that starts a timer, a poll or a session has a row here. A row renders its hook with fakes, lets it
@@ -115,6 +121,29 @@ const rows: CleanUpRow[] = [
           listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
+    },
+  },
+  {
+    hook: 'useAwakeScreen',
+    async mount() {
+      const fake = fakeAwakePlatform();
+      const live = { status: 'live', streamURL: 'url:stream-1', hlsUrl: null } as const;
+      const { unmount } = renderHook(() => useAwakeScreen(live, fake.platform));
+      await act(settle);
+      expect(fake.requests).toEqual(['acquire']);
+      return { unmount, observe: () => ({ requests: [...fake.requests], appStateListeners: fake.listeners.size }) };
+    },
+  },
+  {
+    hook: 'useSystemBack',
+    async mount() {
+      const credentials = { read: async () => ({ token: 'tok', name: 'Mia' }), write: async () => {}, remove: async () => {} };
+      const shell = createShell({ credentials, me: () => new Promise(() => {}) });
+      await shell.restore();
+      shell.setRoute('flock');
+      const { unmount } = renderHook(() => useSystemBack(shell));
+      // The back action is all the hook listens to, so pressing it shows whether it still does.
+      return { unmount, observe: () => ({ takenBy: pressBackPastModals(), route: shell.store.getState().route }) };
     },
   },
   {

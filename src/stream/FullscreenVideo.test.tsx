@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { OrientationLock } from 'expo-screen-orientation';
+
+import { pressSystemBack } from '../testing/systemBack';
+import { FullscreenVideo } from './FullscreenVideo';
+import { useFullscreenView } from './useFullscreenView';
+import type { HenStream } from './useHenStream';
+import { VideoArea } from './VideoArea';
+
+// The device's orientation lock and WebRTC view cannot run here; the fakes record what they are asked.
+const mockLocks: OrientationLock[] = [];
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: async (lock: OrientationLock) => void mockLocks.push(lock),
+}));
+const mockViews: { streamURL: string; objectFit: string }[] = [];
+jest.mock('react-native-webrtc', () => ({
+  RTCPeerConnection: class {
+    close() {}
+  },
+  RTCView: ({ streamURL, objectFit }: { streamURL: string; objectFit: string }) => {
+    mockViews.push({ streamURL, objectFit });
+    return null;
+  },
+}));
+
+// Not loadable here, and not what a WebRTC stream draws with.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+
+const live: HenStream = { status: 'live', streamURL: 'a4b1c2d3-remote', hlsUrl: null, errorMessage: '', retry: () => {}, reportStalled: () => {} };
+
+/** The stream screen's video: the framed area and the full-screen view over it, as the screen wires them. */
+function VideoWithFullscreen() {
+  const fullscreen = useFullscreenView();
+  return (
+    <>
+      <VideoArea
+        stream={live}
+        token="tok"
+        watchers={undefined}
+        fullscreenShown={fullscreen.shown}
+        onEnterFullscreen={() => void fullscreen.enterFullscreen()}
+      />
+      <FullscreenVideo shown={fullscreen.shown} stream={live} token="tok" onExit={() => void fullscreen.exitFullscreen()} />
+    </>
+  );
+}
+
+const locked = () => mockLocks.map((lock) => OrientationLock[lock]);
+const lastView = () => mockViews.at(-1);
+
+beforeEach(() => {
+  mockLocks.length = 0;
+  mockViews.length = 0;
+});
+
+test.each([
+  ['the system back action', () => pressSystemBack().then((takenBy) => expect(takenBy).toBe('modal'))],
+  ['the close button', () => act(async () => fireEvent.press(screen.getByLabelText('Close full screen')))],
+])('full screen turns landscape and draws the stream to fit; %s turns portrait and closes it', async (_how, close) => {
+  render(<VideoWithFullscreen />);
+  expect(lastView()).toEqual({ streamURL: 'a4b1c2d3-remote', objectFit: 'cover' });
+
+  fireEvent.press(screen.getByLabelText('Full screen'));
+  expect(locked()).toEqual(['LANDSCAPE']);
+  expect(screen.getByText('Playing fullscreen…')).toBeTruthy();
+  expect(lastView()).toEqual({ streamURL: 'a4b1c2d3-remote', objectFit: 'contain' });
+
+  await close();
+  expect(locked()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
+  expect(screen.queryByLabelText('Close full screen')).toBeNull();
+  expect(lastView()).toEqual({ streamURL: 'a4b1c2d3-remote', objectFit: 'cover' });
+});
+
+test('leaving the stream screen while in full screen turns portrait', async () => {
+  const { unmount } = render(<VideoWithFullscreen />);
+  fireEvent.press(screen.getByLabelText('Full screen'));
+  unmount();
+  expect(locked()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
+});
