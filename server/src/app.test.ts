@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { ERROR_TEXTS } from './http/HttpError';
-import { MediaError, type MediaService } from './media/types';
+import { MediaError } from './media/types';
 import { WEB_NOT_BUILT } from './routes/fileRoutes';
+import { fakeMedia } from './testing/fakeMedia';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 describe('faults answer JSON with a text and the right status', () => {
@@ -176,7 +177,7 @@ describe('the stream operations', () => {
 
   test('hand the person and the body to the media service, and its errors back with their status', async () => {
     const calls: string[] = [];
-    const media: MediaService = {
+    const media = fakeMedia({
       start: async (personId, offerSdp) => {
         calls.push(`start ${personId} ${offerSdp}`);
         return { answerSdp: 'v=0 answer', mediaSessionId: 'session-1', expiresAt: '2026-06-15T09:02:00.000Z' };
@@ -189,10 +190,8 @@ describe('the stream operations', () => {
       stop: async (personId, id) => {
         calls.push(`stop ${personId} ${id}`);
       },
-      endSessionsOf: () => {},
       watchingPersonIds: () => new Set(['1', '7', '9']),
-      close: async () => {},
-    };
+    });
     const server = await startTestServer({ media });
     try {
       const token = await server.login(server.adminCode);

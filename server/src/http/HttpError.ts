@@ -20,4 +20,11 @@ export const ERROR_TEXTS = {
   signInFirst: 'Please sign in first.',
   signInAgain: 'Your sign-in has ended. Please sign in again.',
   adminsOnly: "Only the coop's admins can do that.",
+  badAddress: "That address isn't written correctly: check the % signs in it.",
+  longAddress: "That address is too long.",
+  unreadable: "The request couldn't be read.",
+  bigHeaders: "The request's headers are too big.",
+  slowRequest: 'The request took too long to arrive.',
+  brokenText: 'Some of the text holds a broken character. Type it again.',
+  diskFull: "The coop machine's disk is full, so nothing new can be saved. Ask the coop's admin to free some space.",
 } as const;

@@ -46,16 +46,19 @@ describe('signing in', () => {
     assert.ok(!dump.includes(token));
   });
 
-  test('after a device reset the code works on a new device, and the old sign-in keeps working', async () => {
+  test('a device reset signs out every sign-in of the code, and the code works on the next device', async () => {
     const admin = await server.login(server.adminCode, 'admin-phone');
     const person = server.store.people.add('Kari');
-    const oldToken = await server.login(person.code, 'old-phone');
+    const oldTokens = [await server.login(person.code, 'old-phone'), await server.login(person.code, 'old-phone')];
     const reset = await server.call('POST', `/api/admin/codes/${person.id}/reset-device`, { token: admin, body: {} });
     assert.equal(reset.status, 200);
     const listed = await server.call('GET', '/api/admin/codes', { token: admin });
     assert.equal(listed.body.codes.find((entry: any) => entry.id === person.id).deviceBound, false);
-    await server.login(person.code, 'new-phone');
-    assert.equal((await server.call('GET', '/api/me', { token: oldToken })).status, 200);
+    for (const oldToken of oldTokens) {
+      assert.deepEqual((await server.call('GET', '/api/me', { token: oldToken })).body, { error: 'Your sign-in has ended. Please sign in again.' });
+    }
+    const newToken = await server.login(person.code, 'new-phone');
+    assert.equal((await server.call('GET', '/api/me', { token: newToken })).status, 200);
     const back = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'old-phone' } });
     assert.equal(back.status, 403);
   });
@@ -116,7 +119,7 @@ describe('failed sign-ins per address', () => {
   });
 
   test('counts behind a trusted proxy per forwarded address', async () => {
-    const server = await startTestServer({ config: { trustProxy: true } });
+    const server = await startTestServer({ config: { trustProxy: 1 } });
     try {
       for (let i = 0; i < 10; i += 1) {
         await server.call('POST', '/api/login', { body: { code: 'WRONGWRONG', deviceId: 'd' }, headers: { 'X-Forwarded-For': '203.0.113.9' } });

@@ -2,22 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { MediaService } from '../media/types';
+import { fakeMedia } from '../testing/fakeMedia';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { LOGIN_TEXTS } from './accountRoutes';
 import { CODE_TEXTS } from './adminCodeRoutes';
 
 /** Media that records whose sessions were ended. */
 function recordingMedia(ended: string[]): MediaService {
-  return {
-    start: async () => ({ answerSdp: 'v=0', mediaSessionId: 'm1', expiresAt: new Date().toISOString() }),
-    extend: async () => ({ mediaSessionId: 'm2', expiresAt: new Date().toISOString() }),
-    stop: async () => {},
+  return fakeMedia({
     endSessionsOf: (personId) => {
       ended.push(personId);
     },
-    watchingPersonIds: () => new Set(),
-    close: async () => {},
-  };
+  });
 }
 
 describe('the roster of codes', () => {
