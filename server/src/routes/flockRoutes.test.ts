@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -115,6 +115,16 @@ describe('the flock', () => {
     assert.deepEqual(readdirSync(join(server.dataDir, 'photos')), []);
   });
 
+  test('a photo that cannot be read answers 404 with a text, never a broken picture', async () => {
+    // What a damaged data folder can hold: something under a photo's name that is no file.
+    const name = `${'a'.repeat(64)}.jpg`;
+    mkdirSync(join(server.dataDir, 'photos', name), { recursive: true });
+    const reply = await server.call('GET', `/photos/${name}`);
+    assert.deepEqual([reply.status, reply.body], [404, { error: "That chicken's photo isn't here any more." }]);
+    assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+    rmSync(join(server.dataDir, 'photos', name), { recursive: true });
+  });
+
   test('the photo address follows the configured public address', async () => {
     const behind = await startTestServer({ config: { publicUrl: 'https://coop.example.org' } });
     try {
@@ -131,6 +141,8 @@ describe('the flock', () => {
   const badEdits: [string, Record<string, unknown>, string][] = [
     ['an empty name', { name: '   ' }, FLOCK_TEXTS.noName],
     ['a 41-character name', { name: 'n'.repeat(41) }, FLOCK_TEXTS.longName],
+    ['a name of only zero-width spaces', { name: '\u200B\u200B' }, FLOCK_TEXTS.noName],
+    ['a name of only a right-to-left override', { name: '\u202E' }, FLOCK_TEXTS.noName],
     ['a name that is not a text', { name: 3 }, '"name" must be a text.'],
     ['a 61-character breed', { breed: 'b'.repeat(61) }, FLOCK_TEXTS.longBreed],
     ['1001 characters of notes', { notes: 'n'.repeat(1001) }, FLOCK_TEXTS.longNotes],
