@@ -93,6 +93,33 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy();
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies in UTF-8 only: bytes that are no UTF-8 would otherwise be read as U+FFFD and stored changed,
+ * and another declared charset would be read wrongly. The rest is fastify's own parser, which also refuses
+ * `__proto__` and `constructor.prototype` members.
+ */
+function readJsonStrictly(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
+    if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+      done(new HttpError(415, ERROR_TEXTS.notJson), undefined);
+      return;
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, ERROR_TEXTS.notUtf8), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
 /** The coop service: its API, its files and the web app, ready to listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -127,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // JSON is the only body the API reads; plain text is told so (415) instead of failing as a wrong type.
   app.removeContentTypeParser('text/plain');
+  readJsonStrictly(app);
 
   logRequests(app, { level: config.log, log, timers, watching: () => context.watching() });
   const policies = await addSecurityHeaders(app, config);

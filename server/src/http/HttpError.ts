@@ -12,6 +12,7 @@ export class HttpError extends Error {
 
 export const ERROR_TEXTS = {
   badJson: "The request body isn't valid JSON.",
+  notUtf8: "The request body isn't UTF-8 text.",
   notObject: 'The request body must be a JSON object.',
   tooLarge: "That's too big: a request can be at most 2 MB.",
   notJson: 'Send the request body as JSON (Content-Type: application/json).',

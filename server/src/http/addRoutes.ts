@@ -9,6 +9,8 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 
+import { Type } from 'typebox';
+
 import type { Person } from '../store/PeopleStore';
 import { hasLoneSurrogate } from '../textRules';
 import { ERROR_TEXTS, HttpError } from './HttpError';
@@ -74,6 +76,14 @@ async function refuseBrokenText(request: FastifyRequest) {
   if (holdsBrokenText(request.body)) throw new HttpError(400, ERROR_TEXTS.brokenText);
 }
 
+// A body takes only the members its schema names: an extra one is a mistake or a probe, never ignored.
+// A POST or PUT without a schema of its own takes the empty object.
+function withClosedBody(method: Method, schema: FastifySchema | undefined): FastifySchema | undefined {
+  if (method === 'GET') return schema;
+  const body = (schema?.body as object | undefined) ?? Type.Object({});
+  return { ...schema, body: { additionalProperties: false, ...body } };
+}
+
 // HEAD follows GET: fastify adds it to every GET route, the 405 ones included.
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
@@ -84,7 +94,8 @@ const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Record<Method, Route>>): void {
   const allowed = Object.keys(routes) as Method[];
   for (const method of allowed) {
-    const { access, schema, signInText, limit, before, handler } = routes[method]!;
+    const { access, signInText, limit, before, handler } = routes[method]!;
+    const schema = withClosedBody(method, routes[method]!.schema);
     const checks = [
       ...(schema?.body ? [bodilessAsEmpty] : []),
       ...(before ? [async (request: FastifyRequest) => before(request)] : []),
