@@ -19,6 +19,12 @@ function environment(dataDir: string, extra: Record<string, string> = {}) {
   return { ...process.env, ROOST_DATA: dataDir, ROOST_PORT: '0', ROOST_HOST: '127.0.0.1', ROOST_TIME_ZONE: 'UTC', ROOST_STUN_PORT: '0', ...extra };
 }
 
+/** Ends a started service the way its supervisor would, and waits for it to exit. */
+async function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM') {
+  running.child.kill(signal);
+  return running.exited;
+}
+
 const adminCodeOf = (running: Running) => running.lines.find((line) => line.startsWith('Admin code: '))!.slice('Admin code: '.length);
 
 interface Running {
@@ -110,8 +116,7 @@ describe('the entry point', () => {
       const codes = (await call(second.url, 'GET', '/api/admin/codes', token)).body.codes;
       assert.ok(codes.some((entry: any) => entry.name === 'Grandma' && entry.code === added.body.code));
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await stop(second);
     }
   });
 
@@ -139,15 +144,13 @@ describe('the entry point', () => {
       assert.deepEqual([...photo.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     }
     assert.ok(new Set(flock.map((bird: any) => bird.breed)).size >= 6);
-    first.child.kill('SIGTERM');
-    await first.exited;
+    await stop(first);
 
     const second = await start(dataDir, { ROOST_DEMO: '1' });
     try {
       assert.deepEqual(await counts(second.url, token), seeded);
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await stop(second);
     }
   });
 
@@ -170,8 +173,7 @@ describe('the entry point', () => {
     try {
       assert.match(adminCodeOf(next), /^[A-HJKMNP-Z2-9]{10}$/);
     } finally {
-      next.child.kill('SIGTERM');
-      await next.exited;
+      await stop(next);
     }
   });
 
@@ -189,8 +191,7 @@ describe('the entry point', () => {
       const newPhone = await call(running.url, 'POST', '/api/login', undefined, { code, deviceId: 'new-phone' });
       assert.equal(newPhone.status, 200);
     } finally {
-      running.child.kill('SIGTERM');
-      await running.exited;
+      await stop(running);
     }
   });
 
@@ -247,8 +248,7 @@ describe('the entry point', () => {
       const eggs = (await call(second.url, 'GET', '/api/eggs', admin)).body.today;
       assert.ok(eggs >= eggsAnswered && eggs <= eggsSent, `${eggs} eggs after ${eggsAnswered} answered of ${eggsSent} sent`);
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await stop(second);
     }
   });
 
