@@ -1,36 +1,52 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The service address is baked into the bundle; a trailing slash would double every path's slash.
-function checkAddress(name: string, value: string | undefined) {
-  if (value !== undefined && value !== '' && !/^https?:\/\/[^/]+(\/.*[^/])?$/.test(value)) {
-    throw new Error(`${name} must be an http(s) address without a trailing slash, got "${value}"`);
-  }
-}
+import { androidVersionCode } from './config/androidVersionCode';
+import { buildsForAndroid } from './config/buildsForAndroid';
+import { androidCleartextHost, checkAddress } from './config/serviceAddress';
+import { version } from './package.json';
+
 checkAddress('EXPO_PUBLIC_SERVER_URL', process.env.EXPO_PUBLIC_SERVER_URL);
 checkAddress('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL);
+
+// The dev server and web builds may fall back to the local service; what goes onto a phone may not.
+const cleartextHost = buildsForAndroid(process.argv, process.env)
+  ? androidCleartextHost(process.env.EXPO_PUBLIC_SERVER_URL)
+  : null;
 
 const config: ExpoConfig = {
   name: 'TAVU Roostery',
   slug: 'tavu-roostery',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   backgroundColor: '#BDE3F5',
+  icon: './assets/icon.png',
   android: {
     package: 'fi.tavu.roostery',
-    // A receive-only viewer needs none of what the WebRTC module asks for by default.
+    versionCode: androidVersionCode(version, process.env.ROOST_VERSION_CODE),
+    adaptiveIcon: {
+      foregroundImage: './assets/android/adaptive-foreground.png',
+      backgroundImage: './assets/android/adaptive-background.png',
+      monochromeImage: './assets/android/adaptive-monochrome.png',
+    },
     blockedPermissions: [
+      // A receive-only viewer needs none of what the WebRTC module asks for by default,
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.BLUETOOTH',
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      // nor the template's and the image libraries' storage and vibration (the photo picker needs no permission).
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
     name: 'TAVU Roostery',
     backgroundColor: '#BDE3F5',
     output: 'single',
+    favicon: './assets/web/favicon.png',
   },
   plugins: [
     'expo-video',
@@ -39,6 +55,24 @@ const config: ExpoConfig = {
     'expo-secure-store',
     '@config-plugins/react-native-webrtc',
     'expo-screen-orientation',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#BDE3F5',
+        imageWidth: 180,
+        image: './assets/android/splash-xxxhdpi.png',
+        android: {
+          mdpi: './assets/android/splash-mdpi.png',
+          hdpi: './assets/android/splash-hdpi.png',
+          xhdpi: './assets/android/splash-xhdpi.png',
+          xxhdpi: './assets/android/splash-xxhdpi.png',
+          xxxhdpi: './assets/android/splash-xxxhdpi.png',
+        },
+      },
+    ],
+    ['./config/withCoopCleartext', { host: cleartextHost }],
+    './config/withoutScreenCapture',
+    './config/withReleaseSigning',
   ],
 };
 

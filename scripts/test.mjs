@@ -73,7 +73,11 @@ try {
   jest();
   nodeTests('service', testFiles('server').filter((file) => !FAULT_TESTS.test(file)));
   check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
-  check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')]);
+  nodeTests('android build', testFiles('config'));
+  // An Android bundle must name its coop (the web build falls back to the local one).
+  check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')], {
+    EXPO_PUBLIC_SERVER_URL: 'https://coop.example.org',
+  });
   nodeTests('browser', testFiles('e2e').filter((file) => !FAULT_TESTS.test(file)));
   // The fault tests of npm run test:faults, with the service's soak cut from minutes to under one.
   nodeTests('faults', [...testFiles('server'), ...testFiles('e2e')].filter((file) => FAULT_TESTS.test(file)), { ROOST_SOAK_SECONDS: '40' });

@@ -10,6 +10,7 @@ import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
 import { FlockScreen } from '../flock/FlockScreen';
 import { me } from '../service';
+import { AlertHost } from '../shared/showAlert';
 import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
@@ -72,6 +73,7 @@ export function AppShell({ shell }: { shell: Shell }) {
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {screen}
+          <AlertHost />
         </SafeAreaProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

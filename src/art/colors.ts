@@ -22,6 +22,10 @@ export const colors = {
   fullscreenBackdrop: '#000000',
   /** The full-screen view's frame, behind the picture. */
   fullscreenFrame: '#080605',
+  /** Behind the bird detail overlay, dimming the screen it was opened over. */
+  lightboxBackdrop: 'rgba(0, 0, 0, 0.74)',
+  /** Behind a sheet or an alert, dimming the screen under it. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The translucent dark backing of the badge, pill and buttons laid over the video. */
   videoOverlay: 'rgba(0, 0, 0, 0.55)',
 } as const;

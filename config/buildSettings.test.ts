@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { androidVersionCode } from './androidVersionCode';
+import { buildsForAndroid } from './buildsForAndroid';
+import { androidCleartextHost } from './serviceAddress';
+
+describe('androidVersionCode', () => {
+  test('grows with every release, so each installs over the one before', () => {
+    const releases = ['0.0.1', '0.1.0', '0.9.99', '1.0.0', '1.0.1', '1.2.0', '1.10.0', '1.99.99', '2.0.0', '10.0.0'];
+    const codes = releases.map((version) => androidVersionCode(version, undefined));
+    assert.equal(codes[3], 10000);
+    codes.slice(1).forEach((code, index) => assert.ok(code > codes[index], `${releases[index + 1]} after ${releases[index]}`));
+  });
+
+  test('ROOST_VERSION_CODE replaces the derived code; an empty setting is no setting', () => {
+    assert.equal(androidVersionCode('1.2.3', '42'), 42);
+    assert.equal(androidVersionCode('1.2.3', ''), 10203);
+  });
+
+  for (const [version, setting] of [
+    ['1.2', undefined],
+    ['1.0.0-beta.1', undefined],
+    ['1.100.0', undefined],
+    ['1.0.100', undefined],
+    ['0.0.0', undefined],
+    ['1.0.0', 'abc'],
+    ['1.0.0', '0'],
+    ['1.0.0', '-3'],
+    ['1.0.0', '1.5'],
+    ['1.0.0', '2100000001'],
+  ] as const) {
+    test(`refuses version ${version} with ROOST_VERSION_CODE ${setting}`, () => {
+      assert.throws(() => androidVersionCode(version, setting), setting === undefined ? /package\.json/ : /ROOST_VERSION_CODE/);
+    });
+  }
+});
+
+describe('androidCleartextHost', () => {
+  for (const [address, host] of [
+    ['https://coop.example.org', null],
+    ['https://coop.example.org/roost', null],
+    ['http://192.168.1.20:8787', '192.168.1.20'],
+    ['http://10.0.2.2:8787', '10.0.2.2'],
+    ['http://172.16.0.1', '172.16.0.1'],
+    ['http://172.31.255.254', '172.31.255.254'],
+    ['http://127.0.0.1:8787', '127.0.0.1'],
+    ['http://localhost:8787', 'localhost'],
+    ['http://Coop.Local:8787', 'coop.local'],
+    ['http://coop.lan', 'coop.lan'],
+    ['http://coop.home.arpa', 'coop.home.arpa'],
+  ] as const) {
+    test(`${address} needs cleartext to ${host}`, () => assert.equal(androidCleartextHost(address), host));
+  }
+
+  for (const address of [
+    'http://coop.example.org',
+    'http://172.32.0.1',
+    'http://172.15.255.255',
+    'http://192.169.1.20',
+    'http://11.0.0.1',
+    // Public names that merely resolve to a home address are still public names.
+    'http://192.168.1.20.nip.io',
+    'http://local',
+    'http://notlocal',
+  ]) {
+    test(`refuses ${address}`, () => assert.throws(() => androidCleartextHost(address), /refuses plain http/));
+  }
+
+  test('refuses a build without an address instead of pointing the phone at itself', () => {
+    assert.throws(() => androidCleartextHost(undefined), /EXPO_PUBLIC_SERVER_URL is not set/);
+    assert.throws(() => androidCleartextHost(''), /EXPO_PUBLIC_SERVER_URL is not set/);
+  });
+});
+
+describe('buildsForAndroid', () => {
+  const expo = (...args: string[]) => ['/usr/bin/node', '/home/family/roostery/node_modules/.bin/expo', ...args];
+  const gradleBundler = (...args: string[]) => ['/usr/bin/node', '/r/node_modules/@expo/cli/build/bin/cli', ...args];
+  for (const [argv, env, expected] of [
+    [expo('prebuild', '--clean'), {}, true],
+    [expo('prebuild', '--platform', 'android', '--template', 'expo-template-bare-minimum@57'), {}, true],
+    [expo('prebuild', '-p', 'ios'), {}, false],
+    [expo('prebuild', '--platform=all'), {}, true],
+    [expo('run:android', '--variant', 'release'), {}, true],
+    [expo('run:ios'), {}, false],
+    [gradleBundler('export:embed', '--platform', 'android', '--dev', 'false'), {}, true],
+    [expo('export', '--platform', 'android'), {}, true],
+    [expo('export', '--platform', 'web', '--output-dir', 'dist'), {}, false],
+    [expo('export', '-p', 'web', '-p', 'android'), {}, true],
+    [expo('export'), {}, true],
+    [expo('start', '--android'), {}, false],
+    [expo('config', '--type', 'public'), {}, false],
+    [expo('install', '--check'), {}, false],
+    [['/usr/bin/node', '/r/node_modules/.bin/jest', 'prebuild'], {}, false],
+    [['/usr/bin/node', '/usr/lib/node_modules/eas-cli/bin/run', 'build', '-p', 'android'], { EAS_BUILD_PLATFORM: 'android' }, true],
+    [expo('prebuild', '--platform', 'ios'), { EAS_BUILD_PLATFORM: 'ios' }, false],
+  ] as const) {
+    test(`${argv.slice(1).join(' ')} ${JSON.stringify(env)} is ${expected ? '' : 'not '}an Android build`, () => {
+      assert.equal(buildsForAndroid([...argv], env), expected);
+    });
+  }
+});
