@@ -159,8 +159,6 @@ async function main() {
     starts.set(reply.status, (starts.get(reply.status) ?? 0) + 1);
     if (reply.status === 200) sessions.push(reply.json().mediaSessionId);
   }
-  // The starts used up the viewer's requests for this minute; the renewals wait for the next one.
-  await new Promise((done) => setTimeout(done, 61_000));
   let live = 0;
   for (const mediaSessionId of sessions) if ((await call('POST', '/api/stream/extend', viewers[1], { mediaSessionId })).status === 200) live += 1;
   await peer.close();

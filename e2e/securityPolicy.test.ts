@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { GAME_BEST_KEY } from '../src/coop/gameBestScore';
 import { coopApi, type CoopApi } from './coopApi';
+import { openFlock, photosLoaded } from './flockPage';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { until, waitForLiveVideo } from './streamPage';
@@ -36,29 +37,17 @@ describe('the web app under the content security policy', () => {
     const code = await api.newCode('Policy viewer');
     await withSignedInPhone(suite, { code, prepare: (page) => watchRefusals(page, refused) }, async ({ page, token }) => {
       await waitForLiveVideo(page);
-      const photos = await page.evaluate(async (bearer) => {
+      const flock = await page.evaluate(async (bearer) => {
         const reply = await fetch('/api/flock', { headers: { Authorization: `Bearer ${bearer}` } });
-        const text = await reply.text();
-        const { flock } = JSON.parse(text) as { flock: { photo: string }[] };
-        const widths = await Promise.all(
-          flock.map(
-            ({ photo }) =>
-              new Promise<number>((resolve) => {
-                const image = new Image();
-                image.onload = () => resolve(image.naturalWidth);
-                image.onerror = () => resolve(0);
-                image.src = photo;
-              }),
-          ),
-        );
-        return { bytes: text.length, widths };
+        return { bytes: (await reply.text()).length };
       }, token);
-      assert.equal(photos.widths.length, 7);
-      assert.ok(photos.widths.every((width) => width > 0), `every photo loads from its address: ${photos.widths}`);
-      assert.ok(photos.bytes < 10_000, `the flock reply is ${photos.bytes} bytes`);
-      // The button pulses, so it never holds still for a click.
-      await page.getByText('Meet the Flock 🐤').click({ force: true });
-      await page.getByText('Back to the coop').click();
+      assert.ok(flock.bytes < 10_000, `the flock reply is ${flock.bytes} bytes`);
+      // The gallery's photos load from their own addresses, kept as files.
+      await openFlock(page);
+      await photosLoaded(page);
+      const sources = await page.evaluate(() => [...document.querySelectorAll('img')].map((image) => image.src));
+      assert.ok(sources.length > 0 && sources.every((source) => /\/photos\/[0-9a-f]{64}\.jpg$/.test(source)), sources.join(', '));
+      await page.getByRole('button', { name: 'Done' }).click();
       await waitForLiveVideo(page);
     });
     assert.deepEqual(refused, []);

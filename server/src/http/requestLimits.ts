@@ -21,12 +21,12 @@ export interface RequestLimits extends Record<RouteLimit, Limit> {
 const MINUTE = 60_000;
 
 // A watching viewer makes about 26 requests a minute (chat every 3 s, weather and presence every 30 s, the
-// heartbeat, lease renewals) and about 50 when the app opens (the page, its files, photos and first loads).
-// A home router hides a whole family, so an address may do what 40 viewers do at once; one person, ten times
-// what a viewer does.
+// heartbeat, lease renewals), about 150 with HLS (its player fetches the playlist and a segment every second),
+// and about 50 when the app opens (the page, its files, photos and first loads). A home router hides a whole
+// family, so an address may do what twenty HLS viewers do, twice over; one person, two HLS devices' worth.
 export const REQUEST_LIMITS: RequestLimits = {
-  perAddress: { max: 2400, windowMs: MINUTE },
-  perPerson: { max: 300, windowMs: MINUTE },
+  perAddress: { max: 6000, windowMs: MINUTE },
+  perPerson: { max: 600, windowMs: MINUTE },
   // Sign-ins per address: a party of twenty signing in at once fits; wrong codes are locked out sooner.
   signIn: { max: 30, windowMs: MINUTE },
   // Faster than anyone types, slower than a script.

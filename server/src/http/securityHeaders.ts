@@ -1,6 +1,8 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 type Directives = Record<string, string[]>;
 
@@ -10,12 +12,28 @@ const sourceHash = (text: string) => `'sha256-${createHash('sha256').update(text
 // govern; the empty text's hash lets that element in without letting any inline style text in.
 const EMPTY_STYLE = sourceHash('');
 
+/**
+ * The fixed texts of the <style> elements libraries of the web app add: expo-image's transition rules, read
+ * from the installed package the web build is made from. Without it, images show without their transitions.
+ */
+function libraryStyleHashes(): string[] {
+  try {
+    const file = join(dirname(require.resolve('expo-image/package.json')), 'src', 'web', 'imageStyles.tsx');
+    const text = /const style = `([\s\S]*?)`;/.exec(readFileSync(file, 'utf8'))?.[1];
+    return text === undefined ? [] : [sourceHash(text)];
+  } catch {
+    return [];
+  }
+}
+
+const LIBRARY_STYLES = libraryStyleHashes();
+
 function appDirectives(otherOrigins: string[]): Directives {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", EMPTY_STYLE],
+    'style-src': ["'self'", EMPTY_STYLE, ...LIBRARY_STYLES],
     // Data and blob addresses: a photo picked for the bird editor is shown before it is saved.
     'img-src': ["'self'", 'data:', 'blob:', ...otherOrigins],
     // hls.js feeds the video element from blob addresses and parses segments in a worker made from one.

@@ -43,7 +43,8 @@ test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process,
   const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, leaseMs: LEASE_MS, idleStopMs: IDLE_STOP_MS });
   const server = await startTestServer({ media, timers: undefined });
   const admin = await server.login(server.adminCode, 'admin-phone');
-  const viewers = await Promise.all(Array.from({ length: 8 }, (_unused, index) => server.viewer(`Soak viewer ${index}`)));
+  // Enough viewers that none of them starts the video more often than a person would, however fast the rounds.
+  const viewers = await Promise.all(Array.from({ length: 24 }, (_unused, index) => server.viewer(`Soak viewer ${index}`)));
 
   const tally = { rounds: 0, sessions: 0, lapsed: 0, stopped: 0, extended: 0, chat: 0, unavailable: 0, encoderKills: 0 };
   const encoders = new Set<number>();
@@ -101,7 +102,7 @@ test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process,
   const deadline = Date.now() + SECONDS * 1000;
   while (Date.now() < deadline) {
     tally.rounds += 1;
-    const joining = viewers.filter(() => Math.random() < 0.4);
+    const joining = viewers.filter(() => Math.random() < 0.15);
     const visits = joining.map((viewer) => visit(viewer, tally.rounds));
     if (tally.rounds % 7 === 0 && media.encoderPid()) {
       // The encoder dies while people watch.
