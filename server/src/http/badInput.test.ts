@@ -11,7 +11,9 @@ import { OPENAPI_PATH } from './openApi';
 
 /** A request the route would carry out; the bad ones are made from it. */
 interface Base {
+  /** With `{name}` for each path part, filled from `params`. */
   path: string;
+  params?: Record<string, string>;
   body?: Record<string, unknown>;
   query?: string;
   /** Public routes are sent without a token. */
@@ -50,16 +52,18 @@ const HUGE = 'x'.repeat(1_900_000);
 
 const json = (value: unknown) => JSON.stringify(value);
 
+const pathOf = (base: Base) => base.path.replace(/\{(\w+)\}/g, (_all, name: string) => base.params?.[name] ?? '1');
+
 function variantsOf(method: string, base: Base, required: string[]): Variant[] {
   const variants: Variant[] = [];
-  const params = [...base.path.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+  const parts = [...base.path.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
   const filled = (segment: string) => base.path.replace(/\{\w+\}/g, segment);
-  const valid = base.path.replace(/\{\w+\}/g, (_all, name: string) => (base as unknown as Record<string, string>)[`param:${name}`] ?? '1');
+  const valid = pathOf(base);
   const send = (label: string, path: string, body?: string | Buffer, contentType = 'application/json') =>
     variants.push({ label, method, path, body, contentType: body === undefined ? undefined : contentType });
   const query = base.query ? `?${base.query}` : '';
 
-  for (const segment of BAD_SEGMENTS) if (params.length > 0) send(`the path part ${segment.slice(0, 20)}`, filled(segment), base.body && json(base.body));
+  for (const segment of BAD_SEGMENTS) if (parts.length > 0) send(`the path part ${segment.slice(0, 20)}`, filled(segment), base.body && json(base.body));
   if (base.query !== undefined) {
     // A cursor past every message is a cursor all the same.
     const cursors = BAD_SEGMENTS.filter((segment) => !/^\d{1,15}$/.test(segment));
@@ -131,20 +135,19 @@ before(async () => {
   const bird = String(server.store.flock.add({ name: 'Henrietta', hatchDate: '2024-04-15' }));
   const viewer = server.store.people.add('Viewer');
   server.store.chat.post(viewer.id, 'Viewer', 'hello');
-  const withId = (path: string, id: string): Base => ({ path, ['param:id' as string]: id }) as Base;
   bases = {
     'POST /api/login': { path: '/api/login', body: { code: viewer.code, deviceId: 'fuzz-phone' }, anonymous: true },
     'GET /api/me': { path: '/api/me' },
     'POST /api/heartbeat': { path: '/api/heartbeat', body: {} },
     'GET /api/admin/codes': { path: '/api/admin/codes' },
     'POST /api/admin/codes': { path: '/api/admin/codes', body: { name: 'Fuzz' } },
-    'POST /api/admin/codes/{id}/revoke': { ...withId('/api/admin/codes/{id}/revoke', person('To cut off')), body: {} },
-    'POST /api/admin/codes/{id}/chat': { ...withId('/api/admin/codes/{id}/chat', person('To mute')), body: { canChat: false } },
-    'POST /api/admin/codes/{id}/reset-device': { ...withId('/api/admin/codes/{id}/reset-device', person('To reset')), body: {} },
-    'POST /api/admin/codes/{id}/delete': { ...withId('/api/admin/codes/{id}/delete', person('To remove')), body: {} },
-    'POST /api/flock/{id}/like': { ...withId('/api/flock/{id}/like', bird), body: {} },
+    'POST /api/admin/codes/{id}/revoke': { path: '/api/admin/codes/{id}/revoke', params: { id: person('To cut off') }, body: {} },
+    'POST /api/admin/codes/{id}/chat': { path: '/api/admin/codes/{id}/chat', params: { id: person('To mute') }, body: { canChat: false } },
+    'POST /api/admin/codes/{id}/reset-device': { path: '/api/admin/codes/{id}/reset-device', params: { id: person('To reset') }, body: {} },
+    'POST /api/admin/codes/{id}/delete': { path: '/api/admin/codes/{id}/delete', params: { id: person('To remove') }, body: {} },
+    'POST /api/flock/{id}/like': { path: '/api/flock/{id}/like', params: { id: bird }, body: {} },
     'GET /api/flock': { path: '/api/flock' },
-    'PUT /api/admin/flock/{id}': { ...withId('/api/admin/flock/{id}', bird), body: { name: 'Fuzzed', breed: '', notes: '', photo: null } },
+    'PUT /api/admin/flock/{id}': { path: '/api/admin/flock/{id}', params: { id: bird }, body: { name: 'Fuzzed', breed: '', notes: '', photo: null } },
     'GET /api/spotlight': { path: '/api/spotlight' },
     'GET /api/weather': { path: '/api/weather' },
     'GET /api/growth': { path: '/api/growth' },
@@ -157,7 +160,7 @@ before(async () => {
     'POST /api/stream/start': { path: '/api/stream/start', body: { offerSdp: '' } },
     'POST /api/stream/extend': { path: '/api/stream/extend', body: { mediaSessionId: 'none' } },
     'POST /api/stream/stop': { path: '/api/stream/stop', body: { mediaSessionId: 'none' } },
-    'GET /hls/{name}': { ...withId('/hls/{name}', 'live.m3u8'), ['param:name' as string]: 'live.m3u8' } as Base,
+    'GET /hls/{name}': { path: '/hls/{name}', params: { name: 'live.m3u8' } },
     [`GET ${OPENAPI_PATH}`]: { path: OPENAPI_PATH, anonymous: true },
     // The files beside the API, which the document leaves out.
     'GET /photos/{file}': { path: '/photos/{file}', anonymous: true },
@@ -221,8 +224,7 @@ test('every route answers bad input with a 4xx and a text, never a fault, and ch
   for (const [key, base] of Object.entries(bases)) {
     if (key.startsWith('GET /photos') || key.startsWith('GET /growth') || key.startsWith('GET /hls')) continue;
     const [method] = key.split(' ');
-    const path = base.path.replace(/\{(\w+)\}/g, (_all, name: string) => (base as unknown as Record<string, string>)[`param:${name}`]);
-    const reply = await server.call(method, path + (base.query ? `?${base.query}` : ''), { token: base.anonymous ? undefined : token, body: base.body });
+    const reply = await server.call(method, pathOf(base) + (base.query ? `?${base.query}` : ''), { token: base.anonymous ? undefined : token, body: base.body });
     assert.ok(reply.status < 300 || (reply.status === 404 && key.includes('/stream/')), `${key}: ${reply.status} ${JSON.stringify(reply.body)}`);
   }
 });
