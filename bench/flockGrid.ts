@@ -1,4 +1,4 @@
-// The flock grid with 200 birds, each with a ~100 KB inline JPEG photo, on the web build in Chromium at a
+// The flock grid with 200 birds, each with a ~100 KB JPEG photo file, on the web build in Chromium at a
 // phone's size with the CPU slowed 4×: time until the first photos show, what is built at first, and a
 // scripted scroll to the end (frame times, frames with a blank spot where cards should be, the page's memory
 // and DOM size afterwards). Prints figures; asserts nothing.
@@ -13,6 +13,7 @@ import { launchBrowser } from '../e2e/browser';
 import { startCoop } from '../e2e/harness';
 import { withSignedInPhone } from '../e2e/phone';
 import { CoopStore } from '../server/src/store/CoopStore';
+import { PhotoFiles } from '../server/src/store/PhotoFiles';
 
 const BIRDS = 200;
 const RUNS = 5;
@@ -119,8 +120,15 @@ async function main() {
   try {
     const photos = await drawPhotos(browser, BIRDS);
     const store = CoopStore.open(dataDir);
+    // Kept as files, as the service keeps the photos the bird editor sends.
+    const files = new PhotoFiles(dataDir);
     photos.forEach((photo, index) =>
-      store.flock.add({ name: `Hen ${index + 1}`, breed: 'Bench Brahma', hatchDate: '2024-04-15', photo }),
+      store.flock.add({
+        name: `Hen ${index + 1}`,
+        breed: 'Bench Brahma',
+        hatchDate: '2024-04-15',
+        photo: files.save(Buffer.from(photo.slice(photo.indexOf(',') + 1), 'base64')),
+      }),
     );
     store.close();
     const averageKb = photos.reduce((sum, photo) => sum + (photo.length * 3) / 4, 0) / photos.length / 1024;

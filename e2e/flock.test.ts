@@ -9,7 +9,6 @@ import {
   SAVE_FAILED_TITLE,
 } from '../src/flock/birdEditor';
 import { heartText } from '../src/flock/likeText';
-import { JPEG_DATA_PREFIX } from '../src/flock/pickSquarePhoto';
 import type { LikeReply } from '../src/service/records';
 import { scriptedAdministrator } from './coopApi';
 import { cardButton, drawJpeg, openFlock } from './flockPage';
@@ -113,7 +112,8 @@ describe('the flock gallery against the demo coop', () => {
 
       const stored = (await administrator.api.flock(token)).find((entry) => entry.id === bird.id)!;
       assert.deepEqual([stored.name, stored.breed, stored.notes], ['Pepper Pot', bird.breed, bird.notes]);
-      assert.ok(stored.photo?.startsWith(JPEG_DATA_PREFIX), 'the photo is stored as a JPEG data address');
+      // The editor sends a JPEG data address; the service keeps it as a file and answers with its address.
+      assert.match(stored.photo ?? '', new RegExp(`^${suite.coop.url}/photos/[0-9a-f]{64}\\.jpg$`), 'the photo is a file of its own');
       const size = await page.evaluate(async (address) => {
         const image = new Image();
         image.src = address;

@@ -1,10 +1,11 @@
 // Every check CI runs, in order; ends with one line "N passed, M failed" over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { ensureDebianPackages, ensureNodeModules } from './ensureInstalled.mjs';
+import { FAULT_TESTS, testFiles } from './testFiles.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'roostery-test-'));
@@ -27,28 +28,14 @@ function check(label, command, args, env) {
   }
 }
 
-function testFiles(folder) {
-  const found = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (entry.name === 'node_modules') continue;
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.test.ts')) found.push(relative(root, path));
-    }
-  };
-  walk(join(root, folder));
-  return found.sort();
-}
-
-function nodeTests(label, folder) {
-  const files = testFiles(folder);
+function nodeTests(label, files, env) {
   if (files.length === 0) return;
   const out = join(work, `${label}.tap`);
   const ok = run(
     'node',
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=dot', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${out}`, ...files],
+    env,
   );
   const tap = readFileSync(out, 'utf8');
   const count = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
@@ -84,15 +71,17 @@ try {
   check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   check('dependencies', 'npx', ['expo', 'install', '--check']);
   jest();
-  nodeTests('service', 'server');
-  nodeTests('scripts', 'scripts');
+  nodeTests('service', testFiles('server').filter((file) => !FAULT_TESTS.test(file)));
+  nodeTests('scripts', testFiles('scripts'));
   check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
-  nodeTests('android build', 'config');
+  nodeTests('android build', testFiles('config'));
   // An Android bundle must name its coop (the web build falls back to the local one).
   check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')], {
     EXPO_PUBLIC_SERVER_URL: 'https://coop.example.org',
   });
-  nodeTests('browser', 'e2e');
+  nodeTests('browser', testFiles('e2e').filter((file) => !FAULT_TESTS.test(file)));
+  // The fault tests of npm run test:faults, with the service's soak cut from minutes to under one.
+  nodeTests('faults', [...testFiles('server'), ...testFiles('e2e')].filter((file) => FAULT_TESTS.test(file)), { ROOST_SOAK_SECONDS: '40' });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   failed += 1;

@@ -1,12 +1,29 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { DISK_FULL_QUIET_MS } from './app';
 import { ERROR_TEXTS } from './http/HttpError';
-import { MediaError, type MediaService } from './media/types';
+import { SUMMARY_EVERY_MS } from './http/requestLog';
+import { MediaError } from './media/types';
 import { WEB_NOT_BUILT } from './routes/fileRoutes';
+import { fakeMedia } from './testing/fakeMedia';
 import { startTestServer, type TestServer } from './testing/testServer';
+
+/** Sends raw bytes on a new connection and resolves with everything the service wrote back. */
+function rawRequest(url: string, request: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let reply = '';
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('close', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
 
 describe('faults answer JSON with a text and the right status', () => {
   let server: TestServer;
@@ -32,6 +49,10 @@ describe('faults answer JSON with a text and the right status', () => {
     ['a null member', 'POST', '/api/admin/codes', { body: { name: null } }, 400, 'The request needs "name".'],
     ['no body where one is needed', 'POST', '/api/admin/codes', {}, 400, 'The request needs "name".'],
     ['two faults: the first member is named', 'POST', '/api/login', { body: { code: 5 } }, 400, '"code" must be a text.'],
+    ['a broken % escape in a path', 'POST', '/api/flock/%E0%A4%A/like', { body: {} }, 400, ERROR_TEXTS.badAddress],
+    ['a broken % escape in a page address', 'GET', '/%E0%A4%A', {}, 400, ERROR_TEXTS.badAddress],
+    ['a plain-text body', 'POST', '/api/chat', { raw: 'hi', headers: { 'Content-Type': 'text/plain' } }, 415, ERROR_TEXTS.notJson],
+    ['half a surrogate pair', 'POST', '/api/chat', { raw: '{"text": "hi \\ud83d"}' }, 400, ERROR_TEXTS.brokenText],
   ];
   for (const [label, method, path, options, status, error] of cases) {
     test(`${label}: ${status}`, async () => {
@@ -42,10 +63,66 @@ describe('faults answer JSON with a text and the right status', () => {
     });
   }
 
+  // What the HTTP layer refuses before fastify sees a request, in the API's own form.
+  const unreadable: [string, string, number, string][] = [
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, ERROR_TEXTS.unreadable],
+    ['a header without a colon', 'GET /api/me HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400, ERROR_TEXTS.unreadable],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, ERROR_TEXTS.bigHeaders],
+  ];
+  for (const [label, request, status, error] of unreadable) {
+    test(`${label}: ${status}`, async () => {
+      const reply = await rawRequest(server.url, request);
+      assert.match(reply, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(reply, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+      assert.deepEqual(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)), { error });
+    });
+  }
+
   test('405 says which methods the address takes', async () => {
     const reply = await server.call('PATCH', '/api/chat', { token });
     assert.equal(reply.status, 405);
     assert.equal(reply.headers.get('allow'), 'GET, POST, HEAD');
+  });
+
+  test('a full disk answers 507 with a text for people, logged once per incident', async () => {
+    const full = await startTestServer();
+    try {
+      const admin = await full.login(full.adminCode);
+      const post = () => full.call('POST', '/api/chat', { token: admin, body: { text: 'x'.repeat(250) } });
+      full.store.db.pragma(`max_page_count = ${full.store.db.pragma('page_count', { simple: true })}`);
+      let reply = await post();
+      for (let i = 0; reply.status === 200 && i < 1000; i += 1) reply = await post();
+      assert.equal(reply.status, 507);
+      assert.deepEqual(reply.body, { error: ERROR_TEXTS.diskFull });
+      for (let i = 0; i < 3; i += 1) assert.equal((await post()).status, 507);
+      const incidents = () => full.logLines.filter((line) => line.includes('is full')).length;
+      assert.equal(incidents(), 1);
+      assert.ok(!full.logLines.some((line) => line.startsWith('Fault')), 'no stack traces');
+      full.clock.advance(DISK_FULL_QUIET_MS + 1);
+      assert.equal((await post()).status, 507);
+      assert.equal(incidents(), 2);
+      full.store.db.pragma('max_page_count = 1073741823');
+      assert.equal((await post()).status, 200);
+    } finally {
+      await full.close();
+    }
+  });
+
+  test('by default requests are summed up once a minute instead of logged one by one', async () => {
+    const quiet = await startTestServer({ config: { log: 'summary' } });
+    try {
+      const admin = await quiet.login(quiet.adminCode);
+      await quiet.call('GET', '/api/me', { token: admin });
+      await quiet.call('GET', '/api/me');
+      assert.deepEqual(quiet.logLines, []);
+      quiet.clock.advance(SUMMARY_EVERY_MS);
+      assert.equal(quiet.logLines.length, 1);
+      assert.match(quiet.logLines[0], /^Past minute: 3 requests, 1 refused or failed \(401 ×1\), slowest \d+ ms; 1 watching\.$/);
+      quiet.clock.advance(SUMMARY_EVERY_MS);
+      assert.equal(quiet.logLines.length, 1, 'a quiet minute adds nothing');
+    } finally {
+      await quiet.close();
+    }
   });
 
   test('the request log has one line per request, without tokens or codes', async () => {
@@ -146,12 +223,19 @@ describe('the web app', () => {
     assert.equal((await server.call('GET', '/api/unknown')).status, 404);
   });
 
-  test('never serves a file outside the build folder or a hidden one', async () => {
-    for (const path of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/.env', '/%2Eenv']) {
+  test('never serves a file outside the build folder, a hidden one, or one a link leads out to', async () => {
+    const web = server.config.webDir;
+    symlinkSync(join(server.dataDir, 'outside.txt'), join(web, 'link.txt'));
+    symlinkSync(server.dataDir, join(web, 'linked'));
+    symlinkSync(join(web, 'index.html'), join(web, 'home.html'));
+    const paths = ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/.env', '/%2Eenv', '/link.txt', '/linked/outside.txt', '/linked/roost.sqlite'];
+    for (const path of paths) {
       const response = await fetch(server.url + path);
       const text = await response.text();
-      assert.ok(!text.includes('outside') && !text.includes('SECRET'), path);
+      assert.ok(!text.includes('outside') && !text.includes('SECRET') && !text.includes('SQLite'), path);
     }
+    // A link that stays inside the folder is served as the file it leads to.
+    assert.equal(await (await fetch(`${server.url}/home.html`)).text(), '<!doctype html><title>TAVU Roostery</title>');
   });
 });
 
@@ -176,7 +260,7 @@ describe('the stream operations', () => {
 
   test('hand the person and the body to the media service, and its errors back with their status', async () => {
     const calls: string[] = [];
-    const media: MediaService = {
+    const media = fakeMedia({
       start: async (personId, offerSdp) => {
         calls.push(`start ${personId} ${offerSdp}`);
         return { answerSdp: 'v=0 answer', mediaSessionId: 'session-1', expiresAt: '2026-06-15T09:02:00.000Z' };
@@ -189,10 +273,8 @@ describe('the stream operations', () => {
       stop: async (personId, id) => {
         calls.push(`stop ${personId} ${id}`);
       },
-      endSessionsOf: () => {},
       watchingPersonIds: () => new Set(['1', '7', '9']),
-      close: async () => {},
-    };
+    });
     const server = await startTestServer({ media });
     try {
       const token = await server.login(server.adminCode);

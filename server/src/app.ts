@@ -1,4 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { AppContext } from './AppContext';
 import type { CoopConfig } from './config';
@@ -6,7 +8,10 @@ import type { Clock } from './coopCalendar';
 import { enforceAccess } from './http/access';
 import { ERROR_TEXTS, HttpError } from './http/HttpError';
 import { serveOpenApi } from './http/openApi';
+import { logRequests } from './http/requestLog';
+import { limitRequests, REQUEST_LIMITS, type RequestLimits } from './http/requestLimits';
 import { AJV_OPTIONS } from './http/schemaErrors';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { hlsRoutes } from './media/hlsRoutes';
 import type { MediaService } from './media/types';
 import { registerAccountRoutes } from './routes/accountRoutes';
@@ -17,11 +22,15 @@ import { registerFileRoutes } from './routes/fileRoutes';
 import { registerFlockRoutes } from './routes/flockRoutes';
 import { registerStreamRoutes } from './routes/streamRoutes';
 import { CoopStore } from './store/CoopStore';
+import { systemTimers, type Timers } from './timers';
 import { unavailableMedia } from './unavailableMedia';
 import { OfflineWeather } from './weather/offlineWeather';
 import type { WeatherProvider } from './weather/WeatherProvider';
 
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/** Disk-full failures this far apart are separate incidents, each logged once. */
+export const DISK_FULL_QUIET_MS = 10 * 60_000;
 
 export interface AppOptions {
   config: CoopConfig;
@@ -34,7 +43,10 @@ export interface AppOptions {
   media?: MediaService;
   weather?: WeatherProvider;
   clock?: Clock;
-  /** One line per request and per fault; never given a token or a code. */
+  timers?: Timers;
+  /** The request limits, where a test needs others. */
+  limits?: Partial<RequestLimits>;
+  /** Start-up, faults, and the requests as `config.log` says; never given a token or a code. */
   log?: (line: string) => void;
 }
 
@@ -46,6 +58,10 @@ function errorText(error: FastifyError): { status: number; text: string } {
       return { status: 415, text: ERROR_TEXTS.notJson };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, text: 'The request body is empty: send a JSON object, {} at the least.' };
+    case 'SQLITE_FULL':
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return { status: 507, text: ERROR_TEXTS.diskFull };
   }
   const status = error.statusCode ?? 500;
   if (status === 400) return { status, text: ERROR_TEXTS.badJson };
@@ -53,10 +69,62 @@ function errorText(error: FastifyError): { status: number; text: string } {
   return { status: 500, text: ERROR_TEXTS.broken };
 }
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
+/** A reply for what cannot be read as a request at all, in the API's own form. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
+  // A connection reset or already closed has no one left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, ERROR_TEXTS.bigHeaders]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, ERROR_TEXTS.slowRequest]
+        : [400, ERROR_TEXTS.unreadable];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies in UTF-8 only: bytes that are no UTF-8 would otherwise be read as U+FFFD and stored changed,
+ * and another declared charset would be read wrongly. The rest is fastify's own parser, which also refuses
+ * `__proto__` and `constructor.prototype` members.
+ */
+function readJsonStrictly(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
+    if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+      done(new HttpError(415, ERROR_TEXTS.notJson), undefined);
+      return;
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, ERROR_TEXTS.notUtf8), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
 /** The coop service: its API, its files and the web app, ready to listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? (() => new Date());
+  const timers = options.timers ?? systemTimers;
   const log = options.log ?? ((line: string) => console.log(line));
   const ownStore = !options.store;
   const store = options.store ?? CoopStore.open(config.dataDir, clock);
@@ -67,20 +135,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.media !== undefined,
     options.weather ?? new OfflineWeather(config),
     clock,
+    timers,
   );
 
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: config.trustProxy,
+    // A hop count believes that many entries of X-Forwarded-For from the right, whoever connects.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
+    // An address that cannot be decoded, such as a broken % escape, before any route is found.
+    frameworkErrors: (error, _request, reply) => {
+      const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void (reply as FastifyReply).code(long ? 414 : 400).send({ error: long ? ERROR_TEXTS.longAddress : ERROR_TEXTS.badAddress });
+    },
+    clientErrorHandler: answerClientError,
   });
+  // JSON is the only body the API reads; plain text is told so (415) instead of failing as a wrong type.
+  app.removeContentTypeParser('text/plain');
+  readJsonStrictly(app);
 
-  // Method, path without its query, status and time: no headers, so no Authorization.
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
+  logRequests(app, { level: config.log, log, timers, watching: () => context.watching() });
+  const policies = await addSecurityHeaders(app, config);
+  const limiters = await limitRequests(app, { ...REQUEST_LIMITS, ...options.limits });
 
   if (config.devOrigin) {
     const origin = config.devOrigin;
@@ -98,16 +176,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.status).headers(error.headers).send({ error: error.message });
+  let lastDiskFull: number | null = null;
+  const noteDiskFull = () => {
+    const now = clock().getTime();
+    if (lastDiskFull === null || now - lastDiskFull > DISK_FULL_QUIET_MS) {
+      log(`The disk of the data folder ${config.dataDir} is full: nothing new can be saved until there is room again.`);
     }
+    lastDiskFull = now;
+  };
+
+  const answer = (reply: FastifyReply, status: number, text: string) =>
+    reply.code(status).type('application/json; charset=utf-8').send({ error: text });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A file that failed before its first byte leaves its own headers behind.
+    for (const name of ['content-length', 'cache-control', 'etag']) reply.removeHeader(name);
+    if (error instanceof HttpError) return answer(reply.headers(error.headers), error.status, error.message);
     const { status, text } = errorText(error);
+    if (status === 507) noteDiskFull();
     if (status === 500) log(`Fault in ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
-    return reply.code(status).send({ error: text });
+    return answer(reply, status, text);
   });
 
-  enforceAccess(app, store.people);
+  enforceAccess(app, store.people, limiters);
   await serveOpenApi(app);
   registerAccountRoutes(app, context);
   registerAdminCodeRoutes(app, context);
@@ -116,7 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCoopRoutes(app, context);
   registerStreamRoutes(app, context);
   if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
-  registerFileRoutes(app, context);
+  registerFileRoutes(app, context, { limiters, policies });
 
   app.addHook('onClose', async () => {
     await context.media.close();

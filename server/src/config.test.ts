@@ -35,6 +35,34 @@ describe('settings', () => {
     }
   });
 
+  test('an empty setting means its default, and a config file may start with a byte-order mark', () => {
+    writeFileSync(join(dataDir, 'config.json'), `\uFEFF${JSON.stringify({ coopName: 'Hilltop', port: '' })}`);
+    const config = loadConfig({ ROOST_DATA: dataDir, ROOST_PORT: '', ROOST_LEASE_SECONDS: '  ', ROOST_TRUST_PROXY: '', ROOST_LOG: '' }, '/srv');
+    assert.equal(config.coopName, 'Hilltop');
+    assert.equal(config.port, 8787);
+    assert.equal(config.leaseSeconds, 120);
+    assert.equal(config.trustProxy, false);
+    assert.equal(config.log, 'summary');
+  });
+
+  const proxies: [string, unknown][] = [
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+  ];
+  for (const [value, trustProxy] of proxies) {
+    test(`ROOST_TRUST_PROXY=${value} names ${JSON.stringify(trustProxy)}`, () => {
+      const clean = mkdtempSync(join(tmpdir(), 'roost-config-'));
+      try {
+        assert.deepEqual(loadConfig({ ROOST_DATA: clean, ROOST_TRUST_PROXY: value }).trustProxy, trustProxy);
+      } finally {
+        rmSync(clean, { recursive: true, force: true });
+      }
+    });
+  }
+
   test('the data folder defaults to ./.roost', () => {
     assert.equal(loadConfig({}, '/home/coop').dataDir, '/home/coop/.roost');
   });
@@ -46,6 +74,13 @@ describe('settings', () => {
     ['a yes/no that is neither', { ROOST_DEMO: 'maybe' }, /ROOST_DEMO must be 1 or 0/],
     ['a dev origin with a path', { ROOST_DEV_ORIGIN: 'http://localhost:8081/app' }, /must be an origin/],
     ['a short lease', { ROOST_LEASE_SECONDS: '5' }, /ROOST_LEASE_SECONDS must be a whole number from 30/],
+    // "true" would believe whatever address a client writes.
+    ['trusting every proxy', { ROOST_TRUST_PROXY: 'true' }, /ROOST_TRUST_PROXY must be 0, the number of proxies in front/],
+    ['a proxy that is no address', { ROOST_TRUST_PROXY: 'proxy.local' }, /ROOST_TRUST_PROXY must be 0/],
+    ['a range that is no range', { ROOST_TRUST_PROXY: '10.0.0.0/33' }, /ROOST_TRUST_PROXY must be 0/],
+    ['a public address with a query', { ROOST_PUBLIC_URL: 'https://coop.example.org/?x=1' }, /ROOST_PUBLIC_URL must be an address/],
+    ['a public address that is no web address', { ROOST_PUBLIC_URL: 'ftp://coop.example.org' }, /ROOST_PUBLIC_URL must be an address/],
+    ['an unknown log level', { ROOST_LOG: 'everything' }, /ROOST_LOG must be summary or requests/],
   ];
   for (const [label, env, message] of bad) {
     test(`refuses ${label}`, () => {

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { isTimeZone, MACHINE_TIME_ZONE } from './coopCalendar';
@@ -20,11 +21,20 @@ export interface CoopConfig {
   webDir: string;
   /** The Expo dev server's origin, allowed cross-origin; null outside development. */
   devOrigin: string | null;
-  /** Take the client address from X-Forwarded-For (only behind a reverse proxy you run). */
-  trustProxy: boolean;
+  /**
+   * Which hops of X-Forwarded-For to believe: false for none, a count of proxies in front, or their addresses
+   * (CIDR ranges allowed); fastify's own forms.
+   */
+  trustProxy: false | number | string[];
+  /** The address people reach the service at, without a trailing slash; null takes each request's own origin. */
+  publicUrl: string | null;
+  /** `requests` logs one line per request; `summary` one line a minute besides start-up and faults. */
+  log: LogLevel;
   /** Seed the demo coop. */
   demo: boolean;
 }
+
+export type LogLevel = 'summary' | 'requests';
 
 export class ConfigError extends Error {}
 
@@ -44,6 +54,8 @@ const ENVIRONMENT: Record<Setting, string> = {
   webDir: 'ROOST_WEB_DIR',
   devOrigin: 'ROOST_DEV_ORIGIN',
   trustProxy: 'ROOST_TRUST_PROXY',
+  publicUrl: 'ROOST_PUBLIC_URL',
+  log: 'ROOST_LOG',
   demo: 'ROOST_DEMO',
 };
 
@@ -54,13 +66,15 @@ function defaults(): Omit<CoopConfig, 'dataDir'> {
     coopName: 'TAVU Roostery',
     latitude: 60.17,
     longitude: 24.94,
-    // The machine sits beside the coop, so its own zone is the best first guess.
+    // Only for a place set without a zone: the machine sits beside the coop, so its own zone is the best guess.
     timeZone: MACHINE_TIME_ZONE,
     leaseSeconds: 120,
     adminName: 'Dalvo',
     webDir: 'dist',
     devOrigin: null,
     trustProxy: false,
+    publicUrl: null,
+    log: 'summary',
     demo: false,
   };
 }
@@ -70,7 +84,8 @@ function readFile(dataDir: string): Record<string, unknown> {
   if (!existsSync(path)) return {};
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(path, 'utf8'));
+    // Windows editors like to start the file with a byte-order mark, which JSON.parse refuses.
+    parsed = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new ConfigError(`${path} is not valid JSON: ${(error as Error).message}`);
   }
@@ -93,13 +108,55 @@ function asNumber(value: unknown, source: string, min: number, max: number, inte
 function asBoolean(value: unknown, source: string): boolean {
   if (typeof value === 'boolean') return value;
   if (value === '1' || value === 'true' || value === 'yes') return true;
-  if (value === '0' || value === 'false' || value === 'no' || value === '') return false;
+  if (value === '0' || value === 'false' || value === 'no') return false;
   throw new ConfigError(`${source} must be 1 or 0 (true or false).`);
 }
 
 function asText(value: unknown, source: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw new ConfigError(`${source} must be a non-empty text.`);
   return value.trim();
+}
+
+const TRUST_PROXY_FORMS = 'must be 0, the number of proxies in front (such as 1), or their addresses (such as 127.0.0.1)';
+
+/** The proxy hops to believe: a count, or addresses and CIDR ranges separated by commas. */
+function asTrustProxy(value: unknown, source: string): false | number | string[] {
+  if (value === false || value === 0 || value === '0' || value === 'false' || value === 'no') return false;
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
+    const hops = Number(value);
+    if (!Number.isInteger(hops) || hops < 1 || hops > 10) throw new ConfigError(`${source} ${TRUST_PROXY_FORMS}.`);
+    return hops;
+  }
+  const list = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : null;
+  const addresses = list?.map((entry) => (typeof entry === 'string' ? entry.trim() : ''));
+  const valid = (entry: string) => {
+    const [address, bits, extra] = entry.split('/');
+    if (extra !== undefined || isIP(address) === 0) return false;
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128));
+  };
+  // "true" would believe any client's own header, which lets anyone pick their address.
+  if (!addresses || addresses.length === 0 || !addresses.every(valid)) throw new ConfigError(`${source} ${TRUST_PROXY_FORMS}.`);
+  return addresses;
+}
+
+/** An http(s) address with no query, fragment or trailing slash. */
+function asBaseAddress(value: unknown, source: string): string {
+  const text = asText(value, source).replace(/\/+$/, '');
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(text);
+  } catch {
+    // refused below
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.search || parsed.hash || parsed.username) {
+    throw new ConfigError(`${source} must be an address such as https://coop.example.org.`);
+  }
+  return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
+}
+
+function asLogLevel(value: unknown, source: string): LogLevel {
+  if (value === 'summary' || value === 'requests') return value;
+  throw new ConfigError(`${source} must be summary or requests.`);
 }
 
 /**
@@ -110,9 +167,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const dataDir = resolve(cwd, env.ROOST_DATA?.trim() || '.roost');
   const file = readFile(dataDir);
   const raw: Record<string, { value: unknown; source: string }> = {};
-  for (const [key, value] of Object.entries(file)) raw[key] = { value, source: `${CONFIG_FILE} "${key}"` };
+  // An empty setting, in the file or the environment, means its default.
+  const isSet = (value: unknown) => value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
+  for (const [key, value] of Object.entries(file)) {
+    if (isSet(value)) raw[key] = { value: typeof value === 'string' ? value.trim() : value, source: `${CONFIG_FILE} "${key}"` };
+  }
   for (const [key, name] of Object.entries(ENVIRONMENT)) {
-    if (env[name] !== undefined) raw[key] = { value: env[name], source: name };
+    if (isSet(env[name])) raw[key] = { value: env[name]!.trim(), source: name };
   }
   const config: CoopConfig = { dataDir, ...defaults() };
   const take = <T>(key: Setting, parse: (value: unknown, source: string) => T): T | undefined =>
@@ -136,7 +197,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   config.webDir = resolve(cwd, take('webDir', asText) ?? config.webDir);
   config.devOrigin =
     take('devOrigin', (v, s) => {
-      if (v === '' || v === null) return null;
       const origin = asText(v, s);
       let parsed: URL;
       try {
@@ -147,7 +207,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       if (parsed.origin !== origin.replace(/\/$/, '')) throw new ConfigError(`${s} must be an origin such as http://localhost:8081.`);
       return parsed.origin;
     }) ?? config.devOrigin;
-  config.trustProxy = take('trustProxy', asBoolean) ?? config.trustProxy;
+  config.trustProxy = take('trustProxy', asTrustProxy) ?? config.trustProxy;
+  config.publicUrl = take('publicUrl', asBaseAddress) ?? config.publicUrl;
+  config.log = take('log', asLogLevel) ?? config.log;
   config.demo = take('demo', asBoolean) ?? config.demo;
   return config;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -15,8 +16,16 @@ function freshDataDir(): string {
 }
 
 function environment(dataDir: string, extra: Record<string, string> = {}) {
-  return { ...process.env, ROOST_DATA: dataDir, ROOST_PORT: '0', ROOST_HOST: '127.0.0.1', ROOST_TIME_ZONE: 'UTC', ...extra };
+  return { ...process.env, ROOST_DATA: dataDir, ROOST_PORT: '0', ROOST_HOST: '127.0.0.1', ROOST_TIME_ZONE: 'UTC', ROOST_STUN_PORT: '0', ...extra };
 }
+
+/** Ends a started service the way its supervisor would, and waits for it to exit. */
+async function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM') {
+  running.child.kill(signal);
+  return running.exited;
+}
+
+const adminCodeOf = (running: Running) => running.lines.find((line) => line.startsWith('Admin code: '))!.slice('Admin code: '.length);
 
 interface Running {
   child: ChildProcess;
@@ -107,8 +116,7 @@ describe('the entry point', () => {
       const codes = (await call(second.url, 'GET', '/api/admin/codes', token)).body.codes;
       assert.ok(codes.some((entry: any) => entry.name === 'Grandma' && entry.code === added.body.code));
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await stop(second);
     }
   });
 
@@ -130,17 +138,117 @@ describe('the entry point', () => {
     const seeded = await counts(first.url, token);
     assert.deepEqual(seeded, { flock: 7, codes: 4, chat: 6, growth: 12, eggs: 3 });
     const flock = (await call(first.url, 'GET', '/api/flock', token)).body.flock;
-    for (const bird of flock) assert.match(bird.photo, /^data:image\/jpeg;base64,\/9j\//);
+    for (const bird of flock) {
+      assert.match(bird.photo, new RegExp(`^${first.url}/photos/[0-9a-f]{64}\\.jpg$`));
+      const photo = Buffer.from(await (await fetch(bird.photo)).arrayBuffer());
+      assert.deepEqual([...photo.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    }
     assert.ok(new Set(flock.map((bird: any) => bird.breed)).size >= 6);
-    first.child.kill('SIGTERM');
-    await first.exited;
+    await stop(first);
 
     const second = await start(dataDir, { ROOST_DEMO: '1' });
     try {
       assert.deepEqual(await counts(second.url, token), seeded);
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await stop(second);
+    }
+  });
+
+  test('a start that fails on a taken port cleans up, and the admin code waits for a start that listens', async () => {
+    const dataDir = freshDataDir();
+    const temp = freshDataDir();
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = String((taken.address() as AddressInfo).port);
+    try {
+      const failed = spawnSync(process.execPath, ['--import', 'tsx', MAIN], { env: environment(dataDir, { ROOST_PORT: port, TMPDIR: temp }), encoding: 'utf8' });
+      assert.equal(failed.status, 1);
+      assert.match(failed.stderr, /EADDRINUSE/);
+      assert.ok(!failed.stdout.includes('Admin code:'));
+      assert.deepEqual(readdirSync(temp).filter((name) => name.startsWith('roost-')), [], 'no temporary folder left behind');
+    } finally {
+      taken.close();
+    }
+    const next = await start(dataDir);
+    try {
+      assert.match(adminCodeOf(next), /^[A-HJKMNP-Z2-9]{10}$/);
+    } finally {
+      await stop(next);
+    }
+  });
+
+  test('--reset-admin-device beside a running service signs the lost phone out, and a new phone in', async () => {
+    const dataDir = freshDataDir();
+    const running = await start(dataDir);
+    try {
+      const code = adminCodeOf(running);
+      const lostPhone = (await call(running.url, 'POST', '/api/login', undefined, { code, deviceId: 'lost-phone' })).body.token;
+      assert.equal((await call(running.url, 'GET', '/api/me', lostPhone)).status, 200);
+      const reset = spawnSync(process.execPath, ['--import', 'tsx', MAIN, '--reset-admin-device'], { env: environment(dataDir), encoding: 'utf8' });
+      assert.equal(reset.status, 0, reset.stderr);
+      assert.match(reset.stdout, /signed out/);
+      assert.equal((await call(running.url, 'GET', '/api/me', lostPhone)).status, 401);
+      const newPhone = await call(running.url, 'POST', '/api/login', undefined, { code, deviceId: 'new-phone' });
+      assert.equal(newPhone.status, 200);
+    } finally {
+      await stop(running);
+    }
+  });
+
+  test('kill -9 in the middle of a burst of chat lines and eggs loses no answered write', async () => {
+    const dataDir = freshDataDir();
+    const first = await start(dataDir);
+    const admin = (await call(first.url, 'POST', '/api/login', undefined, { code: adminCodeOf(first), deviceId: 'phone' })).body.token;
+    // Several people, so the burst stays within what one person may send.
+    const posters: string[] = [admin];
+    for (let i = 0; i < 7; i += 1) {
+      const { code } = (await call(first.url, 'POST', '/api/admin/codes', admin, { name: `Poster ${i}` })).body;
+      posters.push((await call(first.url, 'POST', '/api/login', undefined, { code, deviceId: `phone-${i}` })).body.token);
+    }
+    const answeredLines = new Set<string>();
+    let eggsAnswered = 0;
+    let eggsSent = 0;
+    let killed = false;
+    const burst = async (worker: number) => {
+      for (let i = 0; !killed; i += 1) {
+        try {
+          if (i % 2 === 0) {
+            const text = `line ${worker}-${i}`;
+            const reply = await call(first.url, 'POST', '/api/chat', posters[worker], { text });
+            if (reply.status === 200) answeredLines.add(text);
+          } else if (worker === 0) {
+            eggsSent += 1;
+            const reply = await call(first.url, 'POST', '/api/eggs/add', admin, {});
+            if (reply.status === 200) eggsAnswered = Math.max(eggsAnswered, reply.body.today);
+          }
+        } catch {
+          // The connection died with the service.
+        }
+      }
+    };
+    const workers = posters.map((_token, worker) => burst(worker));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    first.child.kill('SIGKILL');
+    killed = true;
+    await Promise.all(workers);
+    await first.exited;
+    assert.ok(answeredLines.size > 20 && eggsAnswered > 10, `a real burst: ${answeredLines.size} lines, ${eggsAnswered} eggs`);
+
+    const second = await start(dataDir);
+    try {
+      const kept = new Set<string>();
+      let since = 0;
+      for (;;) {
+        const page = (await call(second.url, 'GET', `/api/chat?since=${since}`, admin)).body.messages;
+        if (page.length === 0) break;
+        for (const line of page) kept.add(line.text);
+        since = page.at(-1).id;
+      }
+      for (const line of answeredLines) assert.ok(kept.has(line), `${line} survived`);
+      const eggs = (await call(second.url, 'GET', '/api/eggs', admin)).body.today;
+      assert.ok(eggs >= eggsAnswered && eggs <= eggsSent, `${eggs} eggs after ${eggsAnswered} answered of ${eggsSent} sent`);
+    } finally {
+      await stop(second);
     }
   });
 

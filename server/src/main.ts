@@ -1,18 +1,22 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
-import { createMediaService } from './media/createMediaService';
+import { createMediaService, type CoopMediaService } from './media/createMediaService';
 import { mediaSettingsFromEnv } from './media/mediaSettings';
 import { CoopStore } from './store/CoopStore';
+import { ADMIN_CODE_SHOWN } from './store/openDatabase';
 import { seedDemo } from './store/seedDemo';
 import { testSettingsFromEnv } from './testSettings';
+import { characterCount, cleanName, isBlank } from './textRules';
 
 const USAGE = `Usage: npx tsx server/src/main.ts [command]
 
 Without a command the service starts. Commands:
   --print-admin-code                 show the administrator's access code
-  --reset-admin-device               let the administrator's code sign in on a new device
+  --reset-admin-device               sign the administrator's devices out; the code then works on a new one
   --add-bird NAME [--hatched YYYY-MM-DD] [--breed BREED]
                                      add a bird to the flock (then edit it in the app)
   --remove-bird ID                   take a bird out of the flock
@@ -37,19 +41,28 @@ async function serve() {
   const mediaSettings = mediaSettingsFromEnv();
   const testSettings = testSettingsFromEnv();
   const store = CoopStore.open(config.dataDir);
-  const { admin, created } = store.ensureAdmin(config.adminName);
-  if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
-    console.log('Seeded the demo coop.');
+  let media: CoopMediaService | null = null;
+  let app: FastifyInstance | null = null;
+  try {
+    store.ensureAdmin(config.adminName);
+    if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
+      console.log('Seeded the demo coop.');
+    }
+    media = createMediaService({
+      ...mediaSettings,
+      dataDir: config.dataDir,
+      leaseMs: testSettings.leaseMs ?? config.leaseSeconds * 1000,
+      timeZone: config.timeZone,
+      log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
+    });
+    app = await buildApp({ config, store, media });
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    // A start that fails leaves nothing behind: no encoder's temporary folder, no open socket.
+    await (app ? app.close() : media?.close());
+    store.close();
+    throw error;
   }
-  const media = createMediaService({
-    ...mediaSettings,
-    dataDir: config.dataDir,
-    leaseMs: testSettings.leaseMs ?? config.leaseSeconds * 1000,
-    timeZone: config.timeZone,
-    log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
-  });
-  const app = await buildApp({ config, store, media });
-  await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
@@ -61,13 +74,19 @@ async function serve() {
       (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
   );
   console.log(`Listening on http://${host}:${port}`);
-  if (created) console.log(`Admin code: ${admin.code}`);
-  else console.log(`The administrator's code was shown when this data folder was new; show it again with: ${PRINT_AGAIN}`);
+  // Printed once the service can be signed in to, and until then on every start.
+  if (store.meta(ADMIN_CODE_SHOWN) === null) {
+    console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);
+    store.setMeta(ADMIN_CODE_SHOWN, 'yes');
+  } else {
+    console.log(`The administrator's code was shown when this data folder was new; show it again with: ${PRINT_AGAIN}`);
+  }
+  if (config.log === 'summary') console.log('Requests are logged as one line a minute; ROOST_LOG=requests logs each one.');
 
   if (testSettings.reportSessions) {
     let reported = -1;
     setInterval(() => {
-      const count = media.sessionCount();
+      const count = media!.sessionCount();
       if (count !== reported) console.log(`Media sessions: ${count}`);
       reported = count;
     }, 100).unref();
@@ -79,7 +98,7 @@ async function serve() {
     closing = true;
     console.log(`${signal}: closing the coop service.`);
     try {
-      await app.close();
+      await app!.close();
     } finally {
       store.close();
     }
@@ -100,13 +119,15 @@ function runCommand(args: string[]): boolean {
   try {
     if (args[0] === '--print-admin-code') {
       console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);
+      store.setMeta(ADMIN_CODE_SHOWN, 'yes');
     } else if (args[0] === '--reset-admin-device') {
       const { admin } = store.ensureAdmin(config.adminName);
       store.people.resetDevice(admin.id);
-      console.log(`${admin.name}'s code now works on the next device that signs in with it.`);
+      // A running service sees the sign-ins gone at once and ends their live video within seconds.
+      console.log(`${admin.name}'s devices are signed out; the code now works on the next device that signs in with it.`);
     } else if (args[0] === '--add-bird') {
-      const name = args[1]?.trim();
-      if (!name || name.startsWith('--') || name.length > 40) fail('Give the bird a name of 1 to 40 characters.');
+      const name = cleanName(args[1] ?? '');
+      if (isBlank(name) || name.startsWith('--') || characterCount(name) > 40) fail('Give the bird a name of 1 to 40 characters.');
       const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
       const breed = (option(args, '--breed') ?? '').trim();

@@ -14,6 +14,7 @@ export const unavailableMedia: MediaService = {
     throw new MediaError(503, TEXT);
   },
   endSessionsOf() {},
+  endSignedOutSessions() {},
   watchingPersonIds: () => new Set<string>(),
   async close() {},
 };

@@ -1,12 +1,45 @@
+import { useEffect, useRef } from 'react';
+
+import { bestScoreMessage, loadGameBest, readGameMessage, saveGameBest } from './gameBestScore';
 import type { GameViewProps } from './GameView.types';
 
-// Scripts and the page's own storage work; without allow-popups it cannot open new windows.
+// Scripts only: without allow-same-origin the page has an origin of its own, so it cannot read the app's
+// storage (the sign-in); it hands its best score to the app instead. Without allow-popups it opens no windows.
 export function GameView({ uri }: GameViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const onMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page) return;
+      const message = readGameMessage(event.data);
+      if (message?.kind === 'ready') {
+        loadGameBest().then(
+          (best) => {
+            // The page has no origin to name, hence "*"; the score is no secret.
+            if (mounted && best > 0) page.postMessage(bestScoreMessage(best), '*');
+          },
+          () => undefined,
+        );
+      } else if (message?.kind === 'best') {
+        // A score that cannot be kept lasts this visit only.
+        saveGameBest(message.best).catch(() => undefined);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      mounted = false;
+      window.removeEventListener('message', onMessage);
+    };
+  }, []);
+
   return (
     <iframe
+      ref={frame}
       src={uri}
       title="Chicken Run"
-      sandbox="allow-scripts allow-same-origin"
+      sandbox="allow-scripts"
       allow="autoplay"
       scrolling="no"
       style={{ flex: 1, width: '100%', height: '100%', border: 0, background: 'transparent', display: 'block' }}

@@ -12,6 +12,7 @@ export class HttpError extends Error {
 
 export const ERROR_TEXTS = {
   badJson: "The request body isn't valid JSON.",
+  notUtf8: "The request body isn't UTF-8 text.",
   notObject: 'The request body must be a JSON object.',
   tooLarge: "That's too big: a request can be at most 2 MB.",
   notJson: 'Send the request body as JSON (Content-Type: application/json).',
@@ -20,4 +21,11 @@ export const ERROR_TEXTS = {
   signInFirst: 'Please sign in first.',
   signInAgain: 'Your sign-in has ended. Please sign in again.',
   adminsOnly: "Only the coop's admins can do that.",
+  badAddress: "That address isn't written correctly: check the % signs in it.",
+  longAddress: "That address is too long.",
+  unreadable: "The request couldn't be read.",
+  bigHeaders: "The request's headers are too big.",
+  slowRequest: 'The request took too long to arrive.',
+  brokenText: 'Some of the text holds a broken character. Type it again.',
+  diskFull: "The coop machine's disk is full, so nothing new can be saved. Ask the coop's admin to free some space.",
 } as const;

@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
+import { hashToken } from '../secrets';
 import type { PeopleStore, Person } from '../store/PeopleStore';
 import type { Access } from './addRoutes';
 import { ERROR_TEXTS, HttpError } from './HttpError';
+import type { Limiters, RouteLimit } from './requestLimits';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
     signInText?: string;
+    limit?: RouteLimit;
   }
   interface FastifyRequest {
     /** The signed-in person, on every route that is not public. */
     person: Person | null;
+    /** Which of the person's sign-ins made the request (its token's hash, in hex); empty on public routes. */
+    signIn: string;
   }
 }
 
@@ -25,24 +30,34 @@ export function bearerToken(header: string | undefined): string | null {
 
 /**
  * Makes every route declare its access (a route without one stops the start), and checks it before
- * validation and the handler: 401 without a valid token, 403 for a viewer on an admin route.
+ * validation and the handler: 401 without a valid token, 403 for a viewer on an admin route, 429 past the
+ * person's limits or the route's own.
  */
-export function enforceAccess(app: FastifyInstance, people: PeopleStore): void {
+export function enforceAccess(app: FastifyInstance, people: PeopleStore, limiters: Limiters): void {
   app.addHook('onRoute', (route) => {
     if (!ACCESS_LEVELS.includes(route.config?.access)) {
       throw new Error(`${String(route.method)} ${route.url} declares no access: give it 'public', 'viewer' or 'admin'.`);
     }
   });
   app.decorateRequest('person', null);
+  app.decorateRequest('signIn', '');
   // After the body is read, so a broken body is still told apart before a missing sign-in.
   app.addHook('preValidation', async (request) => {
-    const { access, signInText } = request.routeOptions.config;
+    const { access, signInText, limit } = request.routeOptions.config;
     // Only the not-found handler is no declared route; it serves the web app to anyone.
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    if (access === 'public') {
+      if (limit) await limiters.check(limit, request);
+      return;
+    }
     const token = bearerToken(request.headers.authorization);
-    const person = token ? people.authenticate(token) : null;
+    const hash = token ? hashToken(token) : null;
+    const person = hash ? people.authenticate(hash) : null;
     if (!person) throw new HttpError(401, signInText ?? (token ? ERROR_TEXTS.signInAgain : ERROR_TEXTS.signInFirst));
     if (access === 'admin' && !person.isAdmin) throw new HttpError(403, ERROR_TEXTS.adminsOnly);
     request.person = person;
+    request.signIn = hash!.toString('hex');
+    await limiters.check('perPerson', request);
+    if (limit) await limiters.check(limit, request);
   });
 }

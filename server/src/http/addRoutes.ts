@@ -9,8 +9,12 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 
+import { Type } from 'typebox';
+
 import type { Person } from '../store/PeopleStore';
-import { HttpError } from './HttpError';
+import { hasLoneSurrogate } from '../textRules';
+import { ERROR_TEXTS, HttpError } from './HttpError';
+import type { RouteLimit } from './requestLimits';
 import { schemaErrorFormatter } from './schemaErrors';
 
 /** Who may call a route: anyone, a signed-in person, or an administrator. */
@@ -34,6 +38,8 @@ export interface RouteDeclaration<S extends FastifySchema, A extends Access> {
   schema?: S;
   /** This route's 401 text, in place of the API's two. */
   signInText?: string;
+  /** A limit of its own on top of the per-person and per-address ones. */
+  limit?: RouteLimit;
   /** A check of the caller that comes before the request's schema, such as a lock-out. */
   before?: (request: RouteRequest<FastifySchema, A>) => void;
   handler: (request: RouteRequest<S, A>, reply: FastifyReply) => unknown;
@@ -44,6 +50,7 @@ export interface Route {
   access: Access;
   schema?: FastifySchema;
   signInText?: string;
+  limit?: RouteLimit;
   before?: (request: FastifyRequest) => void;
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown;
 }
@@ -58,6 +65,25 @@ async function bodilessAsEmpty(request: FastifyRequest) {
   if (request.body === undefined) request.body = {};
 }
 
+function holdsBrokenText(value: unknown): boolean {
+  if (typeof value === 'string') return hasLoneSurrogate(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([key, member]) => hasLoneSurrogate(key) || holdsBrokenText(member));
+}
+
+// Half a surrogate pair would be stored as U+FFFD, changed: refused rather than kept wrong.
+async function refuseBrokenText(request: FastifyRequest) {
+  if (holdsBrokenText(request.body)) throw new HttpError(400, ERROR_TEXTS.brokenText);
+}
+
+// A body takes only the members its schema names: an extra one is a mistake or a probe, never ignored.
+// A POST or PUT without a schema of its own takes the empty object.
+function withClosedBody(method: Method, schema: FastifySchema | undefined): FastifySchema | undefined {
+  if (method === 'GET') return schema;
+  const body = (schema?.body as object | undefined) ?? Type.Object({});
+  return { ...schema, body: { additionalProperties: false, ...body } };
+}
+
 // HEAD follows GET: fastify adds it to every GET route, the 405 ones included.
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
@@ -68,12 +94,17 @@ const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Record<Method, Route>>): void {
   const allowed = Object.keys(routes) as Method[];
   for (const method of allowed) {
-    const { access, schema, signInText, before, handler } = routes[method]!;
-    const checks = [...(schema?.body ? [bodilessAsEmpty] : []), ...(before ? [async (request: FastifyRequest) => before(request)] : [])];
+    const { access, signInText, limit, before, handler } = routes[method]!;
+    const schema = withClosedBody(method, routes[method]!.schema);
+    const checks = [
+      ...(schema?.body ? [bodilessAsEmpty] : []),
+      ...(before ? [async (request: FastifyRequest) => before(request)] : []),
+      ...(schema?.body ? [refuseBrokenText] : []),
+    ];
     app.route({
       method,
       url: path,
-      config: { access, signInText },
+      config: { access, signInText, limit },
       schema,
       schemaErrorFormatter: schema ? schemaErrorFormatter(schema) : undefined,
       preValidation: checks.length > 0 ? checks : undefined,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { MediaService } from '../media/types';
+import { fakeMedia } from '../testing/fakeMedia';
 import { startTestServer } from '../testing/testServer';
 import { OPENAPI_PATH } from './openApi';
 
@@ -30,16 +31,7 @@ function readmeRoutes(): string[] {
 
 test('the OpenAPI document and the API table in server/README.md name the same routes with the same access', async () => {
   const hls: MediaService['hls'] = { file: async () => null, noteFetch: () => undefined };
-  const media: MediaService = {
-    start: async () => ({}),
-    extend: async () => ({ mediaSessionId: 'm', expiresAt: '' }),
-    stop: async () => undefined,
-    endSessionsOf: () => undefined,
-    watchingPersonIds: () => new Set(),
-    hls,
-    close: async () => undefined,
-  };
-  const server = await startTestServer({ media });
+  const server = await startTestServer({ media: fakeMedia({ hls }) });
   try {
     const reply = await server.call('GET', OPENAPI_PATH);
     assert.equal(reply.status, 200);

@@ -13,6 +13,8 @@ export const INVALID = 'x-invalid';
 export const AJV_OPTIONS = {
   // Types are checked, never converted: 5 is not the text "5", "true" is not true.
   coerceTypes: false,
+  // A member a body does not take is refused, not quietly dropped.
+  removeAdditional: false,
   // Every failure, so the reply names the first member in the order the schema declares them.
   allErrors: true,
   // Each failure carries the value, which tells a null member from one of the wrong type.
@@ -56,6 +58,8 @@ export function schemaErrorFormatter(schema: FastifySchema) {
       if (part === 'params') return new HttpError(404, members[member][INVALID] ?? ERROR_TEXTS.notFound);
       return new HttpError(400, failureText(member, members[member], failure));
     }
+    const extra = failures.find((failure) => failure.keyword === 'additionalProperties' && failure.instancePath === '');
+    if (extra) return new HttpError(400, `The request has "${String(extra.params.additionalProperty)}", which it doesn't take.`);
     return new HttpError(400, ERROR_TEXTS.badJson);
   };
 }

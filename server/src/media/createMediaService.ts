@@ -63,6 +63,9 @@ export interface CoopMediaService extends MediaService {
 interface MediaSession {
   id: string;
   personId: string;
+  /** The sign-in that opened it, when the caller names one. */
+  signIn?: string;
+  startedAt: number;
   expiresAt: number;
   viewer: WebrtcViewer;
   release: () => void;
@@ -71,6 +74,8 @@ interface MediaSession {
 export const HLS_URL = `/hls/${HLS_PLAYLIST}`;
 const SESSION_GONE = 'That video session has ended. Start the stream again.';
 const HLS_FILE = /^(live\.m3u8|seg\d{1,9}\.ts)$/;
+/** Enough for a phone and a browser tab or two; more is someone holding the coop's bandwidth. */
+export const MAX_SESSIONS_PER_PERSON = 3;
 const STILL_TIMEOUT_MS = 20_000;
 const PICTURE_WAIT_MS = 3000;
 
@@ -169,7 +174,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     return { type: 'hls', url: HLS_URL };
   }
 
-  async function startWebrtc(personId: string, offerSdp: string): Promise<StreamStartReply> {
+  async function startWebrtc(personId: string, offerSdp: string, signIn: string | undefined): Promise<StreamStartReply> {
     const release = encoder.retain();
     let session: MediaSession | null = null;
     const viewer = createWebrtcViewer({
@@ -189,14 +194,11 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       if (closed) throw new MediaError(503, SHUTTING_DOWN);
       throw answered.status === 'rejected' ? answered.reason : (flowing as PromiseRejectedResult).reason;
     }
-    session = {
-      id: newSessionId(),
-      personId,
-      expiresAt: clock().getTime() + leaseMs,
-      viewer: answered.value,
-      release,
-    };
+    const now = clock().getTime();
+    session = { id: newSessionId(), personId, signIn, startedAt: now, expiresAt: now + leaseMs, viewer: answered.value, release };
     sessions.set(session.id, session);
+    const own = [...sessions.values()].filter((candidate) => candidate.personId === personId).sort((a, b) => a.startedAt - b.startedAt);
+    for (const oldest of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_PERSON))) endSession(oldest);
     return {
       answerSdp: answered.value.answerSdp,
       mediaSessionId: session.id,
@@ -250,14 +252,14 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   return {
     streamMode,
 
-    async start(personId, offerSdp) {
+    async start(personId, offerSdp, signIn) {
       if (closed) throw new MediaError(503, SHUTTING_DOWN);
       if (typeof offerSdp !== 'string') throw new MediaError(400, 'offerSdp must be text.');
       const wantsHls = offerSdp.trim() === '' || streamMode === 'hls';
       if (wantsHls && streamMode !== 'webrtc') return startHls(personId);
       // A device without WebRTC on a coop without HLS: a reply without type shows the preview.
       if (offerSdp.trim() === '') return {};
-      return startWebrtc(personId, offerSdp);
+      return startWebrtc(personId, offerSdp, signIn);
     },
 
     async extend(personId, mediaSessionId) {
@@ -276,6 +278,12 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     endSessionsOf(personId) {
       for (const session of [...sessions.values()]) if (session.personId === personId) endSession(session);
       hlsFetches.delete(personId);
+    },
+
+    endSignedOutSessions(isSignedIn) {
+      for (const session of [...sessions.values()]) {
+        if (session.signIn !== undefined && !isSignedIn(session.signIn)) endSession(session);
+      }
     },
 
     watchingPersonIds() {

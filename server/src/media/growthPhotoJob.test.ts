@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { growthPhotoOf, saveGrowthPhoto } from '../growth';
 import { createMediaService } from './createMediaService';
 import { startGrowthPhotoJob } from './growthPhotoJob';
 import type { MediaLog } from './mediaLog';
@@ -62,9 +63,10 @@ describe('daily growth photos', () => {
     const { dir, job } = setUp('2026-05-02T03:00:00Z', async () => JPEG);
     const file = await job.check();
     job.stop();
-    assert.equal(file, path.join(dir, '2026-05-01.jpg'));
+    assert.equal(file, growthPhotoOf(dir, '2026-05-01'));
     assert.deepEqual(readFileSync(file!), JPEG);
-    assert.deepEqual(readdirSync(dir), ['2026-05-01.jpg']);
+    assert.deepEqual(readdirSync(dir), [path.basename(file!)]);
+    assert.match(path.basename(file!), /^2026-05-01-[0-9a-f]{64}\.jpg$/);
   });
 
   test('later days wait for the configured hour, and a day with a photo is left alone', async () => {
@@ -76,19 +78,18 @@ describe('daily growth photos', () => {
     setNow('2026-05-02T15:00:00Z'); // 08:00 in California
     assert.equal(await job.check(), null);
     setNow('2026-05-02T19:30:00Z'); // 12:30
-    assert.equal(await job.check(), path.join(dir, '2026-05-02.jpg'));
+    assert.equal(await job.check(), growthPhotoOf(dir, '2026-05-02'));
     job.stop();
     assert.equal(captures(), 2);
   });
 
   test('a day that already has a photo is never captured again', async () => {
     const { dir, job, captures } = setUp('2026-05-01T20:00:00Z', async () => JPEG);
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, '2026-05-01.jpg'), 'kept');
+    const kept = saveGrowthPhoto(dir, '2026-05-01', Buffer.from('kept'));
     assert.equal(await job.check(), null);
     job.stop();
     assert.equal(captures(), 0);
-    assert.equal(readFileSync(path.join(dir, '2026-05-01.jpg'), 'utf8'), 'kept');
+    assert.equal(readFileSync(kept, 'utf8'), 'kept');
   });
 
   test('a failed or non-JPEG capture writes nothing, is logged once, and is retried at the next check', async () => {
@@ -105,7 +106,7 @@ describe('daily growth photos', () => {
     assert.equal(log.warnings.length, 1);
     assert.match(log.warnings[0], /camera unplugged/);
     // Still the first day's photo, due at once although it is before noon there.
-    assert.equal(await job.check(), path.join(dir, '2026-04-30.jpg'));
+    assert.equal(await job.check(), growthPhotoOf(dir, '2026-04-30'));
     job.stop();
   });
 
@@ -113,10 +114,9 @@ describe('daily growth photos', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'roost-data-'));
     const media = createMediaService({ dataDir, timeZone: 'UTC', growthHour: 12 });
     try {
-      const file = await media.checkGrowthPhoto();
-      const today = new Date().toISOString().slice(0, 10);
-      const written = file ?? path.join(dataDir, 'growth', `${today}.jpg`);
-      assert.equal(path.basename(written), `${today}.jpg`);
+      await media.checkGrowthPhoto();
+      const written = growthPhotoOf(path.join(dataDir, 'growth'), new Date().toISOString().slice(0, 10));
+      assert.ok(written, 'today has a photo');
       const jpeg = readFileSync(written);
       assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff]);
       assert.ok(jpeg.length > 2000, 'a real picture, not an empty frame');

@@ -1,7 +1,5 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { coopDate, coopHour, MACHINE_TIME_ZONE, type Clock } from '../coopCalendar';
+import { growthPhotoOf, saveGrowthPhoto } from '../growth';
 import { systemTimers, type Timers } from '../timers';
 import type { MediaLog } from './mediaLog';
 
@@ -28,7 +26,7 @@ export interface GrowthPhotoJob {
 const CHECK_EVERY_MS = 5 * 60_000;
 
 /**
- * Saves one photo of the coop a day as `<dir>/<YYYY-MM-DD>.jpg`, coop-local date: at once when the
+ * Saves one photo of the coop a day as `<dir>/<YYYY-MM-DD>-<hash>.jpg`, coop-local date: at once when the
  * job starts and today has none, then each day from the configured hour. A failed capture is retried at
  * the next check and logged once until a photo is saved again.
  */
@@ -44,9 +42,9 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
   async function takeIfDue(): Promise<string | null> {
     if (stopped) return null;
     const instant = clock();
-    const file = path.join(options.dir, `${coopDate(instant, timeZone)}.jpg`);
+    const date = coopDate(instant, timeZone);
     const dueByHour = coopHour(instant, timeZone) >= options.hour;
-    if (existsSync(file)) {
+    if (growthPhotoOf(options.dir, date)) {
       firstCheck = false;
       return null;
     }
@@ -56,10 +54,7 @@ export function startGrowthPhotoJob(options: GrowthPhotoJobOptions): GrowthPhoto
       if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8 || jpeg[2] !== 0xff) {
         throw new Error('the frame was not a JPEG picture');
       }
-      mkdirSync(options.dir, { recursive: true });
-      const partial = `${file}.partial`;
-      writeFileSync(partial, jpeg);
-      renameSync(partial, file);
+      const file = saveGrowthPhoto(options.dir, date, jpeg);
       firstCheck = false;
       if (failing) options.log.info('The daily coop photo is saved again.');
       failing = false;

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { createTestPeer } from '../testing/testPeer';
 import { manualClock, startTestServer, type ManualClock, type TestServer } from '../testing/testServer';
-import { createMediaService, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
+import { SIGN_IN_SWEEP_MS } from '../routes/streamRoutes';
+import { createMediaService, MAX_SESSIONS_PER_PERSON, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
 import { HLS_SIGN_IN_AGAIN } from './hlsRoutes';
 
 /** A coop with live video; with a clock the test moves, leases and HLS watching follow it. */
@@ -137,6 +138,58 @@ describe('WebRTC media sessions over HTTP', () => {
     assert.equal(typeof broken.body.error, 'string');
     const hls = await server.call('GET', '/hls/live.m3u8', { token: viewer.token });
     assert.equal(hls.status, 404);
+  });
+});
+
+describe('lost phones and greedy viewers', () => {
+  const clock = manualClock();
+  let media: CoopMediaService;
+  let server: TestServer;
+  let admin: string;
+  before(async () => ({ media, server, admin } = await coopWithVideo({ leaseMs: 60_000 }, clock)));
+  after(async () => server.close());
+
+  const start = async (token: string) => {
+    const peer = await createTestPeer();
+    const started = await server.call('POST', '/api/stream/start', { token, body: { offerSdp: peer.offerSdp } });
+    await peer.close();
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    return started.body.mediaSessionId as string;
+  };
+  const extend = (token: string, mediaSessionId: string) => server.call('POST', '/api/stream/extend', { token, body: { mediaSessionId } });
+
+  test('a device reset from the roster ends the video of every sign-in at once', async () => {
+    const viewer = await server.viewer('Lost phone');
+    const session = await start(viewer.token);
+    const reset = await server.call('POST', `/api/admin/codes/${viewer.id}/reset-device`, { token: admin, body: {} });
+    assert.equal(reset.status, 200);
+    assert.equal(await watching(server, admin), 0);
+    await assert.rejects(media.extend(String(viewer.id), session), { status: 404 });
+  });
+
+  test('a reset made beside the service, as the command line does, ends the sessions within seconds', async () => {
+    const viewer = await server.viewer('Other phone');
+    const session = await start(viewer.token);
+    server.store.people.resetDevice(viewer.id);
+    // Until the sweep the session stands, but its sign-in can no longer renew it.
+    assert.equal((await extend(viewer.token, session)).status, 401);
+    clock.advance(SIGN_IN_SWEEP_MS);
+    assert.equal(await watching(server, admin), 0);
+    await assert.rejects(media.extend(String(viewer.id), session), { status: 404 });
+  });
+
+  test(`a person holds at most ${MAX_SESSIONS_PER_PERSON} sessions: one more ends the oldest`, async () => {
+    const viewer = await server.viewer('Many tabs');
+    const sessions: string[] = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_PERSON; i += 1) {
+      sessions.push(await start(viewer.token));
+      clock.advance(1);
+    }
+    assert.equal((await extend(viewer.token, sessions[0])).status, 404);
+    for (const session of sessions.slice(1)) assert.equal((await extend(viewer.token, session)).status, 200);
+    const others = await server.viewer('Someone else');
+    const theirs = await start(others.token);
+    assert.equal((await extend(others.token, theirs)).status, 200);
   });
 });
 

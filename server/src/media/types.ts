@@ -38,11 +38,17 @@ export interface HlsFiles {
 }
 
 export interface MediaService {
-  start(personId: string, offerSdp: string): Promise<StreamStartReply>;
+  /**
+   * A person's new media session, opened by one of their sign-ins (an opaque key; the session ends with it).
+   * A person holds a few at most: the oldest ends when one more starts.
+   */
+  start(personId: string, offerSdp: string, signIn?: string): Promise<StreamStartReply>;
   extend(personId: string, mediaSessionId: string): Promise<StreamExtendReply>;
   stop(personId: string, mediaSessionId: string): Promise<void>;
-  /** Ends every media session of a person at once (revoked or deleted code). */
+  /** Ends every media session of a person at once (revoked or deleted code, device reset). */
   endSessionsOf(personId: string): void;
+  /** Ends the sessions whose sign-in has ended since, also by a command outside this process. */
+  endSignedOutSessions(isSignedIn: (signIn: string) => boolean): void;
   /** People with a live media session or a recent HLS fetch. */
   watchingPersonIds(): Set<string>;
   /** Present when the service streams HLS: its files are then served at /hls/<file>. */

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { CoopConfig } from '../config';
+import { LOCKOUT_MEMORY_MS, LOGIN_WINDOW_MS } from '../LoginLimiter';
 import { CODE_ALPHABET, CODE_LENGTH } from '../secrets';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { LOGIN_TEXTS } from './accountRoutes';
@@ -46,16 +48,19 @@ describe('signing in', () => {
     assert.ok(!dump.includes(token));
   });
 
-  test('after a device reset the code works on a new device, and the old sign-in keeps working', async () => {
+  test('a device reset signs out every sign-in of the code, and the code works on the next device', async () => {
     const admin = await server.login(server.adminCode, 'admin-phone');
     const person = server.store.people.add('Kari');
-    const oldToken = await server.login(person.code, 'old-phone');
+    const oldTokens = [await server.login(person.code, 'old-phone'), await server.login(person.code, 'old-phone')];
     const reset = await server.call('POST', `/api/admin/codes/${person.id}/reset-device`, { token: admin, body: {} });
     assert.equal(reset.status, 200);
     const listed = await server.call('GET', '/api/admin/codes', { token: admin });
     assert.equal(listed.body.codes.find((entry: any) => entry.id === person.id).deviceBound, false);
-    await server.login(person.code, 'new-phone');
-    assert.equal((await server.call('GET', '/api/me', { token: oldToken })).status, 200);
+    for (const oldToken of oldTokens) {
+      assert.deepEqual((await server.call('GET', '/api/me', { token: oldToken })).body, { error: 'Your sign-in has ended. Please sign in again.' });
+    }
+    const newToken = await server.login(person.code, 'new-phone');
+    assert.equal((await server.call('GET', '/api/me', { token: newToken })).status, 200);
     const back = await server.call('POST', '/api/login', { body: { code: person.code, deviceId: 'old-phone' } });
     assert.equal(back.status, 403);
   });
@@ -95,42 +100,77 @@ describe('signing in', () => {
 });
 
 describe('failed sign-ins per address', () => {
-  test('after 10 failures in 10 minutes answer 429, even for a right code, until the window has passed', async () => {
-    const server = await startTestServer();
+  const fail = async (server: TestServer, times: number, headers: Record<string, string> = {}) => {
+    for (let i = 0; i < times; i += 1) {
+      const reply = await server.call('POST', '/api/login', { body: { code: 'WRONGWRONG', deviceId: 'd' }, headers });
+      assert.equal(reply.status, 401);
+    }
+  };
+  const signIn = (server: TestServer, headers: Record<string, string> = {}) =>
+    server.call('POST', '/api/login', { body: { code: server.adminCode, deviceId: 'd' }, headers });
+
+  test('ten wrong codes lock the address out for a minute, then two, doubling up to half an hour, the right code included', async () => {
+    // Seven rounds of sign-ins in a moment of real time, more than the per-minute limit of sign-ins allows.
+    const server = await startTestServer({ limits: { signIn: { max: 1000, windowMs: 60_000 } } });
     try {
-      const attempt = (code: string) => server.call('POST', '/api/login', { body: { code, deviceId: 'd' } });
-      for (let i = 0; i < 10; i += 1) {
-        assert.equal((await attempt('WRONGWRONG')).status, 401);
-        server.clock.advance(30_000);
+      for (const minutes of [1, 2, 4, 8, 16, 30, 30]) {
+        await fail(server, 10);
+        const locked = await signIn(server);
+        assert.equal(locked.status, 429, `a lockout of ${minutes} minutes`);
+        assert.equal(locked.body.error, LOGIN_TEXTS.tooMany(minutes));
+        assert.equal(locked.headers.get('retry-after'), String(minutes * 60));
+        server.clock.advance(minutes * 60_000 - 1);
+        assert.equal((await signIn(server)).status, 429, 'still locked a moment before the end');
+        server.clock.advance(1);
+        assert.equal((await signIn(server)).status, 200);
       }
-      const limited = await attempt(server.adminCode);
-      assert.equal(limited.status, 429);
-      assert.match(limited.body.error, /Try again in \d+ minutes?\./);
-      assert.ok(Number(limited.headers.get('retry-after')) > 0);
-      // The first failure leaves the window 10 minutes after it was made.
-      server.clock.advance(10 * 60_000 - 10 * 30_000 + 1);
-      assert.equal((await attempt(server.adminCode)).status, 200);
+      // A quiet day and the next lockout is short again.
+      server.clock.advance(LOCKOUT_MEMORY_MS + 1);
+      await fail(server, 10);
+      assert.equal((await signIn(server)).headers.get('retry-after'), '60');
     } finally {
       await server.close();
     }
   });
 
-  test('counts behind a trusted proxy per forwarded address', async () => {
-    const server = await startTestServer({ config: { trustProxy: true } });
+  test('fewer than ten failures in ten minutes never lock anyone out', async () => {
+    const server = await startTestServer();
     try {
-      for (let i = 0; i < 10; i += 1) {
-        await server.call('POST', '/api/login', { body: { code: 'WRONGWRONG', deviceId: 'd' }, headers: { 'X-Forwarded-For': '203.0.113.9' } });
+      for (let round = 0; round < 3; round += 1) {
+        await fail(server, 9);
+        server.clock.advance(LOGIN_WINDOW_MS);
       }
-      const blocked = await server.call('POST', '/api/login', {
-        body: { code: server.adminCode, deviceId: 'd' },
-        headers: { 'X-Forwarded-For': '203.0.113.9' },
-      });
-      assert.equal(blocked.status, 429);
-      const other = await server.call('POST', '/api/login', {
-        body: { code: server.adminCode, deviceId: 'd' },
-        headers: { 'X-Forwarded-For': '198.51.100.4' },
-      });
-      assert.equal(other.status, 200);
+      assert.equal((await signIn(server)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  // The nearest proxy appends the address it saw; anything to its left the client wrote itself.
+  const forged = (i: number) => ({ 'X-Forwarded-For': `10.${i}.${i}.${i}, 203.0.113.9` });
+  const proxies: [string, CoopConfig['trustProxy']][] = [
+    ['a hop count', 1],
+    ['the proxy’s address', ['127.0.0.1']],
+    ['the proxy’s range', ['127.0.0.0/8']],
+  ];
+  for (const [label, trustProxy] of proxies) {
+    test(`behind a proxy named by ${label}, counts per client address whatever the client forges`, async () => {
+      const server = await startTestServer({ config: { trustProxy } });
+      try {
+        for (let i = 0; i < 10; i += 1) await fail(server, 1, forged(i));
+        assert.equal((await signIn(server, forged(99))).status, 429);
+        assert.equal((await signIn(server, { 'X-Forwarded-For': '198.51.100.4' })).status, 200);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  test('without a trusted proxy, X-Forwarded-For is ignored', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 0; i < 10; i += 1) await fail(server, 1, { 'X-Forwarded-For': `198.51.100.${i}` });
+      assert.equal((await signIn(server, { 'X-Forwarded-For': '192.0.2.1' })).status, 429);
     } finally {
       await server.close();
     }

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
+import { addressKey } from '../http/requestLimits';
 import { LoginLimiter } from '../LoginLimiter';
 
 export const LOGIN_TEXTS = {
@@ -25,10 +26,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
   addRoutes(app, '/api/login', {
     POST: route({
       access: 'public',
+      limit: 'signIn',
       schema: { body: LoginBody },
-      // A locked-out address is told so whatever it sends.
+      // A locked-out address is told so whatever it sends, the right code included.
       before: (request) => {
-        const wait = limiter.waitFor(request.ip);
+        const wait = limiter.waitFor(addressKey(request.ip));
         if (wait <= 0) return;
         const seconds = Math.ceil(wait / 1000);
         throw new HttpError(429, LOGIN_TEXTS.tooMany(Math.ceil(seconds / 60)), { 'Retry-After': String(seconds) });
@@ -42,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
         if (outcome.kind === 'ok') {
           return { token: outcome.token, name: outcome.person.name, isAdmin: outcome.person.isAdmin };
         }
-        limiter.fail(request.ip);
+        limiter.fail(addressKey(request.ip));
         if (outcome.kind === 'unknown') throw new HttpError(401, LOGIN_TEXTS.unknown);
         throw new HttpError(403, outcome.kind === 'revoked' ? LOGIN_TEXTS.revoked : LOGIN_TEXTS.otherDevice);
       },

@@ -2,22 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { MediaService } from '../media/types';
+import { fakeMedia } from '../testing/fakeMedia';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { LOGIN_TEXTS } from './accountRoutes';
 import { CODE_TEXTS } from './adminCodeRoutes';
 
 /** Media that records whose sessions were ended. */
 function recordingMedia(ended: string[]): MediaService {
-  return {
-    start: async () => ({ answerSdp: 'v=0', mediaSessionId: 'm1', expiresAt: new Date().toISOString() }),
-    extend: async () => ({ mediaSessionId: 'm2', expiresAt: new Date().toISOString() }),
-    stop: async () => {},
+  return fakeMedia({
     endSessionsOf: (personId) => {
       ended.push(personId);
     },
-    watchingPersonIds: () => new Set(),
-    close: async () => {},
-  };
+  });
 }
 
 describe('the roster of codes', () => {
@@ -57,6 +53,8 @@ describe('the roster of codes', () => {
     ['missing', undefined, 'The request needs "name".'],
     ['not a text', 7, '"name" must be a text.'],
     ['only spaces', '   ', CODE_TEXTS.noName],
+    ['only invisible characters', '\u200B\u2800\u3164', CODE_TEXTS.noName],
+    ['only direction controls', '\u202E\u2066', CODE_TEXTS.noName],
     ['over 40 characters', 'x'.repeat(41), CODE_TEXTS.longName],
   ];
   for (const [label, name, text] of badNames) {
@@ -68,6 +66,13 @@ describe('the roster of codes', () => {
       assert.equal(server.store.people.list().length, before);
     });
   }
+
+  test('a name keeps no direction controls, and counts emoji as one character each', async () => {
+    const add = (name: string) => server.call('POST', '/api/admin/codes', { token: admin, body: { name } });
+    assert.equal((await add('Mia \u202Egnp.exe')).body.name, 'Mia gnp.exe');
+    assert.equal((await add('\u2067Tuula\u2069')).body.name, 'Tuula');
+    assert.equal((await add('🐔'.repeat(40))).status, 200);
+  });
 
   test('cutting a code off signs its holder out at once and ends their video', async () => {
     const viewer = await server.viewer('Kari');

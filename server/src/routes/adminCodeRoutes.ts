@@ -7,6 +7,7 @@ import { HttpError } from '../http/HttpError';
 import { IdParams } from '../http/schemaErrors';
 import { personKey } from '../media/types';
 import type { CodeActionOutcome, Person } from '../store/PeopleStore';
+import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const CODE_TEXTS = {
   missing: "That code isn't on the roster any more.",
@@ -38,7 +39,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     if (outcome === 'admin') throw new HttpError(403, CODE_TEXTS.adminProtected);
     return { ok: true };
   };
-  /** Cuts a code off or removes it, and ends its holder's video at once. */
+  /** Cuts a code off, removes it or resets its device, and ends its holder's video at once. */
   const endAccess = (id: number, action: (id: number) => CodeActionOutcome) => {
     const reply = check(action(id));
     context.media.endSessionsOf(personKey({ id }));
@@ -51,9 +52,9 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
       access: 'admin',
       schema: { body: Type.Object({ name: Type.String() }) },
       handler: ({ body }) => {
-        const name = body.name.trim();
-        if (name === '') throw new HttpError(400, CODE_TEXTS.noName);
-        if (name.length > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
+        const name = cleanName(body.name);
+        if (isBlank(name)) throw new HttpError(400, CODE_TEXTS.noName);
+        if (characterCount(name) > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
         const person = people.add(name);
         return { id: person.id, name: person.name, code: person.code };
       },
@@ -88,7 +89,8 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
-      handler: ({ params }) => check(people.resetDevice(Number(params.id))),
+      // Every sign-in of the code ends with it, so a lost phone is locked out; the code works on the next device.
+      handler: ({ params }) => endAccess(Number(params.id), (id) => people.resetDevice(id)),
     }),
   });
 }

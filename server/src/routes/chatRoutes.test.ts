@@ -54,6 +54,10 @@ describe('the coop chat', () => {
     ['empty', '', CHAT_TEXTS.empty],
     ['only white space', ' \n\t ', CHAT_TEXTS.empty],
     ['over 300 characters', 'x'.repeat(301), CHAT_TEXTS.tooLong],
+    ['over 300 emoji', '🐔'.repeat(301), CHAT_TEXTS.tooLong],
+    ['only zero-width spaces and joiners', '\u200B\u200C\u200D\u2060\uFEFF', CHAT_TEXTS.empty],
+    ['only braille blanks', '\u2800\u2800', CHAT_TEXTS.empty],
+    ['only Hangul fillers', '\u3164\u115F\u1160\uFFA0', CHAT_TEXTS.empty],
     ['not a text', 5, '"text" must be a text.'],
   ];
   for (const [label, text, error] of badTexts) {
@@ -66,8 +70,11 @@ describe('the coop chat', () => {
     });
   }
 
-  test('accepts exactly 300 characters after trimming', async () => {
+  test('accepts exactly 300 characters after trimming, counted as a person sees them', async () => {
     assert.equal((await post(mia.token, ` ${'y'.repeat(300)} `)).status, 200);
+    // 300 hens are 600 UTF-16 units.
+    assert.equal((await post(mia.token, '🐔'.repeat(300))).status, 200);
+    assert.equal((await read()).at(-1)!.text, '🐔'.repeat(300));
   });
 
   test('a muted person may read but not post', async () => {

@@ -5,6 +5,7 @@ import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { INVALID } from '../http/schemaErrors';
+import { characterCount, isBlank } from '../textRules';
 
 export const CHAT_TEXTS = {
   muted: "Your chat has been muted by the coop's admin.",
@@ -30,6 +31,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     }),
     POST: route({
       access: 'viewer',
+      limit: 'chatPost',
       schema: { body: Type.Object({ text: Type.String() }) },
       // A muted person is told so before anything about the message.
       before: ({ person }) => {
@@ -38,8 +40,8 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       handler: ({ person, body }) => {
         // Trimmed first, so the length rules stay here.
         const text = body.text.trim();
-        if (text === '') throw new HttpError(400, CHAT_TEXTS.empty);
-        if (text.length > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
+        if (isBlank(text)) throw new HttpError(400, CHAT_TEXTS.empty);
+        if (characterCount(text) > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
         return { ok: true, id: context.store.chat.post(person.id, person.name, text) };
       },
     }),

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { growthDir } from '../growth';
+import { growthDir, saveGrowthPhoto } from '../growth';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { WEATHER_UNAVAILABLE } from './coopRoutes';
 
@@ -88,25 +88,33 @@ describe('weather, growth photos', () => {
     }
   });
 
-  test('the album lists the daily photos oldest first with their captions, and serves them without a token', async () => {
+  test('the album lists the daily photos oldest first, under names no one can guess, and serves them cached for good', async () => {
     assert.deepEqual((await server.call('GET', '/api/growth', { token })).body, { photos: [] });
     const folder = growthDir(server.dataDir);
-    mkdirSync(folder, { recursive: true });
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    for (const name of ['2026-12-21.jpg', '2026-01-05.jpg', '2025-12-31.jpg', 'notes.txt', '2026-02-30.jpg', '.2026-01-01.jpg']) {
-      writeFileSync(join(folder, name), jpeg);
+    const jpeg = (day: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, day]);
+    for (const [index, date] of ['2026-12-21', '2026-01-05', '2025-12-31'].entries()) saveGrowthPhoto(folder, date, jpeg(index));
+    for (const name of ['notes.txt', `2026-02-30-${'a'.repeat(64)}.jpg`, `.2026-01-01-${'a'.repeat(64)}.jpg`]) {
+      writeFileSync(join(folder, name), jpeg(9));
     }
     const { photos } = (await server.call('GET', '/api/growth', { token })).body;
-    assert.deepEqual(photos, [
-      { date: '2025-12-31', url: '/growth/2025-12-31.jpg', label: 'Dec 31' },
-      { date: '2026-01-05', url: '/growth/2026-01-05.jpg', label: 'Jan 5' },
-      { date: '2026-12-21', url: '/growth/2026-12-21.jpg', label: 'Dec 21' },
-    ]);
-    const file = await fetch(`${server.url}/growth/2026-01-05.jpg`);
+    assert.deepEqual(
+      photos.map(({ date, label }: { date: string; label: string }) => [date, label]),
+      [
+        ['2025-12-31', 'Dec 31'],
+        ['2026-01-05', 'Jan 5'],
+        ['2026-12-21', 'Dec 21'],
+      ],
+    );
+    for (const photo of photos) assert.match(photo.url, new RegExp(`^/growth/${photo.date}-[0-9a-f]{64}\\.jpg$`));
+    const file = await fetch(server.url + photos[1].url);
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await file.arrayBuffer()), jpeg);
-    for (const path of ['/growth/2026-01-06.jpg', '/growth/notes.txt', '/growth/..%2Froost.sqlite', '/growth/2026-02-30.jpg']) {
+    assert.match(file.headers.get('cache-control') ?? '', /immutable/);
+    assert.deepEqual(Buffer.from(await file.arrayBuffer()), jpeg(1));
+    const again = await fetch(server.url + photos[1].url, { headers: { 'If-None-Match': file.headers.get('etag')! } });
+    assert.equal(again.status, 304);
+    // A day's photo cannot be fetched by its date, the way it once could.
+    for (const path of ['/growth/2026-01-05.jpg', `/growth/2026-01-05-${'0'.repeat(64)}.jpg`, '/growth/notes.txt', '/growth/..%2Froost.sqlite']) {
       const missing = await server.call('GET', path);
       assert.equal(missing.status, 404, path);
       assert.equal(typeof missing.body.error, 'string');

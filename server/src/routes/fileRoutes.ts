@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { Type } from 'typebox';
 
@@ -7,6 +8,8 @@ import type { AppContext } from '../AppContext';
 import { growthPhotoPath } from '../growth';
 import { addRoutes, route } from '../http/addRoutes';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
+import type { Limiters } from '../http/requestLimits';
+import type { PagePolicies } from '../http/securityHeaders';
 import { eggPicture, type EggMood } from '../pictures/eggPictures';
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
@@ -34,22 +37,62 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+const NO_GROWTH_PHOTO = "There's no coop photo for that day.";
+const NO_BIRD_PHOTO = "That chicken's photo isn't here any more.";
+
 export const WEB_NOT_BUILT =
   "The web app isn't built here yet: run npm run build:web, or point ROOST_WEB_DIR at its folder.";
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // Drawn once per process, on first request.
 const eggPictures = new Map<EggMood, Buffer>();
 
-function sendFile(reply: FastifyReply, path: string, cacheControl: string) {
-  const size = statSync(path).size;
-  return reply
-    .type(CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', size)
-    .header('Cache-Control', cacheControl)
-    .send(createReadStream(path));
+/**
+ * Sends a file, or answers `missing` when there is none. The file is opened before anything is sent, so one
+ * deleted or replaced meanwhile is still sent whole, and a failure to open is a reply, not a broken stream.
+ * A file named by its content gets that as its ETag, which makes a repeat visit a bodiless 304.
+ */
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  caching: { cacheControl: string; etag?: string; policy?: (path: string) => string },
+  missing: string,
+) {
+  let handle;
+  try {
+    handle = await open(path, 'r');
+  } catch {
+    throw new HttpError(404, missing);
+  }
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) throw new HttpError(404, missing);
+    reply.header('Cache-Control', caching.cacheControl);
+    if (caching.policy) reply.header('Content-Security-Policy', caching.policy(path));
+    if (caching.etag) {
+      const etag = `"${caching.etag}"`;
+      reply.header('ETag', etag);
+      if (request.headers['if-none-match']?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+        await handle.close();
+        return reply.code(304).send();
+      }
+    }
+    return reply
+      .type(CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
+      .header('Content-Length', stat.size)
+      .send(handle.createReadStream());
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
 }
 
-/** A file of the web build for a request path, or null; never a path outside the folder. */
+/**
+ * A file of the web build for a request path, or null; never a path outside the folder, a hidden one, or a
+ * link that leads out of it.
+ */
 function webFile(webDir: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -61,10 +104,20 @@ function webFile(webDir: string, urlPath: string): string | null {
   const path = resolve(webDir, `.${decoded}`);
   const inside = relative(webDir, path);
   if (inside === '' || inside.startsWith('..') || inside.split(sep).some((part) => part.startsWith('.'))) return null;
-  return existsSync(path) && statSync(path).isFile() ? path : null;
+  try {
+    const real = realpathSync(path);
+    const realInside = relative(realpathSync(webDir), real);
+    return realInside !== '' && !realInside.startsWith('..') && statSync(real).isFile() ? real : null;
+  } catch {
+    return null;
+  }
 }
 
-export function registerFileRoutes(app: FastifyInstance, context: AppContext): void {
+export function registerFileRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  { limiters, policies }: { limiters: Pick<Limiters, 'perAddress'>; policies: PagePolicies },
+): void {
   for (const mood of ['sad', 'ok', 'happy'] as const) {
     addRoutes(app, `/egg-${mood}.gif`, {
       GET: route({
@@ -82,37 +135,67 @@ export function registerFileRoutes(app: FastifyInstance, context: AppContext): v
   }
 
   const game = readFileSync(join(ASSETS, 'game.html'));
+  const gamePolicy = policies.game(game.toString('utf8'));
   addRoutes(app, '/game.html', {
     GET: route({
       access: 'public',
-      handler: (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(game),
+      handler: (_request, reply) => {
+        // The app frames the game; its policy's frame-ancestors says by whom.
+        reply.raw.removeHeader('X-Frame-Options');
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', gamePolicy).send(game);
+      },
     }),
   });
 
+  // Named by content, so never changed: cached for good and revalidated by ETag.
   addRoutes(app, '/growth/:file', {
     GET: route({
       access: 'public',
       schema: { params: Type.Object({ file: Type.String() }) },
-      handler: ({ params }, reply) => {
-        const path = growthPhotoPath(context.config.dataDir, params.file);
-        if (!path || !existsSync(path)) throw new HttpError(404, "There's no coop photo for that day.");
-        return sendFile(reply, path, 'public, max-age=3600');
+      handler: (request, reply) => {
+        const path = growthPhotoPath(context.config.dataDir, request.params.file);
+        if (!path) throw new HttpError(404, NO_GROWTH_PHOTO);
+        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4) }, NO_GROWTH_PHOTO);
+      },
+    }),
+  });
+
+  addRoutes(app, '/photos/:file', {
+    GET: route({
+      access: 'public',
+      schema: { params: Type.Object({ file: Type.String() }) },
+      handler: (request, reply) => {
+        const path = context.photos.file(request.params.file);
+        if (!path) throw new HttpError(404, NO_BIRD_PHOTO);
+        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4) }, NO_BIRD_PHOTO);
       },
     }),
   });
 
   const { webDir } = context.config;
-  app.setNotFoundHandler((request, reply) => {
+  // A page's policy names its inline blocks by hash; worked out again only when the page changes.
+  const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
+  const pagePolicy = (path: string) => {
+    const { mtimeMs } = statSync(path);
+    let known = pagePolicies.get(path);
+    if (known?.mtimeMs !== mtimeMs) {
+      known = { mtimeMs, policy: policies.page(readFileSync(path, 'utf8')) };
+      pagePolicies.set(path, known);
+    }
+    return known.policy;
+  };
+  const pageCaching = (path: string, cacheControl: string) => ({ cacheControl, policy: path.endsWith('.html') ? pagePolicy : undefined });
+
+  app.setNotFoundHandler({ preHandler: limiters.perAddress }, async (request, reply) => {
     const path = request.url.split('?')[0];
     // The live video's files never fall back to the page, also on a coop that streams no HLS.
     const api = path === '/api' || path.startsWith('/api/') || path.startsWith('/hls/');
     if (api || (request.method !== 'GET' && request.method !== 'HEAD')) throw new HttpError(404, ERROR_TEXTS.notFound);
-    const file = webFile(webDir, path);
+    const file = existsSync(webDir) ? webFile(webDir, path) : null;
     // Hashed bundle files never change; everything else is checked again on each visit.
-    if (file) return sendFile(reply, file, file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file) return sendFile(request, reply, file, pageCaching(file, file.includes(`${sep}_expo${sep}`) ? IMMUTABLE : 'no-cache'), ERROR_TEXTS.notFound);
     // Any other page address belongs to the single-page app.
     const index = join(webDir, 'index.html');
-    if (existsSync(index)) return sendFile(reply, index, 'no-cache');
-    throw new HttpError(404, WEB_NOT_BUILT);
+    return sendFile(request, reply, index, pageCaching(index, 'no-cache'), WEB_NOT_BUILT);
   });
 }

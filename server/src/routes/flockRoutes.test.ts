@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestServer, START, type TestServer } from '../testing/testServer';
@@ -57,30 +59,90 @@ describe('the flock', () => {
   });
 
   test('an edit changes the fields sent, trimmed, and leaves the others', async () => {
-    const photo = jpegAddress(2000);
     const reply = await server.call('PUT', `/api/admin/flock/${ids[2]}`, {
       token: admin,
-      body: { name: ' Biscuit II ', breed: ' Buff Orpington ', notes: '  Loves raisins.\n', photo },
+      body: { name: ' Biscuit II ', breed: ' Buff Orpington ', notes: '  Loves raisins.\n' },
     });
     assert.equal(reply.status, 200);
     let bird = server.store.flock.get(ids[2], 0)!;
     assert.equal(bird.name, 'Biscuit II');
     assert.equal(bird.breed, 'Buff Orpington');
     assert.equal(bird.notes, '  Loves raisins.\n');
-    assert.equal(bird.photo, photo);
-    await server.call('PUT', `/api/admin/flock/${ids[2]}`, { token: admin, body: { name: 'Biscuit', photo: null } });
+    await server.call('PUT', `/api/admin/flock/${ids[2]}`, { token: admin, body: { name: 'Biscuit' } });
     bird = server.store.flock.get(ids[2], 0)!;
     assert.equal(bird.name, 'Biscuit');
     assert.equal(bird.breed, 'Buff Orpington');
-    assert.equal(bird.photo, null);
-    await server.call('PUT', `/api/admin/flock/${ids[2]}`, { token: admin, body: { photo: 'https://example.org/hen.jpg' } });
-    assert.equal(server.store.flock.get(ids[2], 0)!.photo, 'https://example.org/hen.jpg');
     assert.equal((await server.call('PUT', '/api/admin/flock/999', { token: admin, body: { name: 'X' } })).status, 404);
+  });
+
+  test('a photo is kept as a file named by its content, and the flock carries only its address', async () => {
+    const viewer = await server.viewer('Photo fan');
+    const edit = (photo: unknown) => server.call('PUT', `/api/admin/flock/${ids[1]}`, { token: admin, body: { photo } });
+    const photoOf = async () => (await server.call('GET', '/api/flock', { token: viewer.token })).body.flock[1].photo as string | null;
+    const jpeg = jpegAddress(MAX_PHOTO_BYTES);
+    assert.equal((await edit(jpeg)).status, 200);
+    const address = (await photoOf())!;
+    assert.match(address, new RegExp(`^${server.url}/photos/[0-9a-f]{64}\\.jpg$`));
+    const flock = await fetch(`${server.url}/api/flock`, { headers: { Authorization: `Bearer ${viewer.token}` } });
+    assert.ok((await flock.text()).length < 2000, 'the flock reply carries no picture');
+
+    const picture = await fetch(address);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+    assert.match(picture.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), Buffer.from(jpeg.split(',')[1], 'base64'));
+    const cached = await fetch(address, { headers: { 'If-None-Match': picture.headers.get('etag')! } });
+    assert.equal(cached.status, 304);
+
+    // The editor sends the address back when the photo is left alone, from whichever origin it loaded it.
+    assert.equal((await edit(address)).status, 200);
+    assert.equal(await photoOf(), address);
+    assert.equal((await edit(address.replace(server.url, 'https://coop.example.org'))).status, 200);
+    assert.equal(await photoOf(), address);
+
+    // A photo no bird shows any more is deleted; one another bird still shows is kept.
+    assert.equal((await edit(jpegAddress(100))).status, 200);
+    const replaced = (await photoOf())!;
+    assert.notEqual(replaced, address);
+    assert.equal((await fetch(address)).status, 404);
+    const other = () => server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { photo: jpegAddress(100) } });
+    assert.equal((await other()).status, 200);
+    assert.equal((await edit(null)).status, 200);
+    assert.equal(await photoOf(), null);
+    assert.equal((await fetch(replaced)).status, 200);
+    await server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { photo: '' } });
+    assert.equal((await fetch(replaced)).status, 404);
+    assert.deepEqual(readdirSync(join(server.dataDir, 'photos')), []);
+  });
+
+  test('a photo that cannot be read answers 404 with a text, never a broken picture', async () => {
+    // What a damaged data folder can hold: something under a photo's name that is no file.
+    const name = `${'a'.repeat(64)}.jpg`;
+    mkdirSync(join(server.dataDir, 'photos', name), { recursive: true });
+    const reply = await server.call('GET', `/photos/${name}`);
+    assert.deepEqual([reply.status, reply.body], [404, { error: "That chicken's photo isn't here any more." }]);
+    assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+    rmSync(join(server.dataDir, 'photos', name), { recursive: true });
+  });
+
+  test('the photo address follows the configured public address', async () => {
+    const behind = await startTestServer({ config: { publicUrl: 'https://coop.example.org' } });
+    try {
+      const token = await behind.login(behind.adminCode);
+      const id = behind.store.flock.add({ name: 'Pip', hatchDate: '2025-01-01' });
+      await behind.call('PUT', `/api/admin/flock/${id}`, { token, body: { photo: jpegAddress(100) } });
+      const { bird } = (await behind.call('GET', '/api/spotlight', { token })).body;
+      assert.match(bird.photo, /^https:\/\/coop\.example\.org\/photos\/[0-9a-f]{64}\.jpg$/);
+    } finally {
+      await behind.close();
+    }
   });
 
   const badEdits: [string, Record<string, unknown>, string][] = [
     ['an empty name', { name: '   ' }, FLOCK_TEXTS.noName],
     ['a 41-character name', { name: 'n'.repeat(41) }, FLOCK_TEXTS.longName],
+    ['a name of only zero-width spaces', { name: '\u200B\u200B' }, FLOCK_TEXTS.noName],
+    ['a name of only a right-to-left override', { name: '\u202E' }, FLOCK_TEXTS.noName],
     ['a name that is not a text', { name: 3 }, '"name" must be a text.'],
     ['a 61-character breed', { breed: 'b'.repeat(61) }, FLOCK_TEXTS.longBreed],
     ['1001 characters of notes', { notes: 'n'.repeat(1001) }, FLOCK_TEXTS.longNotes],
@@ -90,7 +152,8 @@ describe('the flock', () => {
     ['a JPEG over 1.5 MB', { photo: jpegAddress(MAX_PHOTO_BYTES + 3) }, FLOCK_TEXTS.bigPhoto],
     ['a javascript address', { photo: 'javascript:alert(1)' }, FLOCK_TEXTS.badPhoto],
     ['a relative address', { photo: '/hen.jpg' }, FLOCK_TEXTS.badPhoto],
-    ['an empty photo text', { photo: '' }, FLOCK_TEXTS.badPhoto],
+    ['a web address that is not the bird’s photo', { photo: 'https://example.org/hen.jpg' }, FLOCK_TEXTS.badPhoto],
+    ['another kept photo’s address', { photo: `http://127.0.0.1/photos/${'a'.repeat(64)}.jpg` }, FLOCK_TEXTS.badPhoto],
     ['a photo that is a number', { photo: 12 }, FLOCK_TEXTS.badPhoto],
   ];
   for (const [label, body, error] of badEdits) {

@@ -6,7 +6,9 @@ import { dayNumber } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { IdParams, INVALID } from '../http/schemaErrors';
-import type { BirdChanges } from '../store/FlockStore';
+import type { Bird, BirdChanges } from '../store/FlockStore';
+import { PHOTOS_PATH } from '../store/PhotoFiles';
+import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const FLOCK_TEXTS = {
   missing: "That chicken isn't in the flock.",
@@ -14,41 +16,54 @@ export const FLOCK_TEXTS = {
   longName: 'Keep the name to 40 characters or fewer.',
   longBreed: 'Keep the breed to 60 characters or fewer.',
   longNotes: 'Keep the notes to 1000 characters or fewer.',
-  badPhoto: 'The photo must be a JPEG picture (a data:image/jpeg;base64 address), a web address, or null.',
+  badPhoto: "The photo must be a JPEG picture (a data:image/jpeg;base64 address), the chicken's current photo, or null.",
   notJpeg: "That photo isn't a JPEG picture.",
   bigPhoto: 'That photo is too big: it can be at most 1.5 MB.',
 };
 
 export const MAX_PHOTO_BYTES = 1_500_000;
-const MAX_ADDRESS = 2048;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
-function checkPhoto(value: string | null): string | null {
-  if (value === null) return null;
-  if (value.startsWith(JPEG_PREFIX)) {
-    const base64 = value.slice(JPEG_PREFIX.length);
-    if (base64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
-    if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw new HttpError(400, FLOCK_TEXTS.notJpeg);
-    const bytes = Buffer.from(base64, 'base64');
-    if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
-    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-      throw new HttpError(400, FLOCK_TEXTS.notJpeg);
-    }
-    return value;
-  }
-  if (value.length > MAX_ADDRESS || /\s/.test(value)) throw new HttpError(400, FLOCK_TEXTS.badPhoto);
-  let address: URL;
-  try {
-    address = new URL(value);
-  } catch {
-    throw new HttpError(400, FLOCK_TEXTS.badPhoto);
-  }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new HttpError(400, FLOCK_TEXTS.badPhoto);
-  return value;
+/** A bird's photo as the app loads it: a kept file under the service's address, any other address as it is. */
+export function photoAddress(photo: string | null, base: string): string | null {
+  return photo?.startsWith(PHOTOS_PATH) ? `${base}${photo}` : photo;
 }
 
-// Every member may be left out. The lengths count after trimming, and in UTF-16 units as the app's
-// text fields do, so they are checked here rather than in the schema.
+function jpegOf(address: string): Buffer {
+  const base64 = address.slice(JPEG_PREFIX.length);
+  if (base64.length > Math.ceil(MAX_PHOTO_BYTES / 3) * 4) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
+  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw new HttpError(400, FLOCK_TEXTS.notJpeg);
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw new HttpError(400, FLOCK_TEXTS.notJpeg);
+  return bytes;
+}
+
+/** True when `value` names the photo the bird shows now, from whichever address the editor loaded it. */
+function isCurrentPhoto(value: string, current: string | null, base: string): boolean {
+  if (current === null) return false;
+  if (value === photoAddress(current, base)) return true;
+  if (!current.startsWith(PHOTOS_PATH)) return false;
+  try {
+    const address = new URL(value);
+    return (address.protocol === 'https:' || address.protocol === 'http:') && address.pathname.endsWith(current);
+  } catch {
+    return false;
+  }
+}
+
+/** What an edit does to the photo: keeps it, removes it (null), or puts a new JPEG in its place. */
+type PhotoEdit = { keep: true } | { keep: false; jpeg: Buffer | null };
+
+function photoEdit(value: string | null, current: string | null, base: string): PhotoEdit {
+  if (value === null || value === '') return { keep: false, jpeg: null };
+  if (value.startsWith(JPEG_PREFIX)) return { keep: false, jpeg: jpegOf(value) };
+  if (isCurrentPhoto(value, current, base)) return { keep: true };
+  throw new HttpError(400, FLOCK_TEXTS.badPhoto);
+}
+
+// Every member may be left out. The lengths count characters after trimming, so they are checked here rather
+// than in the schema.
 const BirdEdit = Type.Object({
   name: Type.Optional(Type.String()),
   breed: Type.Optional(Type.String()),
@@ -56,23 +71,23 @@ const BirdEdit = Type.Object({
   photo: Type.Optional(Type.Union([Type.String(), Type.Null()], { [INVALID]: FLOCK_TEXTS.badPhoto })),
 });
 
-/** The edited fields; fields left out of the body stay as they are. */
-function birdChanges(edit: Static<typeof BirdEdit>): BirdChanges {
+/** The edited text fields; fields left out of the body stay as they are. */
+function textChanges(edit: Static<typeof BirdEdit>): BirdChanges {
   const changes: BirdChanges = {};
   if (edit.name !== undefined) {
-    changes.name = edit.name.trim();
-    if (changes.name === '') throw new HttpError(400, FLOCK_TEXTS.noName);
-    if (changes.name.length > 40) throw new HttpError(400, FLOCK_TEXTS.longName);
+    changes.name = cleanName(edit.name);
+    if (isBlank(changes.name)) throw new HttpError(400, FLOCK_TEXTS.noName);
+    if (characterCount(changes.name) > 40) throw new HttpError(400, FLOCK_TEXTS.longName);
   }
   if (edit.breed !== undefined) {
-    changes.breed = edit.breed.trim();
-    if (changes.breed.length > 60) throw new HttpError(400, FLOCK_TEXTS.longBreed);
+    const breed = edit.breed.trim();
+    changes.breed = isBlank(breed) ? '' : breed;
+    if (characterCount(changes.breed) > 60) throw new HttpError(400, FLOCK_TEXTS.longBreed);
   }
   if (edit.notes !== undefined) {
-    if (edit.notes.length > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
+    if (characterCount(edit.notes) > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
     changes.notes = edit.notes;
   }
-  if (edit.photo !== undefined) changes.photo = checkPhoto(edit.photo);
   return changes;
 }
 
@@ -80,9 +95,19 @@ const BirdParams = IdParams(FLOCK_TEXTS.missing);
 
 export function registerFlockRoutes(app: FastifyInstance, context: AppContext): void {
   const { flock } = context.store;
+  const { photos } = context;
+  const withAddress = (bird: Bird, base: string): Bird => ({ ...bird, photo: photoAddress(bird.photo, base) });
+  // A crash between saving a photo and the edit that uses it leaves a file no bird shows.
+  photos.prune(flock.photosInUse());
 
   addRoutes(app, '/api/flock', {
-    GET: route({ access: 'viewer', handler: ({ person }) => ({ flock: flock.list(person.id) }) }),
+    GET: route({
+      access: 'viewer',
+      handler: (request) => {
+        const base = context.publicAddress(request);
+        return { flock: flock.list(request.person.id).map((bird) => withAddress(bird, base)) };
+      },
+    }),
   });
 
   addRoutes(app, '/api/flock/:id/like', {
@@ -101,8 +126,17 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     PUT: route({
       access: 'admin',
       schema: { params: BirdParams, body: BirdEdit },
-      handler: ({ params, body }) => {
-        if (!flock.update(Number(params.id), birdChanges(body))) throw new HttpError(404, FLOCK_TEXTS.missing);
+      handler: (request) => {
+        const { params, body } = request;
+        const bird = flock.get(Number(params.id), 0);
+        if (!bird) throw new HttpError(404, FLOCK_TEXTS.missing);
+        const changes = textChanges(body);
+        if (body.photo !== undefined) {
+          const edit = photoEdit(body.photo, bird.photo, context.publicAddress(request));
+          if (!edit.keep) changes.photo = edit.jpeg ? photos.save(edit.jpeg) : null;
+        }
+        if (!flock.update(bird.id, changes)) throw new HttpError(404, FLOCK_TEXTS.missing);
+        photos.prune(flock.photosInUse());
         return { ok: true };
       },
     }),
@@ -112,10 +146,10 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     // One bird per coop-local day, the same for everyone, taking the flock in turn.
     GET: route({
       access: 'viewer',
-      handler: ({ person }) => {
-        const birds = flock.list(person.id);
+      handler: (request) => {
+        const birds = flock.list(request.person.id);
         if (birds.length === 0) return { bird: null };
-        return { bird: birds[dayNumber(context.today()) % birds.length] };
+        return { bird: withAddress(birds[dayNumber(context.today()) % birds.length], context.publicAddress(request)) };
       },
     }),
   });

@@ -15,17 +15,26 @@ async function mediaCall<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** How often sessions are checked against sign-ins ended from outside, such as `--reset-admin-device`. */
+export const SIGN_IN_SWEEP_MS = 5_000;
+
 // Session ids are the media side's texts; a number is taken in its text form.
 const SessionBody = Type.Object({ mediaSessionId: Type.Union([Type.String(), Type.Number()]) });
 
 export function registerStreamRoutes(app: FastifyInstance, context: AppContext): void {
-  const { media } = context;
+  const { media, timers } = context;
+  const { people } = context.store;
+
+  // Sign-ins ended here end their sessions at once; a command run beside the service is noticed within seconds.
+  const sweep = timers.setInterval(() => media.endSignedOutSessions((signIn) => people.signedIn(signIn)), SIGN_IN_SWEEP_MS);
+  app.addHook('onClose', async () => timers.clearInterval(sweep));
 
   addRoutes(app, '/api/stream/start', {
     POST: route({
       access: 'viewer',
+      limit: 'streamStart',
       schema: { body: Type.Object({ offerSdp: Type.String() }) },
-      handler: ({ person, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp)),
+      handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn)),
     }),
   });
 

@@ -5,6 +5,7 @@ export interface Bird {
   name: string;
   breed: string;
   notes: string;
+  /** A path under /photos/ for a photo kept here, a web address for one kept elsewhere, or null. */
   photo: string | null;
   hatchDate: string;
   lifeStage: string;
@@ -74,6 +75,7 @@ export class FlockStore {
       unlike: db.prepare<[number, number]>('DELETE FROM likes WHERE bird_id = ? AND person_id = ?'),
       like: db.prepare<[number, number]>('INSERT INTO likes (bird_id, person_id) VALUES (?, ?)'),
       count: db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM birds'),
+      photos: db.prepare<[], { photo: string }>('SELECT DISTINCT photo FROM birds WHERE photo IS NOT NULL'),
     };
   }
 
@@ -85,6 +87,11 @@ export class FlockStore {
   get(id: number, viewerId: number): Bird | null {
     const row = this.statements.one.get({ viewer: viewerId, id });
     return row ? toBird(row) : null;
+  }
+
+  /** Every photo a bird shows. */
+  photosInUse(): string[] {
+    return this.statements.photos.all().map((row) => row.photo);
   }
 
   size(): number {

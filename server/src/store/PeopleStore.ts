@@ -78,6 +78,7 @@ export class PeopleStore {
       ),
       insertToken: db.prepare<[Buffer, number, number]>('INSERT INTO tokens (hash, person_id, created_at) VALUES (?, ?, ?)'),
       deleteTokens: db.prepare<[number]>('DELETE FROM tokens WHERE person_id = ?'),
+      tokenExists: db.prepare<[Buffer], { one: number }>('SELECT 1 AS one FROM tokens WHERE hash = ?'),
       seen: db.prepare<[number, number]>('UPDATE people SET last_seen_at = ? WHERE id = ?'),
       setChat: db.prepare<[number, number]>('UPDATE people SET can_chat = ? WHERE id = ?'),
       resetDevice: db.prepare<[number]>('UPDATE people SET device_id = NULL WHERE id = ?'),
@@ -114,11 +115,15 @@ export class PeopleStore {
     })();
   }
 
-  /** The person a bearer token belongs to, or null for an unknown token or a revoked code. */
-  authenticate(token: string): Person | null {
-    if (!token) return null;
-    const row = this.statements.byToken.get(hashToken(token));
+  /** The person a bearer token belongs to (given as its hash), or null for an unknown token or a revoked code. */
+  authenticate(tokenHash: Buffer): Person | null {
+    const row = this.statements.byToken.get(tokenHash);
     return row && row.revoked === 0 ? toPerson(row) : null;
+  }
+
+  /** True while the sign-in whose token hashes to `tokenHash` (hex) still holds. */
+  signedIn(tokenHash: string): boolean {
+    return this.statements.tokenExists.get(Buffer.from(tokenHash, 'hex')) !== undefined;
   }
 
   byId(id: number): Person | null {
@@ -151,9 +156,13 @@ export class PeopleStore {
     return this.statements.setChat.run(canChat ? 1 : 0, personId).changes === 1 ? 'ok' : 'missing';
   }
 
-  /** Unbinds the device; tokens already issued keep working. */
+  /** Unbinds the device and ends every sign-in with the code, so a lost phone is signed out too. */
   resetDevice(personId: number): 'ok' | 'missing' {
-    return this.statements.resetDevice.run(personId).changes === 1 ? 'ok' : 'missing';
+    return this.db.transaction((): 'ok' | 'missing' => {
+      if (this.statements.resetDevice.run(personId).changes !== 1) return 'missing';
+      this.statements.deleteTokens.run(personId);
+      return 'ok';
+    })();
   }
 
   /** Cuts a code off and signs its holder out everywhere at once. */

@@ -2,12 +2,23 @@ import Database from 'better-sqlite3';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { growthDir, renameOldGrowthPhotos } from '../growth';
+import { PhotoFiles } from './PhotoFiles';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'roost.sqlite';
 
+/** Set once the administrator's code has been printed, so a start that failed before it prints it again. */
+export const ADMIN_CODE_SHOWN = 'adminCodeShown';
+
+/** SQL, or a step that also moves files of the data folder; it runs inside the version's transaction. */
+type Migration = string | ((db: Db, dataDir: string) => void);
+
+const DATA_ADDRESS = 'data:image/jpeg;base64,';
+
 // Each entry moves the schema one version on; never edit an entry once released.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE people (
     id INTEGER PRIMARY KEY,
@@ -57,11 +68,25 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  // Photos travelled inside every flock reply; now each is a file of its own, and growth photos get names
+  // that cannot be guessed. Folders made before this printed the admin code at creation.
+  (db, dataDir) => {
+    const photos = new PhotoFiles(dataDir);
+    const rows = db.prepare<[], { id: number; photo: string }>(`SELECT id, photo FROM birds WHERE photo LIKE '${DATA_ADDRESS}%'`).all();
+    const update = db.prepare<[string, number]>('UPDATE birds SET photo = ? WHERE id = ?');
+    for (const row of rows) update.run(photos.save(Buffer.from(row.photo.slice(DATA_ADDRESS.length), 'base64')), row.id);
+    renameOldGrowthPhotos(growthDir(dataDir));
+    db.prepare(`INSERT OR IGNORE INTO meta (key, value) SELECT ?, 'yes' WHERE EXISTS (SELECT 1 FROM people WHERE is_admin = 1)`).run(
+      ADMIN_CODE_SHOWN,
+    );
+  },
 ];
 
 /** Opens (creating when new) the coop's database in the data folder, migrated to the current schema. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The folder holds the access codes: a folder made by hand, or by an older version, is tightened too.
+  chmodSync(dataDir, 0o700);
   const path = join(dataDir, DATABASE_FILE);
   const db = new Database(path);
   // The file holds the access codes: keep it to the service's own user.
@@ -77,7 +102,11 @@ export function openDatabase(dataDir: string): Db {
     throw new Error(`${path} was written by a newer version of the coop service.`);
   }
   db.transaction(() => {
-    for (let next = version; next < MIGRATIONS.length; next += 1) db.exec(MIGRATIONS[next]);
+    for (let next = version; next < MIGRATIONS.length; next += 1) {
+      const migration = MIGRATIONS[next];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db, dataDir);
+    }
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
   return db;

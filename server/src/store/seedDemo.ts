@@ -1,10 +1,8 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { addDays } from '../coopCalendar';
-import { growthDir } from '../growth';
+import { growthDir, growthPhotoOf, saveGrowthPhoto } from '../growth';
 import { birdPortrait, coopPhoto, type PortraitKind } from '../pictures/demoPictures';
 import type { CoopStore } from './CoopStore';
+import { PhotoFiles } from './PhotoFiles';
 
 const SEEDED_KEY = 'demoSeededOn';
 const GROWTH_DAYS = 12;
@@ -72,20 +70,12 @@ const BIRDS: DemoBird[] = [
 
 const EGGS_BEFORE_TODAY = [4, 5, 3, 6, 2, 4];
 
-function writeAtomically(path: string, bytes: Buffer) {
-  const temporary = `${path}.tmp`;
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, path);
-}
-
 /** Draws the album's photos of the days before `today` that are not there yet. */
 function seedGrowthPhotos(dataDir: string, today: string) {
   const folder = growthDir(dataDir);
-  mkdirSync(folder, { recursive: true });
   for (let day = 0; day < GROWTH_DAYS; day += 1) {
     const date = addDays(today, day - GROWTH_DAYS);
-    const path = join(folder, `${date}.jpg`);
-    if (!existsSync(path)) writeAtomically(path, coopPhoto(date, day / (GROWTH_DAYS - 1)));
+    if (!growthPhotoOf(folder, date)) saveGrowthPhoto(folder, date, coopPhoto(date, day / (GROWTH_DAYS - 1)));
   }
 }
 
@@ -96,7 +86,8 @@ function seedGrowthPhotos(dataDir: string, today: string) {
 export function seedDemo(store: CoopStore, dataDir: string, today: string): boolean {
   if (store.meta(SEEDED_KEY)) return false;
   seedGrowthPhotos(dataDir, today);
-  const portraits = BIRDS.map((bird) => `data:image/jpeg;base64,${birdPortrait(bird.kind).toString('base64')}`);
+  const photos = new PhotoFiles(dataDir);
+  const portraits = BIRDS.map((bird) => photos.save(birdPortrait(bird.kind)));
   const now = store.clock().getTime();
   const minutes = (count: number) => now - count * 60_000;
   store.db.transaction(() => {

@@ -92,6 +92,8 @@ export function testConfig(dataDir: string, overrides: Partial<CoopConfig> = {})
     webDir: join(dataDir, 'no-web-build'),
     devOrigin: null,
     trustProxy: false,
+    publicUrl: null,
+    log: 'requests',
     demo: false,
     ...overrides,
   };
@@ -123,7 +125,7 @@ export async function startTestServer(
   const store = CoopStore.open(dataDir, clock);
   const { admin } = store.ensureAdmin(config.adminName);
   const logLines: string[] = [];
-  const app = await buildApp({ log: (line) => logLines.push(line), ...options, config, store, clock });
+  const app = await buildApp({ log: (line) => logLines.push(line), timers: clock.timers, ...options, config, store, clock });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** The policy's directives by name. */
+function policy(header: string | null): Record<string, string[]> {
+  assert.ok(header, 'a content security policy');
+  return Object.fromEntries(
+    header
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+describe('security headers', () => {
+  const style = '\n      html, body { height: 100%; }\n    ';
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer({ config: { devOrigin: 'http://localhost:8081' } });
+    token = await server.login(server.adminCode);
+    mkdirSync(server.config.webDir, { recursive: true });
+    writeFileSync(join(server.config.webDir, 'index.html'), `<!doctype html><style id="expo-reset">${style}</style><script src="/app.js" defer></script>`);
+  });
+  after(() => server.close());
+
+  test('every reply forbids sniffing, framing and referrers, and lets in nothing but the service itself', async () => {
+    for (const [path, withToken] of [['/api/me', true], ['/api/nothing', false], ['/egg-ok.gif', false], ['/', false]] as const) {
+      const reply = await server.call('GET', path, { token: withToken ? token : undefined });
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY', path);
+      const directives = policy(reply.headers.get('content-security-policy'));
+      assert.deepEqual(directives['default-src'], ["'self'"], path);
+      assert.deepEqual(directives['script-src'], ["'self'"], path);
+      assert.deepEqual(directives['frame-ancestors'], ["'none'"], path);
+      assert.deepEqual(directives['object-src'], ["'none'"], path);
+      assert.ok(!directives['style-src'].includes("'unsafe-inline'"), path);
+    }
+  });
+
+  test("the app's page lets in its own inline style by hash, and nothing else inline", async () => {
+    const page = await server.call('GET', '/flock');
+    const directives = policy(page.headers.get('content-security-policy'));
+    assert.ok(directives['style-src'].includes(hashOf(style)));
+    assert.deepEqual(directives['script-src'], ["'self'"]);
+  });
+
+  test('the game page runs only its own script and style, and only the app may frame it', async () => {
+    const game = await server.call('GET', '/game.html');
+    const html = readFileSync(join(__dirname, '..', '..', 'assets', 'game.html'), 'utf8');
+    const inline = (tag: string) => new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(html)![1];
+    const directives = policy(game.headers.get('content-security-policy'));
+    assert.deepEqual(directives['default-src'], ["'none'"]);
+    assert.deepEqual(directives['script-src'], [hashOf(inline('script'))]);
+    assert.deepEqual(directives['style-src'], [hashOf(inline('style'))]);
+    assert.deepEqual(directives['frame-ancestors'], ["'self'", 'http://localhost:8081']);
+    assert.equal(game.headers.get('x-frame-options'), null);
+  });
+});
