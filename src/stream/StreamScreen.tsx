@@ -5,7 +5,9 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
+import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
+import { GrowthStrip } from '../coop/GrowthStrip';
 import { HeaderScene } from '../coop/HeaderScene';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
@@ -29,7 +31,7 @@ export interface StreamScreenProps {
 const KEYBOARD_GAP = 16;
 
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
-export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
+export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
   const { weather, watchers } = useCoopPolls(token);
   const { height: windowHeight } = useWindowDimensions();
@@ -56,7 +58,8 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         />
         <FlockButton onPress={onOpenFlock} />
         <GameCard />
-        {/* The Chicken of the Day with the egg counter, then the growth album, take their places here. */}
+        <CoopDuo token={token} isAdmin={isAdmin} />
+        <GrowthStrip token={token} />
         {canChat ? (
           <View style={styles.chat}>
             <View style={styles.chatHeading}>

@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '../art/colors';
+import type { AlbumPhoto } from './growthAlbum';
+
+interface PhotoViewerProps {
+  photo: AlbumPhoto;
+  onClose: () => void;
+}
+
+// Room under the photo for the caption and the hint.
+const TEXT_ROOM = 120;
+const MARGIN = 16;
+
+/** One album photo whole over a dimmed screen; a tap anywhere, the system back action or Escape closes it. */
+export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
+  const { width, height } = useWindowDimensions();
+  const photoBox = { width: width - 2 * MARGIN, height: Math.max(0, Math.min(width, height - TEXT_ROOM - 2 * MARGIN)) };
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose} aria-label={photo.label || photo.date}>
+      <View style={styles.backdrop}>
+        {/* The whole viewer is the close target; what lies on it lets taps through. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the photo"
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" style={styles.content}>
+          <Image
+            source={photo.address}
+            contentFit="contain"
+            transition={0}
+            accessibilityLabel={`Coop photo, ${photo.label || photo.date}`}
+            style={photoBox}
+          />
+          <Text style={styles.label}>
+            {photo.label}
+          </Text>
+          <Text style={styles.hint}>tap anywhere to close</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.photoViewerBackdrop },
+  content: { alignItems: 'center', padding: MARGIN },
+  label: { marginTop: 16, fontSize: 22, fontWeight: '800', textAlign: 'center', color: colors.white },
+  hint: { marginTop: 6, fontSize: 14, textAlign: 'center', color: colors.photoViewerHint },
+});
