@@ -50,13 +50,21 @@ export function GrowthStrip({ token, service }: GrowthStripProps) {
 function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: AlbumPhoto) => void }) {
   return (
     <Pressable
+      testID="growth-cell"
       accessibilityRole="button"
       accessibilityLabel={photo.label || photo.date}
       accessibilityHint="Shows the photo full screen"
       onPress={() => onOpen(photo)}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
-      <Image source={photo.address} contentFit="cover" transition={0} accessible={false} alt="" style={styles.thumbnail} />
+      <Image
+        source={photo.address}
+        contentFit="cover"
+        transition={0}
+        accessible={false}
+        alt=""
+        style={styles.thumbnail}
+      />
       <Text numberOfLines={2} style={styles.label}>
         {photo.label}
       </Text>

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../art/colors';
+import { fitPhoto } from './fitPhoto';
 import type { AlbumPhoto } from './growthAlbum';
 
 interface PhotoViewerProps {
@@ -12,11 +14,17 @@ interface PhotoViewerProps {
 // Room under the photo for the caption and the hint.
 const TEXT_ROOM = 120;
 const MARGIN = 16;
+// The coop camera's shape, until the photo says its own.
+const CAMERA_ASPECT = 16 / 9;
 
 /** One album photo whole over a dimmed screen; a tap anywhere, the system back action or Escape closes it. */
 export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
-  const { width, height } = useWindowDimensions();
-  const photoBox = { width: width - 2 * MARGIN, height: Math.max(0, Math.min(width, height - TEXT_ROOM - 2 * MARGIN)) };
+  const screenSize = useWindowDimensions();
+  const [aspect, setAspect] = useState(CAMERA_ASPECT);
+  const photoBox = fitPhoto(
+    { width: screenSize.width - 2 * MARGIN, height: screenSize.height - TEXT_ROOM - 2 * MARGIN },
+    aspect,
+  );
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose} aria-label={photo.label || photo.date}>
       <View style={styles.backdrop}>
@@ -32,12 +40,13 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
             source={photo.address}
             contentFit="contain"
             transition={0}
+            onLoad={({ source }) => {
+              if (source.width > 0 && source.height > 0) setAspect(source.width / source.height);
+            }}
             accessibilityLabel={`Coop photo, ${photo.label || photo.date}`}
             style={photoBox}
           />
-          <Text style={styles.label}>
-            {photo.label}
-          </Text>
+          <Text style={styles.label}>{photo.label}</Text>
           <Text style={styles.hint}>tap anywhere to close</Text>
         </View>
       </View>
