@@ -6,6 +6,7 @@ import { ageLabel } from '../flock/ageLabel';
 import { BirdLightbox } from '../flock/BirdLightbox';
 import { BirdPhoto } from '../flock/BirdPhoto';
 import type { Bird, EggTally } from '../service';
+import { companionCardStyles } from './companionCardStyles';
 import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
 import { eggMood } from './eggMood';
 import { useCoopDuo } from './useCoopDuo';
@@ -34,8 +35,8 @@ export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
 
 function SpotlightCard({ bird, onOpen }: { bird: Bird | null; onOpen: () => void }) {
   return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
         Chicken of the Day 🏆
       </Text>
       {bird === null ? (
@@ -75,8 +76,8 @@ interface EggCounterCardProps {
 function EggCounterCard({ tally, isAdmin, eggChange, duo }: EggCounterCardProps) {
   const mood = eggMood(tally);
   return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
         Egg Counter 🥚
       </Text>
       {/* The picture only repeats the mood line, so screen readers skip it. */}
@@ -153,22 +154,7 @@ const BUTTON_HEIGHT = 38;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 10 },
-  card: {
-    flex: 1,
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 18,
-    backgroundColor: colors.cream,
-    boxShadow: `0px 4px 0px ${colors.feather}`,
-  },
-  title: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.5,
-    textAlign: 'center',
-    textTransform: 'uppercase',
-    color: colors.textSoft,
-  },
+  card: { flex: 1, alignItems: 'center', padding: 10 },
   spinner: { flex: 1, marginVertical: 24 },
   pictureButton: { width: '100%', marginTop: 8, borderRadius: 14 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 14 },

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { companionCardStyles } from './companionCardStyles';
 import type { AlbumPhoto, GrowthService } from './growthAlbum';
 import { PhotoViewer } from './PhotoViewer';
 import { useGrowthAlbum } from './useGrowthAlbum';
@@ -23,8 +24,8 @@ export function GrowthStrip({ token, service }: GrowthStripProps) {
   // Takes no room until the service has answered.
   if (photos === null) return null;
   return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
         Watch Them Grow 🌱
       </Text>
       {photos.length === 0 ? (
@@ -73,22 +74,7 @@ function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: Album
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginVertical: 10,
-    paddingVertical: 12,
-    borderRadius: 18,
-    backgroundColor: colors.cream,
-    boxShadow: `0px 4px 0px ${colors.feather}`,
-  },
-  title: {
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 0.5,
-    textAlign: 'center',
-    textTransform: 'uppercase',
-    color: colors.textSoft,
-  },
+  card: { marginHorizontal: 16, marginVertical: 10, paddingVertical: 12 },
   empty: { marginTop: 8, paddingHorizontal: 16, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.textSoft },
   strip: { gap: 10, paddingHorizontal: 12, paddingTop: 10 },
   cell: { width: CELL_SIZE },
