@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { before } from 'node:test';
 
-import type { Bird, FlockReply, LoginReply } from '../src/service/records';
+import type { Bird, EggTally, FlockReply, GrowthPhoto, GrowthReply, LoginReply, SpotlightReply } from '../src/service/records';
 import type { Coop, CoopSuite } from './harness';
 import type { PhoneSignIn } from './phone';
 
@@ -60,6 +60,16 @@ export function coopApi(coop: Coop, deviceId: string) {
     /** The flock as the holder of `token` sees it, with their own likes. */
     async flock(token: string): Promise<Bird[]> {
       return (await call<FlockReply>('GET', '/api/flock', token)).flock;
+    },
+    /** The Chicken of the Day as the holder of `token` sees it. */
+    async spotlight(token: string): Promise<Bird | null> {
+      return (await call<SpotlightReply>('GET', '/api/spotlight', token)).bird;
+    },
+    async eggs(): Promise<EggTally> {
+      return call<EggTally>('GET', '/api/eggs', adminToken);
+    },
+    async growth(): Promise<GrowthPhoto[]> {
+      return (await call<GrowthReply>('GET', '/api/growth', adminToken)).photos;
     },
     async watching(): Promise<number> {
       return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;

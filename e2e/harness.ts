@@ -310,7 +310,12 @@ export interface CoopSuite {
 export function coopSuite(options: CoopOptions = {}, hook = { timeout: 180_000 }): CoopSuite {
   const suite = {} as CoopSuite;
   before(async () => {
-    [suite.coop, suite.browser] = await Promise.all([startCoop(options), launchBrowser()]);
+    const [coop, browser] = await Promise.allSettled([startCoop(options), launchBrowser()]);
+    // Whichever started is kept for `after` to end, so a failed start neither leaks the other nor hangs the run.
+    if (coop.status === 'fulfilled') suite.coop = coop.value;
+    if (browser.status === 'fulfilled') suite.browser = browser.value;
+    if (coop.status === 'rejected') throw coop.reason;
+    if (browser.status === 'rejected') throw browser.reason;
   }, hook);
   after(async () => {
     await suite.browser?.close();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
+import { growthCells, spotlightButton } from './companionsPage';
 import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
@@ -194,6 +195,58 @@ async function flockScreens(suite: CoopSuite) {
   });
 }
 
+/** Scrolls the stream screen's column so the Chicken of the Day, the egg counter and the album sit mid-screen. */
+async function showCompanions(page: Page) {
+  await growthCells(page).first().waitFor();
+  await page.getByText('Egg Counter 🥚').evaluate((title) => title.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() => {
+    // Clear of the fixed admin button, with a little of the game card above.
+    const column = [...document.querySelectorAll('div')].find((element) => element.scrollTop > 0);
+    column?.scrollBy(0, -80);
+  });
+  await visiblePhotosLoaded(page);
+}
+
+/** Resolves once every picture in view has loaded; the strip's pictures further along load lazily. */
+const visiblePhotosLoaded = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('img')]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((image) => image.complete && image.naturalWidth > 0),
+  );
+
+/** The stream screen's column with the two cards and the album, as a viewer and an administrator, and the photo viewer. */
+async function companionScreens(suite: CoopSuite) {
+  const device = 'companion-screenshots-script';
+  const api = coopApi(suite.coop, device);
+  await api.signInAdmin();
+
+  await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page }) => {
+    await showCompanions(page);
+    await page.screenshot({ path: join(OUT, 'companions-viewer.png') });
+
+    // Yesterday's photo: the demo coop drew the days before its first start.
+    const photos = await api.growth();
+    const yesterday = growthCells(page).nth(photos.length - 2);
+    await yesterday.scrollIntoViewIfNeeded();
+    await yesterday.click();
+    await page.getByRole('dialog', { name: photos[photos.length - 2].label }).waitFor();
+    await visiblePhotosLoaded(page);
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'growth-viewer.png') });
+  });
+
+  await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: device }, async ({ page, token }) => {
+    const bird = await api.spotlight(token);
+    if (bird) await spotlightButton(page, bird.name).waitFor();
+    await showCompanions(page);
+    await page.screenshot({ path: join(OUT, 'companions-admin.png') });
+  });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
@@ -205,6 +258,7 @@ async function main() {
       [streamScreens, {}],
       [rosterScreens, {}],
       [flockScreens, { env: { ROOST_DEMO: '1' } }],
+      [companionScreens, { env: { ROOST_DEMO: '1' } }],
     ];
     for (const [screens, options] of groups) {
       const coop = await startCoop(options);

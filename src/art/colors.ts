@@ -24,6 +24,10 @@ export const colors = {
   fullscreenFrame: '#080605',
   /** Behind the bird detail overlay, dimming the screen it was opened over. */
   lightboxBackdrop: 'rgba(0, 0, 0, 0.74)',
+  /** Behind the growth album's photo viewer, nearly black. */
+  photoViewerBackdrop: 'rgba(0, 0, 0, 0.86)',
+  /** The photo viewer's hint under the caption. */
+  photoViewerHint: 'rgba(255, 255, 255, 0.6)',
   /** Behind a sheet or an alert, dimming the screen under it. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The translucent dark backing of the badge, pill and buttons laid over the video. */

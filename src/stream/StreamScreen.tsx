@@ -5,7 +5,9 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
+import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
+import { GrowthStrip } from '../coop/GrowthStrip';
 import { HEADER_SCENE_HEIGHT, HeaderScene } from '../coop/HeaderScene';
 import { AdminButton, adminBarFrom } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
@@ -31,7 +33,7 @@ export interface StreamScreenProps {
 const KEYBOARD_GAP = 16;
 
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
-export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
+export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
   useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
@@ -57,7 +59,8 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         />
         <FlockButton onPress={onOpenFlock} />
         <GameCard />
-        {/* The Chicken of the Day with the egg counter, then the growth album, take their places here. */}
+        <CoopDuo token={token} isAdmin={isAdmin} />
+        <GrowthStrip token={token} />
         {canChat ? (
           <View style={styles.chat}>
             <View style={styles.chatHeading}>

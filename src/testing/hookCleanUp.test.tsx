@@ -7,6 +7,8 @@ import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
+import { useCoopDuo } from '../coop/useCoopDuo';
+import { useGrowthAlbum } from '../coop/useGrowthAlbum';
 import type { BirdEditorDeps } from '../flock/birdEditor';
 import { useBirdEditor } from '../flock/useBirdEditor';
 import { useFlockGallery } from '../flock/useFlockGallery';
@@ -164,6 +166,35 @@ const rows: CleanUpRow[] = [
         gallery.saved();
       });
       return { unmount, observe: () => ({ calls, state: gallery.store.getState() }) };
+    },
+  },
+  {
+    hook: 'useCoopDuo',
+    async mount() {
+      let calls = 0;
+      const service = {
+        getSpotlight: () => (calls++, slowly({ bird: pippa })),
+        getEggs: () => (calls++, slowly({ today: 2 })),
+        addEgg: () => (calls++, slowly({ today: 3 })),
+        undoEgg: () => (calls++, slowly({ today: 1 })),
+      };
+      const { result, unmount } = renderHook(() => useCoopDuo('tok', service));
+      const [, duo] = result.current;
+      // The first replies and an egg press are all under way when the cards go.
+      act(() => void duo.onAdd());
+      return { unmount, observe: () => ({ calls, state: duo.store.getState() }) };
+    },
+  },
+  {
+    hook: 'useGrowthAlbum',
+    async mount() {
+      let calls = 0;
+      const service = {
+        getGrowth: () => (calls++, slowly({ photos: [{ date: '2025-05-01', url: '/growth/2025-05-01.jpg', label: 'May 1' }] })),
+      };
+      const { result, unmount } = renderHook(() => useGrowthAlbum('tok', service));
+      const [, album] = result.current;
+      return { unmount, observe: () => ({ calls, state: album.store.getState() }) };
     },
   },
   {

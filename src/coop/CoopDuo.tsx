@@ -1,0 +1,182 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import { ageLabel } from '../flock/ageLabel';
+import { BirdLightbox } from '../flock/BirdLightbox';
+import { BirdPhoto } from '../flock/BirdPhoto';
+import type { Bird, EggTally } from '../service';
+import { companionCardStyles } from './companionCardStyles';
+import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
+import { eggMood } from './eggMood';
+import { useCoopDuo } from './useCoopDuo';
+
+export interface CoopDuoProps {
+  token: string;
+  /** Shows the egg buttons. */
+  isAdmin: boolean;
+  /** Replaces the service client in tests. */
+  service?: CoopDuoService;
+}
+
+/** The Chicken of the Day beside today's egg counter, two cards of equal width. */
+export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
+  const [state, duo] = useCoopDuo(token, service);
+  return (
+    <View style={styles.row}>
+      <SpotlightCard bird={state.bird} onOpen={duo.openOverlay} />
+      <EggCounterCard tally={state.tally} isAdmin={isAdmin} eggChange={state.eggChange} duo={duo} />
+      {state.overlayOpen && state.bird && (
+        <BirdLightbox bird={state.bird} token={token} onClose={duo.closeOverlay} onLikeChange={duo.onLikeChange} />
+      )}
+    </View>
+  );
+}
+
+function SpotlightCard({ bird, onOpen }: { bird: Bird | null; onOpen: () => void }) {
+  return (
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
+        Chicken of the Day 🏆
+      </Text>
+      {bird === null ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading the Chicken of the Day"
+          color={colors.barnRed}
+          style={styles.spinner}
+        />
+      ) : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${bird.name}, the Chicken of the Day`}
+            accessibilityHint="Opens the details"
+            onPress={onOpen}
+            style={({ pressed }) => [styles.pictureButton, pressed && styles.pressed]}
+          >
+            <BirdPhoto photo={bird.photo} mascotSize={70} style={styles.picture} />
+          </Pressable>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {bird.name}
+          </Text>
+          <Text style={styles.age}>{ageLabel(bird.hatchDate)}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+interface EggCounterCardProps {
+  tally: Partial<EggTally> | null;
+  isAdmin: boolean;
+  eggChange: EggChange | null;
+  duo: CoopDuoMachine;
+}
+
+function EggCounterCard({ tally, isAdmin, eggChange, duo }: EggCounterCardProps) {
+  const mood = eggMood(tally);
+  return (
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
+        Egg Counter 🥚
+      </Text>
+      {/* The picture only repeats the mood line, so screen readers skip it. */}
+      <Image source={mood.pictureUrl} contentFit="contain" transition={0} accessible={false} alt="" style={styles.egg} />
+      {/* Read as one sentence and announced when a reply changes it. */}
+      <View
+        role="status"
+        accessible
+        accessibilityLabel={`${mood.countLabel}. ${mood.line}`}
+        accessibilityLiveRegion="polite"
+        style={styles.tally}
+      >
+        <Text style={styles.count}>{mood.countText}</Text>
+        <Text style={styles.mood}>{mood.line}</Text>
+      </View>
+      {isAdmin && (
+        <View style={styles.buttons}>
+          <EggButton
+            label="🥚 +1 egg"
+            hint="Adds an egg to today's count"
+            filled
+            busy={eggChange === 'add'}
+            disabled={eggChange !== null}
+            onPress={() => void duo.onAdd()}
+          />
+          <EggButton
+            label="undo"
+            hint="Takes the last egg off today's count"
+            busy={eggChange === 'undo'}
+            disabled={eggChange !== null}
+            onPress={() => void duo.onUndo()}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface EggButtonProps {
+  label: string;
+  hint: string;
+  filled?: boolean;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function EggButton({ label, hint, filled = false, busy, disabled, onPress }: EggButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.eggButton,
+        filled ? styles.filled : styles.outlined,
+        pressed && (filled ? styles.filledPressed : styles.pressed),
+        disabled && styles.disabled,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={filled ? colors.white : colors.textSoft} />
+      ) : (
+        <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const BUTTON_HEIGHT = 38;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 10 },
+  card: { flex: 1, alignItems: 'center', padding: 10 },
+  spinner: { flex: 1, marginVertical: 24 },
+  pictureButton: { width: '100%', marginTop: 8, borderRadius: 14 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 14 },
+  pressed: { opacity: 0.8 },
+  name: { alignSelf: 'stretch', marginTop: 8, fontSize: 16, fontWeight: '800', textAlign: 'center', color: colors.barnRed },
+  age: { marginTop: 1, fontSize: 13, textAlign: 'center', color: colors.textSoft },
+  egg: { width: '100%', height: 104, marginTop: 8 },
+  tally: { alignItems: 'center' },
+  count: { fontSize: 36, lineHeight: 42, fontWeight: '900', color: colors.barnRed },
+  mood: { fontSize: 13, fontWeight: '600', textAlign: 'center', color: colors.textDark },
+  buttons: { alignSelf: 'stretch', gap: 8, marginTop: 10 },
+  eggButton: {
+    minHeight: BUTTON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: BUTTON_HEIGHT / 2,
+  },
+  filled: { backgroundColor: colors.barnRed, boxShadow: `0px 3px 0px ${colors.barnRedDark}` },
+  filledPressed: { backgroundColor: colors.barnRedDark },
+  outlined: { borderWidth: 1.5, borderColor: colors.textSoft },
+  disabled: { opacity: 0.6 },
+  filledText: { fontSize: 15, fontWeight: '800', color: colors.white },
+  outlinedText: { fontSize: 14, fontWeight: '700', color: colors.textSoft },
+});

@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import { companionCardStyles } from './companionCardStyles';
+import type { AlbumPhoto, GrowthService } from './growthAlbum';
+import { PhotoViewer } from './PhotoViewer';
+import { useGrowthAlbum } from './useGrowthAlbum';
+
+export interface GrowthStripProps {
+  token: string;
+  /** Replaces the service client in tests. */
+  service?: GrowthService;
+}
+
+export const GROWTH_EMPTY_TEXT =
+  'A new coop photo gets saved here every day, so you can watch the chicks grow up. The album starts filling in as the coop gets watched. 🐣';
+
+const CELL_SIZE = 116;
+
+/** "Watch Them Grow": the coop's daily photos in a sideways strip; a tap shows one full screen. */
+export function GrowthStrip({ token, service }: GrowthStripProps) {
+  const [{ photos, openPhoto }, album] = useGrowthAlbum(token, service);
+  // Takes no room until the service has answered.
+  if (photos === null) return null;
+  return (
+    <View style={[companionCardStyles.card, styles.card]}>
+      <Text accessibilityRole="header" style={companionCardStyles.title}>
+        Watch Them Grow 🌱
+      </Text>
+      {photos.length === 0 ? (
+        <Text style={styles.empty}>{GROWTH_EMPTY_TEXT}</Text>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          accessibilityLabel="Coop photos, one a day"
+        >
+          {photos.map((photo, index) => (
+            // The date names a photo; its position keeps the key unique should a reply repeat a date.
+            <PhotoCell key={`${index}:${photo.date}`} photo={photo} onOpen={album.open} />
+          ))}
+        </ScrollView>
+      )}
+      {openPhoto && <PhotoViewer photo={openPhoto} onClose={album.close} />}
+    </View>
+  );
+}
+
+function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: AlbumPhoto) => void }) {
+  return (
+    <Pressable
+      testID="growth-cell"
+      accessibilityRole="button"
+      accessibilityLabel={photo.label || photo.date}
+      accessibilityHint="Shows the photo full screen"
+      onPress={() => onOpen(photo)}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+    >
+      <Image
+        source={photo.address}
+        contentFit="cover"
+        transition={0}
+        accessible={false}
+        alt=""
+        style={styles.thumbnail}
+      />
+      <Text numberOfLines={2} style={styles.label}>
+        {photo.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 10, paddingVertical: 12 },
+  empty: { marginTop: 8, paddingHorizontal: 16, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.textSoft },
+  strip: { gap: 10, paddingHorizontal: 12, paddingTop: 10 },
+  cell: { width: CELL_SIZE },
+  pressed: { opacity: 0.8 },
+  thumbnail: { width: CELL_SIZE, height: CELL_SIZE, borderRadius: 12, backgroundColor: colors.sky },
+  label: { marginTop: 5, fontSize: 12, fontWeight: '700', textAlign: 'center', color: colors.textDark },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../art/colors';
+
+// Shared by the cards under the game: the Chicken of the Day, the egg counter and the growth album.
+export const companionCardStyles = StyleSheet.create({
+  card: { borderRadius: 18, backgroundColor: colors.cream, boxShadow: `0px 4px 0px ${colors.feather}` },
+  title: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    color: colors.textSoft,
+  },
+});

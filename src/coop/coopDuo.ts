@@ -1,0 +1,101 @@
+import { createStore } from 'zustand/vanilla';
+
+import { readBird } from '../flock/birdReplies';
+import type { Bird, EggTally, SpotlightReply } from '../service';
+import type { ReadonlyStore } from '../shared/readonlyStore';
+
+export interface CoopDuoService {
+  getSpotlight(token: string): Promise<SpotlightReply>;
+  getEggs(token: string): Promise<EggTally>;
+  addEgg(token: string): Promise<EggTally>;
+  undoEgg(token: string): Promise<EggTally>;
+}
+
+export type EggChange = 'add' | 'undo';
+
+export interface CoopDuoState {
+  /** The Chicken of the Day; null until the service names one. */
+  bird: Bird | null;
+  /** The service's last tally, whole; null until one arrives. */
+  tally: Partial<EggTally> | null;
+  /** The egg flag: which change is under way, so both buttons wait and the pressed one spins. */
+  eggChange: EggChange | null;
+  /** The bird's detail overlay is open. */
+  overlayOpen: boolean;
+}
+
+export interface CoopDuo {
+  store: ReadonlyStore<CoopDuoState>;
+  /** Loads the bird and the tally with this token; the values shown stay until the replies replace them. */
+  start(token: string): void;
+  /** The cards are gone: replies still under way are dropped. */
+  stop(): void;
+  onAdd(): Promise<void>;
+  onUndo(): Promise<void>;
+  openOverlay(): void;
+  closeOverlay(): void;
+  /** The overlay's like answer, merged into the bird shown now. */
+  onLikeChange(likes: number, liked: boolean): void;
+}
+
+/** Only the `today` the service sent, when it is a number; the rest of a reply is not drawn. */
+function readTally(reply: unknown): Partial<EggTally> {
+  const today = (reply as Partial<EggTally> | null)?.today;
+  return typeof today === 'number' ? { today } : {};
+}
+
+/** The Chicken of the Day with its overlay, and the egg tally with the administrators' changes. */
+export function createCoopDuo(service: CoopDuoService): CoopDuo {
+  const store = createStore<CoopDuoState>()(() => ({ bird: null, tally: null, eggChange: null, overlayOpen: false }));
+  let token = '';
+  // Cleared by stop: the "still exists" flag that drops replies landing after the cards are gone.
+  let shown = false;
+
+  const change = async (kind: EggChange, send: (token: string) => Promise<EggTally>) => {
+    if (store.getState().eggChange !== null) return;
+    store.setState({ eggChange: kind });
+    let tally: Partial<EggTally> | null = null;
+    try {
+      tally = readTally(await send(token));
+    } catch {
+      // Silent: the tally stays as it was.
+    }
+    if (!shown) return;
+    store.setState(tally === null ? { eggChange: null } : { tally, eggChange: null });
+  };
+
+  return {
+    store,
+    start(nextToken) {
+      token = nextToken;
+      shown = true;
+      service.getSpotlight(token).then(
+        (reply) => {
+          if (shown) store.setState({ bird: readBird((reply as Partial<SpotlightReply> | null)?.bird) });
+        },
+        () => {},
+      );
+      service.getEggs(token).then(
+        (reply) => {
+          if (shown) store.setState({ tally: readTally(reply) });
+        },
+        () => {},
+      );
+    },
+    stop() {
+      shown = false;
+    },
+    onAdd: () => change('add', service.addEgg),
+    onUndo: () => change('undo', service.undoEgg),
+    openOverlay() {
+      if (store.getState().bird) store.setState({ overlayOpen: true });
+    },
+    closeOverlay() {
+      store.setState({ overlayOpen: false });
+    },
+    onLikeChange(likes, liked) {
+      const { bird } = store.getState();
+      if (shown && bird) store.setState({ bird: { ...bird, likes, liked } });
+    },
+  };
+}
