@@ -35,7 +35,11 @@ export function mergeMessages(list: readonly ChatMessage[], reply: readonly Chat
   return fresh.length === 0 ? list : [...list, ...fresh];
 }
 
-/** The field's text cut to the posting limit, as typing or pasting beyond it would be. */
+/** The field's text cut to the posting limit, as typing or pasting beyond it would be, never through a character. */
 export function limitChatInput(text: string): string {
-  return text.length > MAX_CHAT_LENGTH ? text.slice(0, MAX_CHAT_LENGTH) : text;
+  if (text.length <= MAX_CHAT_LENGTH) return text;
+  const last = text.charCodeAt(MAX_CHAT_LENGTH - 1);
+  // Half of a surrogate pair is no character: the service refuses a line that ends in one.
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_CHAT_LENGTH - 1 : MAX_CHAT_LENGTH;
+  return text.slice(0, end);
 }

@@ -189,10 +189,15 @@ describe('send', () => {
     chat.stop();
   });
 
-  test('input beyond the limit is cut at 300 UTF-16 code units', () => {
+  test.each([
+    ['whole emoji', '🐔'.repeat(200), '🐔'.repeat(150)],
+    // A cut through an emoji would leave half of it, which the service refuses.
+    ['an emoji across the limit', `a${'🐔'.repeat(200)}`, `a${'🐔'.repeat(149)}`],
+  ])('input beyond the limit is cut at 300 UTF-16 code units, never inside a character: %s', (_case, typed, kept) => {
     const chat = createChatSession(fakeService().service);
-    chat.setInput('🐔'.repeat(200));
-    expect(chat.store.getState().input).toHaveLength(MAX_CHAT_LENGTH);
+    chat.setInput(typed);
+    expect(chat.store.getState().input).toBe(kept);
+    expect(chat.store.getState().input.length).toBeLessThanOrEqual(MAX_CHAT_LENGTH);
   });
 });
 
