@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -11,10 +11,13 @@ import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
 import { FlockScreen } from '../flock/FlockScreen';
 import { me } from '../service';
+import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
 import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
+import { setPageTitle } from './pageTitle';
+import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
 import { createShell, type Shell } from './shellState';
 import { useSystemBack } from './useSystemBack';
 
@@ -53,7 +56,8 @@ export function AppShell({ shell }: { shell: Shell }) {
   );
 
   let screen: React.ReactNode = null;
-  const screenName = state.signIn === 'signedIn' ? state.route : state.signIn;
+  const screenName = shownScreen(state);
+  useScreenChange(screenName);
   if (state.signIn === 'signedOut') {
     screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
   } else if (state.signIn === 'signedIn') {
@@ -91,6 +95,21 @@ export function AppShell({ shell }: { shell: Shell }) {
       </KeyboardProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Names the page after each screen, and after every change of screen moves focus to the new screen's heading, so
+ * the keyboard and screen readers start at its top instead of nowhere. The first screen shown is left to start
+ * where the page starts.
+ */
+function useScreenChange(screen: ShownScreen) {
+  const previous = useRef<ShownScreen>('loading');
+  useEffect(() => {
+    setPageTitle(screenTitle(screen));
+    // Runs after the new screen's own effects, so its heading has been registered by now.
+    if (previous.current !== 'loading' && previous.current !== screen) focusScreenHeading();
+    previous.current = screen;
+  }, [screen]);
 }
 
 const styles = StyleSheet.create({

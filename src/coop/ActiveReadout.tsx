@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { WeatherReport } from '../service';
-import { readoutStyles as styles } from './readoutStyles';
+import { READOUT_MAX_TEXT_SCALE as MAX, readoutStyles as styles } from './readoutStyles';
 import { activeLines } from './readoutLines';
 
 export function ActiveReadout({ weather }: { weather: WeatherReport | null | undefined }) {
@@ -9,10 +9,18 @@ export function ActiveReadout({ weather }: { weather: WeatherReport | null | und
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <Text style={styles.label}>{'ACTIVE\nHOURS'}</Text>
-      <Text style={styles.icon}>{lines.icon}</Text>
-      <Text style={styles.verdict}>{lines.state}</Text>
-      <Text style={styles.remainder}>{lines.hours}</Text>
+      <Text maxFontSizeMultiplier={MAX} style={styles.label}>
+        {'ACTIVE\nHOURS'}
+      </Text>
+      <Text maxFontSizeMultiplier={MAX} style={styles.icon}>
+        {lines.icon}
+      </Text>
+      <Text maxFontSizeMultiplier={MAX} style={styles.verdict}>
+        {lines.state}
+      </Text>
+      <Text maxFontSizeMultiplier={MAX} style={styles.remainder}>
+        {lines.hours}
+      </Text>
     </View>
   );
 }

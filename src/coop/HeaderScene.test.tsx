@@ -42,7 +42,7 @@ describe('walkers', () => {
 
   test('a reversed walker rests beyond the right edge, then walks left unmirrored', () => {
     render(
-      <Wanderer bottom={12} duration={30000} delay={4000} reverse>
+      <Wanderer bottom={12} duration={30000} delay={4000} reverse restAt={0.5}>
         <Text>hen</Text>
       </Wanderer>,
     );
@@ -59,7 +59,7 @@ describe('walkers', () => {
 
   test('a walker walking right sets out at once from beyond the left edge, mirrored', () => {
     render(
-      <Wanderer bottom={2} duration={22000} delay={0}>
+      <Wanderer bottom={2} duration={22000} delay={0} restAt={0.5}>
         <Text>hen</Text>
       </Wanderer>,
     );
