@@ -13,6 +13,11 @@ export interface TrackEventLike {
   readonly streams?: readonly RemoteStream[];
 }
 
+/** An "icecandidate" event: the candidate's SDP line, or no candidate once gathering ends. */
+export interface IceCandidateEventLike {
+  readonly candidate?: { readonly candidate?: string } | null;
+}
+
 /** The part of a peer connection the stream session controller uses; the browser's and the native one both fit. */
 export interface PeerConnectionLike {
   readonly iceGatheringState: string;
@@ -20,7 +25,9 @@ export interface PeerConnectionLike {
   readonly localDescription: { readonly sdp?: string } | null;
   addEventListener(type: 'track', listener: (event: TrackEventLike) => void): void;
   addEventListener(type: 'connectionstatechange' | 'icegatheringstatechange', listener: () => void): void;
+  addEventListener(type: 'icecandidate', listener: (event: IceCandidateEventLike) => void): void;
   removeEventListener(type: 'icegatheringstatechange', listener: () => void): void;
+  removeEventListener(type: 'icecandidate', listener: (event: IceCandidateEventLike) => void): void;
   addTransceiver(kind: 'audio' | 'video', init: { direction: 'recvonly' }): unknown;
   createDataChannel(label: string): unknown;
   createOffer(): Promise<{ type?: string | null; sdp?: string }>;
