@@ -28,12 +28,20 @@ export interface CoopOptions {
   env?: Record<string, string>;
   /** A data folder to use (and keep); by default a fresh one is made and removed on stop. */
   dataDir?: string;
+  /** A web build to serve in place of the app's own, e.g. another app to compare with. */
+  webDir?: string;
+  /** The first port to try, in place of ROOSTERY_E2E_PORT's. */
+  firstPort?: number;
 }
 
 export interface Coop {
   /** Where the web app and the API answer, without a trailing slash. */
   url: string;
   port: number;
+  /** The service's process id, to read its CPU time and memory. */
+  pid: number;
+  /** The web build it serves. */
+  webDir: string;
   adminCode: string;
   dataDir: string;
   /** Everything the service printed so far. */
@@ -73,12 +81,12 @@ function udpPortFree(port: number): Promise<boolean> {
 }
 
 /** A TCP port for the service and the UDP port above it for its STUN responder, both free, the preferred pair first. */
-async function choosePorts(): Promise<{ port: number; stunPort: number }> {
+async function choosePorts(first = PREFERRED_PORT): Promise<{ port: number; stunPort: number }> {
   for (let offset = 0; offset < PORTS_TO_TRY; offset += 2) {
-    const port = PREFERRED_PORT + offset;
+    const port = first + offset;
     if ((await tcpPortFree(port)) && (await udpPortFree(port + 1))) return { port, stunPort: port + 1 };
   }
-  throw new Error(`No free port pair from ${PREFERRED_PORT} to ${PREFERRED_PORT + PORTS_TO_TRY}`);
+  throw new Error(`No free port pair from ${first} to ${first + PORTS_TO_TRY}`);
 }
 
 const BUILD_INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
@@ -108,10 +116,17 @@ function pruneOldBuilds() {
   }
 }
 
-function run(command: string, args: string[], env: Record<string, string>, timeoutMs: number): Promise<void> {
+/** Runs a command to its end, keeping its output to show only if it fails. */
+export function runQuietly(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs: number,
+  cwd = ROOT,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -151,7 +166,7 @@ export function webBuild(env: Record<string, string>): Promise<string> {
       mkdirSync(BUILD_CACHE, { recursive: true });
       pruneOldBuilds();
       const partial = mkdtempSync(join(BUILD_CACHE, `partial-${key}-`));
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
+      await runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
       try {
         renameSync(partial, dir);
       } catch {
@@ -171,13 +186,15 @@ export function webBuild(env: Record<string, string>): Promise<string> {
  * API address is the service itself, and resolves once it prints its address and the administrator's code.
  */
 export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
-  const { port, stunPort } = await choosePorts();
+  const { port, stunPort } = await choosePorts(options.firstPort);
   const url = `http://127.0.0.1:${port}`;
-  const webDir = await webBuild({
-    EXPO_PUBLIC_SERVER_URL: url,
-    EXPO_PUBLIC_SITE_URL: url,
-    EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
-  });
+  const webDir =
+    options.webDir ??
+    (await webBuild({
+      EXPO_PUBLIC_SERVER_URL: url,
+      EXPO_PUBLIC_SITE_URL: url,
+      EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
+    }));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
 
@@ -233,7 +250,7 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
         reject(new Error(`The coop service exited before it was ready:\n${output}`));
       });
     });
-    return { url, port, adminCode, dataDir, output: () => output, stop };
+    return { url, port, pid: child.pid!, webDir, adminCode, dataDir, output: () => output, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -92,6 +92,8 @@ try {
     EXPO_PUBLIC_SERVER_URL: 'https://coop.example.org',
   });
   nodeTests('browser', 'e2e');
+  // The benchmarks in short: they must run and print their figures; they assert nothing about time.
+  check('benchmarks', 'npm', ['run', 'bench', '--', '--quick']);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   failed += 1;
