@@ -144,6 +144,7 @@ describe('negotiating live video', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(harness.starts).toHaveLength(1);
     expect(connection.listenerCount('icegatheringstatechange')).toBe(0);
+    expect(connection.listenerCount('icecandidate')).toBe(0);
   });
 
   test('the offer goes out with the first public candidate, holding the host candidates before it', async () => {
