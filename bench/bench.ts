@@ -21,4 +21,9 @@ export interface Bench {
 /** The device the benchmark signs the administrator in from: a code works only on the device it first signed in on. */
 export const ADMIN_DEVICE = 'bench-admin-phone';
 
+/** Records how many times `denominator` the figure `numerator` is, with its goal of at most `most` times. */
+export function recordRatio(bench: Bench, name: string, numerator: number, denominator: number, most: number): void {
+  bench.record({ name, unit: '×', samples: [numerator / denominator], statistic: 'value', goal: { at: 'most', value: most } });
+}
+
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -35,12 +35,15 @@ async function main() {
       const serviceBefore = process.cpuUsage();
       const mainBefore = ticksOf(mainThread);
       const ffmpegBefore = pid ? ticksOf(`/proc/${pid}/stat`) : 0;
+      const began = performance.now();
       await new Promise((resolve) => setTimeout(resolve, ms));
+      // A busy service wakes late: the share is of the time that really passed.
+      const elapsed = performance.now() - began;
       const service = process.cpuUsage(serviceBefore);
-      const percentOf = (ticks: number) => ((ticks * 1000) / CLOCK_TICKS_PER_SECOND / ms) * 100;
+      const percentOf = (ticks: number) => ((ticks * 1000) / CLOCK_TICKS_PER_SECOND / elapsed) * 100;
       console.log(
         JSON.stringify({
-          servicePercent: ((service.user + service.system) / 1000 / ms) * 100,
+          servicePercent: ((service.user + service.system) / 1000 / elapsed) * 100,
           mainThreadPercent: percentOf(ticksOf(mainThread) - mainBefore),
           ffmpegPercent: pid ? percentOf(ticksOf(`/proc/${pid}/stat`) - ffmpegBefore) : 0,
           encoderPid: pid,

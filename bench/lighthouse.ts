@@ -2,7 +2,7 @@
 // stock Expo hello-world, both served by the coop service, in turns: the performance score and its paints.
 import { chromiumPath } from '../e2e/browser';
 import type { Coop } from '../e2e/harness';
-import type { Bench } from './bench';
+import { recordRatio, type Bench } from './bench';
 import { median } from './figures';
 
 interface Audit {
@@ -67,13 +67,6 @@ export async function lighthouse(bench: Bench, app: Coop, stock: Coop): Promise<
     });
     bench.record({ name: `stock hello-world: ${name}`, unit, samples: stockValues, statistic: 'median' });
   }
-  const appFcp = median(audits.app.map((entry) => entry.firstContentfulPaint));
-  const stockFcp = median(audits.stock.map((entry) => entry.firstContentfulPaint));
-  bench.record({
-    name: 'first contentful paint against the hello-world (medians)',
-    unit: '×',
-    samples: [appFcp / stockFcp],
-    statistic: 'value',
-    goal: { at: 'most', value: 1.5 },
-  });
+  const fcp = (entries: Audit[]) => median(entries.map((entry) => entry.firstContentfulPaint));
+  recordRatio(bench, 'first contentful paint against the hello-world (medians)', fcp(audits.app), fcp(audits.stock), 1.5);
 }

@@ -56,7 +56,9 @@ async function main() {
     new Promise<unknown>((resolve) => {
       inFlight += 1;
       const payload = body === undefined ? undefined : JSON.stringify(body);
-      const began = performance.now();
+      // Timed from when the request has a connection: waiting for one of the viewer's own two is the client's
+      // doing, not the service's.
+      let began = performance.now();
       const done = (outcome: { ms?: number; error?: string }, reply?: unknown) => {
         note(route, outcome);
         inFlight -= 1;
@@ -87,6 +89,7 @@ async function main() {
           });
         },
       );
+      sent.once('socket', () => (began = performance.now()));
       sent.on('timeout', () => sent.destroy(new Error(`no reply in ${TIMEOUT_MS} ms`)));
       sent.on('error', (error) => done({ error: error.message }));
       sent.end(payload);

@@ -2,7 +2,7 @@
 // to load on demand, and the Android bundle.
 import { basename } from 'node:path';
 
-import type { Bench } from './bench';
+import { recordRatio, type Bench } from './bench';
 import { androidBundleBytes } from './builds';
 import { totalGzip, webBundle } from './webBundle';
 
@@ -15,13 +15,7 @@ export async function sizes(bench: Bench, appDir: string, stockDir: string): Pro
   const stockInitial = totalGzip(stock.initial) / KB;
   bench.record({ name: 'initial JavaScript, gzip', unit: 'KB', samples: [appInitial], statistic: 'value' });
   bench.record({ name: 'stock Expo hello-world initial JavaScript, gzip', unit: 'KB', samples: [stockInitial], statistic: 'value' });
-  bench.record({
-    name: 'initial JavaScript against the hello-world',
-    unit: '×',
-    samples: [appInitial / stockInitial],
-    statistic: 'value',
-    goal: { at: 'most', value: 3 },
-  });
+  recordRatio(bench, 'initial JavaScript against the hello-world', appInitial, stockInitial, 3);
   bench.record({
     name: 'initial JavaScript, uncompressed',
     unit: 'KB',

@@ -2,7 +2,7 @@
 // both served by the coop service, measured in turns in the same browser.
 import { phoneContext } from '../e2e/browser';
 import type { Coop } from '../e2e/harness';
-import type { Bench } from './bench';
+import { recordRatio, type Bench } from './bench';
 import { STOCK_TEXT } from './builds';
 import { median } from './figures';
 import { firstMark, installTimeline, readTimeline, SIGN_IN_SCREEN, type ScreenMarker } from './timeline';
@@ -48,13 +48,7 @@ export async function webStart(bench: Bench, app: Coop, stock: Coop): Promise<vo
   const stockPainted = stockVisits.map((visit) => visit.painted);
   bench.record({ name: 'navigation → sign-in screen painted', unit: 'ms', samples: appPainted, statistic: 'median' });
   bench.record({ name: 'navigation → stock Expo hello-world painted', unit: 'ms', samples: stockPainted, statistic: 'median' });
-  bench.record({
-    name: 'sign-in screen against the hello-world (medians)',
-    unit: '×',
-    samples: [median(appPainted) / median(stockPainted)],
-    statistic: 'value',
-    goal: { at: 'most', value: 1.5 },
-  });
+  recordRatio(bench, 'sign-in screen against the hello-world (medians)', median(appPainted), median(stockPainted), 1.5);
   bench.record({ name: 'first contentful paint, sign-in screen', unit: 'ms', samples: appVisits.map((visit) => visit.firstContentfulPaint), statistic: 'median' });
   bench.record({ name: 'first contentful paint, hello-world', unit: 'ms', samples: stockVisits.map((visit) => visit.firstContentfulPaint), statistic: 'median' });
 }
