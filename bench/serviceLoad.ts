@@ -130,5 +130,7 @@ export async function serviceLoad(bench: Bench, firstPort: number): Promise<void
       `then reads the chat with its cursor every 3 s, beats every 45 s, asks for weather and presence every 30 s; one in ${POSTER_EVERY} also writes a chat line every 20 s. ` +
       `${durationMs / 1000} s per level, each viewer on up to two keep-alive connections of its own.`,
   );
-  for (const viewers of [1000, 5000]) await level(bench, firstPort, viewers, durationMs, rampMs);
+  // A quick run only checks that it works: fewer viewers, so a short opening rush does not swamp the service.
+  const levels = bench.quick ? [200, 1000] : [1000, 5000];
+  for (const viewers of levels) await level(bench, firstPort, viewers, durationMs, rampMs);
 }
