@@ -1,3 +1,6 @@
+// One zone with summer time for every test, whatever the machine's, so local dates read the same everywhere.
+process.env.TZ = 'Europe/Helsinki';
+
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.environment.js',

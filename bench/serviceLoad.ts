@@ -90,11 +90,11 @@ async function level(bench: Bench, firstPort: number, viewers: number, durationM
         }),
       );
       await pause(startAt - Date.now());
-      const ticksBefore = cpuTicks(coop.pid);
-      let peakMb = residentMb(coop.pid);
-      const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(coop.pid))), 500);
+      const ticksBefore = cpuTicks(coop.pid());
+      let peakMb = residentMb(coop.pid());
+      const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(coop.pid()))), 500);
       await pause(durationMs);
-      const cpuPercent = (((cpuTicks(coop.pid) - ticksBefore) / CLOCK_TICKS_PER_SECOND) * 1000 * 100) / durationMs;
+      const cpuPercent = (((cpuTicks(coop.pid()) - ticksBefore) / CLOCK_TICKS_PER_SECOND) * 1000 * 100) / durationMs;
       clearInterval(sampler);
       const report = merge(await Promise.all(runs));
 

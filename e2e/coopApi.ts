@@ -1,7 +1,7 @@
 // The coop service's own operations over HTTP, called as an administrator's script would.
 import assert from 'node:assert/strict';
 
-import type { LoginReply } from '../src/service/records';
+import type { Bird, FlockReply, LoginReply } from '../src/service/records';
 import type { Coop } from './harness';
 
 export interface Person {
@@ -13,7 +13,8 @@ export interface Person {
 /** Calls on `coop`; the administrator signs in from the device `deviceId`, the one a code is then bound to. */
 export function coopApi(coop: Coop, deviceId: string) {
   let adminToken = '';
-  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
+  /** One request as any client makes it, answered whatever its status. */
+  const request = async (method: string, path: string, token: string, body?: object) => {
     const response = await fetch(coop.url + path, {
       method,
       headers: {
@@ -22,9 +23,12 @@ export function coopApi(coop: Coop, deviceId: string) {
       },
       body: body ? JSON.stringify(body) : undefined,
     });
-    const reply = (await response.json()) as T;
-    assert.ok(response.ok, `${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-    return reply;
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  const call = async <T>(method: string, path: string, token: string, body?: object): Promise<T> => {
+    const reply = await request(method, path, token, body);
+    assert.ok(reply.status >= 200 && reply.status < 300, `${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
+    return reply.body as T;
   };
   /** Signs `code` in from the device `device`. */
   const login = (code: string, device: string) => call<LoginReply>('POST', '/api/login', '', { code, deviceId: device });
@@ -32,11 +36,14 @@ export function coopApi(coop: Coop, deviceId: string) {
     (await call<{ code: string }>('POST', '/api/admin/codes', adminToken, { name })).code;
 
   return {
+    request,
     call,
     login,
     async signInAdmin() {
       adminToken = (await login(coop.adminCode, deviceId)).token;
     },
+    /** The administrator's token from the last `signInAdmin`. */
+    adminToken: () => adminToken,
     newCode,
     /** A new code for `name`, as the roster lists it. */
     async addPerson(name: string): Promise<Person> {
@@ -47,6 +54,11 @@ export function coopApi(coop: Coop, deviceId: string) {
       return entry;
     },
     muteChat: (person: Person) => call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
+    cutOff: (person: Person) => call('POST', `/api/admin/codes/${person.id}/revoke`, adminToken, {}),
+    /** The flock as the holder of `token` sees it, with their own likes. */
+    async flock(token: string): Promise<Bird[]> {
+      return (await call<FlockReply>('GET', '/api/flock', token)).flock;
+    },
     async watching(): Promise<number> {
       return (await call<{ watching: number }>('GET', '/api/presence', adminToken)).watching;
     },

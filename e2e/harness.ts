@@ -11,6 +11,7 @@ import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -32,14 +33,18 @@ export interface CoopOptions {
   webDir?: string;
   /** The first port to try, in place of ROOSTERY_E2E_PORT's. */
   firstPort?: number;
+  /** Listen on this port (and its STUN responder on the next one) rather than the first free pair. */
+  port?: number;
+  /** Put a fault proxy on the coop's address, in front of the service on a port of its own. */
+  proxy?: boolean;
 }
 
 export interface Coop {
   /** Where the web app and the API answer, without a trailing slash. */
   url: string;
   port: number;
-  /** The service's process id, to read its CPU time and memory. */
-  pid: number;
+  /** The running service's process id, to read its CPU time and memory. */
+  pid(): number;
   /** The web build it serves. */
   webDir: string;
   adminCode: string;
@@ -48,6 +53,12 @@ export interface Coop {
   output(): string;
   /** Ends the service (and anything it started); safe to call twice. */
   stop(): Promise<void>;
+  /** Kills the service at once, as a power cut would, leaving its data folder and the proxy. */
+  kill(): Promise<void>;
+  /** Starts the service again with the same data folder and settings; resolves once it listens. */
+  restart(): Promise<void>;
+  /** The fault proxy in front of the service, when one was asked for. */
+  proxy?: FaultProxy;
 }
 
 const running = new Set<ChildProcess>();
@@ -181,12 +192,25 @@ export function webBuild(env: Record<string, string>): Promise<string> {
   return build;
 }
 
+/** A free TCP port of 127.0.0.1, as the system hands one out. */
+function freeTcpPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Starts the coop service on a free port of 127.0.0.1 with its own data folder, serving a web build whose
- * API address is the service itself, and resolves once it prints its address and the administrator's code.
+ * API address is the service itself (or the fault proxy in front of it), and resolves once it prints its
+ * address and the administrator's code.
  */
 export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
-  const { port, stunPort } = await choosePorts(options.firstPort);
+  const { port, stunPort } = options.port ? { port: options.port, stunPort: options.port + 1 } : await choosePorts(options.firstPort);
   const url = `http://127.0.0.1:${port}`;
   const webDir =
     options.webDir ??
@@ -197,37 +221,37 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
     }));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
+  const servicePort = options.proxy ? await freeTcpPort() : port;
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const proxy = options.proxy ? await startFaultProxy(port, servicePort) : undefined;
 
-  // Its own process group, so stopping it also ends the encoders it started.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ROOST_PORT: String(port),
-      ROOST_HOST: '127.0.0.1',
-      ROOST_STUN_PORT: String(stunPort),
-      ROOST_DATA: dataDir,
-      ROOST_WEB_DIR: webDir,
-      ...options.env,
-    },
-  });
-  running.add(child);
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  exited.then(() => running.delete(child));
+  let child: ChildProcess | null = null;
+  let exited: Promise<void> = Promise.resolve();
 
-  const stop = async () => {
-    killGroup(child, 'SIGTERM');
-    const timer = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_TIMEOUT_MS);
-    await exited;
-    clearTimeout(timer);
-    if (ownData) rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  try {
-    const adminCode = await new Promise<string>((resolve, reject) => {
+  // Its own process group, so stopping it also ends the encoders it started. Resolves with the administrator's
+  // code, which only a new data folder prints.
+  const launch = (needsCode: boolean) => {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ROOST_PORT: String(servicePort),
+        ROOST_HOST: '127.0.0.1',
+        ROOST_STUN_PORT: String(stunPort),
+        ROOST_DATA: dataDir,
+        ROOST_WEB_DIR: webDir,
+        ...options.env,
+      },
+    });
+    child = started;
+    running.add(started);
+    exited = new Promise<void>((resolve) => started.once('exit', () => resolve()));
+    void exited.then(() => running.delete(started));
+    const from = output.length;
+    return new Promise<string>((resolve, reject) => {
       let listening = false;
       let code: string | undefined;
       const timer = setTimeout(
@@ -236,21 +260,57 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
       );
       const seen = (chunk: Buffer) => {
         output += chunk;
-        listening ||= output.includes(`Listening on ${url}`);
-        code ??= /Admin code: ([A-Z0-9]+)/.exec(output)?.[1];
-        if (listening && code) {
+        const own = output.slice(from);
+        listening ||= own.includes(`Listening on ${serviceUrl}`);
+        code ??= /Admin code: ([A-Z0-9]+)/.exec(own)?.[1];
+        if (listening && (code || !needsCode)) {
           clearTimeout(timer);
-          resolve(code);
+          resolve(code ?? '');
         }
       };
-      child.stdout!.on('data', seen);
-      child.stderr!.on('data', (chunk) => (output += chunk));
-      exited.then(() => {
+      started.stdout!.on('data', seen);
+      started.stderr!.on('data', (chunk) => (output += chunk));
+      void exited.then(() => {
         clearTimeout(timer);
         reject(new Error(`The coop service exited before it was ready:\n${output}`));
       });
     });
-    return { url, port, pid: child.pid!, webDir, adminCode, dataDir, output: () => output, stop };
+  };
+
+  const end = async (signal: NodeJS.Signals) => {
+    const current = child;
+    if (!current) return;
+    child = null;
+    killGroup(current, signal);
+    const timer = setTimeout(() => killGroup(current, 'SIGKILL'), STOP_TIMEOUT_MS);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  const stop = async () => {
+    await end('SIGTERM');
+    await proxy?.close();
+    if (ownData) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const adminCode = await launch(ownData);
+    return {
+      url,
+      port,
+      adminCode,
+      dataDir,
+      proxy,
+      pid: () => child?.pid ?? 0,
+      webDir,
+      output: () => output,
+      stop,
+      kill: () => end('SIGKILL'),
+      restart: async () => {
+        await end('SIGTERM');
+        await launch(false);
+      },
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -28,8 +28,11 @@ export interface PhoneSignIn {
    * administrator's, once a test script has signed it in) signs in again only from that device.
    */
   deviceId?: string;
-  /** Runs on the new page before the app loads, e.g. to route or watch requests. */
-  prepare?: (page: Page) => unknown;
+  /**
+   * Runs on the new page before the app loads, e.g. to route or watch requests; a restored sign-in's token is
+   * known by then and handed over.
+   */
+  prepare?: (page: Page, restoredToken?: string) => unknown;
 }
 
 export interface SignedInPhone {
@@ -103,7 +106,8 @@ export async function withSignedInPhone<T>(
       { name: NAME_KEY, value: restored.name },
     ],
   };
-  return onPhone(browser, coop.url, { stored, prepare: signIn.prepare }, async (page) => {
+  const prepare = signIn.prepare && ((page: Page) => signIn.prepare!(page, restored?.token));
+  return onPhone(browser, coop.url, { stored, prepare }, async (page) => {
     const token = restored?.token ?? (await signInOnScreen(page, signIn.code));
     await page.getByText('Meet the Flock 🐤').waitFor();
     return steps({ page, token });

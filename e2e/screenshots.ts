@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
-import { ROOT, startCoop, type CoopSuite } from './harness';
+import { cardButton, openFlock, photosLoaded } from './flockPage';
+import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
+import { openRoster, rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
@@ -126,14 +128,86 @@ async function streamScreens(suite: CoopSuite) {
   });
 }
 
+/** The roster with every kind of entry, a confirmation, and the alert after adding someone. */
+async function rosterScreens(suite: CoopSuite) {
+  const device = 'roster-screenshots-admin';
+  const api = coopApi(suite.coop, device);
+  await api.signInAdmin();
+  const [aino, ilmari, pekka] = [await api.addPerson('Aino'), await api.addPerson('Ilmari'), await api.addPerson('Pekka')];
+  await api.addPerson('Grandma');
+  // Aino is watching; Ilmari has been in and is muted; Pekka was cut off.
+  await api.login(aino.code, 'roster-screenshots-aino');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.login(ilmari.code, 'roster-screenshots-ilmari');
+  await api.muteChat(ilmari);
+  await api.login(pekka.code, 'roster-screenshots-pekka');
+  await api.cutOff(pekka);
+
+  await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: device }, async ({ page }) => {
+    await openRoster(page);
+    await rosterCard(page, 'Pekka').getByText('revoked', { exact: true }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster.png') });
+
+    await rosterCard(page, 'Ilmari').getByRole('button', { name: 'Cut off', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Cut off Ilmari?' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-confirm.png') });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await page.getByPlaceholder('Who gets a code? (e.g. Grandma)').fill('Auntie Maija');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Auntie Maija is in! 🐔' }).waitFor();
+    await page.screenshot({ path: join(OUT, 'roster-added.png') });
+  });
+}
+
+/** Resolves once the layers that fade or slide in have come to rest. */
+const animationsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** The demo flock's grid, one bird's details, the editor, and an alert over it after a refused save. */
+async function flockScreens(suite: CoopSuite) {
+  const api = coopApi(suite.coop, 'flock-screenshots-script');
+  await api.signInAdmin();
+  const device = { code: suite.coop.adminCode, restored: true, deviceId: 'flock-screenshots-script' };
+  await withSignedInPhone(suite, device, async ({ page }) => {
+    await openFlock(page);
+    await photosLoaded(page);
+    await page.screenshot({ path: join(OUT, 'flock-grid.png') });
+
+    await cardButton(page, 'Nugget').click();
+    const details = page.getByRole('dialog', { name: 'Nugget' });
+    await details.getByRole('button', { name: 'Edit' }).waitFor();
+    await photosLoaded(page);
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-details.png') });
+
+    await details.getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Edit chicken' });
+    await photosLoaded(page);
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-editor.png') });
+
+    await sheet.getByLabel('Name').fill('');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Could not save' }).waitFor();
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'flock-alert.png') });
+  });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
   try {
     // A coop each: a code works only on the first device it signs in on, and the first part signs the
     // administrator's code in on a phone, where the second signs it in from this script.
-    for (const screens of [signInScreens, streamScreens]) {
-      const coop = await startCoop();
+    const groups: [(suite: CoopSuite) => Promise<void>, CoopOptions][] = [
+      [signInScreens, {}],
+      [streamScreens, {}],
+      [rosterScreens, {}],
+      [flockScreens, { env: { ROOST_DEMO: '1' } }],
+    ];
+    for (const [screens, options] of groups) {
+      const coop = await startCoop(options);
       try {
         await screens({ browser, coop });
       } finally {

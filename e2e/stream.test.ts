@@ -67,14 +67,21 @@ describe('live WebRTC video against a running coop', () => {
   });
 
   test('hiding the page stops the media session on the service; showing it again goes live', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page }) => {
+    // The id the phone holds: the start's, then each renewal's.
+    let heldId: unknown;
+    const watchIds = (phone: Page) =>
+      phone.on('response', async (response) => {
+        if (!/\/api\/stream\/(start|extend)$/.test(response.url()) || !response.ok()) return;
+        heldId = ((await response.json()) as { mediaSessionId?: unknown }).mediaSessionId;
+      });
+    await withSignedInPhone(suite, { code: await api.newCode('Aino'), prepare: watchIds }, async ({ page }) => {
       await waitForLiveVideo(page);
       const watchingLive = await api.watching();
       assert.ok(watchingLive >= 1);
 
       const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
       await setPageHidden(page, true);
-      assert.match((await stop).postData() ?? '', /"mediaSessionId":"[^"]+"/);
+      assert.deepEqual((await stop).postDataJSON(), { mediaSessionId: heldId }, 'the held id is stopped');
       await until(
         async () => (await api.watching()) === watchingLive - 1,
         'the service to drop this watcher',
@@ -94,7 +101,7 @@ describe('live WebRTC video against a running coop', () => {
     });
   });
 
-  test('"Try again" after the network dropped gets live again', CASE, async () => {
+  test('"Try again" tries at once while the coop cannot be reached, and the video returns with the network', CASE, async () => {
     await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
       await waitForLiveVideo(page);
 
@@ -105,14 +112,13 @@ describe('live WebRTC video against a running coop', () => {
       await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
       assert.equal(await decodedFrames(page), -1);
 
-      await page.context().setOffline(false);
-      const started: Request[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/api/stream/start')) started.push(request);
-      });
+      // The tap starts a new attempt well before the first retry by itself, 2 s on.
       await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('egg-loader-egg').waitFor({ timeout: 1500 });
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
+
+      await page.context().setOffline(false);
       await waitForLiveVideo(page);
-      assert.equal(started.length, 1);
       await page.getByText(UNREACHABLE_MESSAGE).waitFor({ state: 'detached' });
     });
   });

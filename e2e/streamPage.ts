@@ -37,3 +37,45 @@ export async function setPageHidden(page: Page, hidden: boolean) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** What a phone's inline video went through, in the page's clock (ms since the epoch); null until it happened. */
+export interface VideoTimeline {
+  /** The last moment the inline video had decoded a new frame before the loader or a message replaced it. */
+  lastFrameAt: number | null;
+  /** When the egg loader first showed after that. */
+  loaderAt: number | null;
+  /** When a message with "Try again" first showed after that. */
+  errorAt: number | null;
+  /** When an inline video first decoded frames again after the picture had gone. */
+  liveAgainAt: number | null;
+}
+
+/**
+ * Watches the inline video from now on, every 25 ms in the page itself, so the times do not depend on how
+ * often the test asks. Read them with `videoTimeline`.
+ */
+export async function watchVideoTimeline(page: Page) {
+  await page.evaluate(() => {
+    const timeline = { lastFrameAt: null, loaderAt: null, errorAt: null, liveAgainAt: null } as Record<string, number | null>;
+    let frames = -1;
+    let gone = false;
+    (window as unknown as { videoTimeline: typeof timeline }).videoTimeline = timeline;
+    setInterval(() => {
+      const now = Date.now();
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');
+      const decoded = video ? video.getVideoPlaybackQuality().totalVideoFrames : -1;
+      const loader = document.querySelector('[data-testid="egg-loader-egg"]') !== null;
+      const error = [...document.querySelectorAll('[role="button"]')].some((node) => node.textContent === 'Try again');
+      if (!gone && decoded > 0 && decoded !== frames) timeline.lastFrameAt = now;
+      if (!gone && (loader || error)) gone = true;
+      if (gone && loader) timeline.loaderAt ??= now;
+      if (gone && error) timeline.errorAt ??= now;
+      // A new video element starts counting from nothing, so frames again after the picture went are new ones.
+      if (gone && decoded > 0 && timeline.liveAgainAt === null && !loader && !error) timeline.liveAgainAt = now;
+      frames = decoded;
+    }, 25);
+  });
+}
+
+export const videoTimeline = (page: Page) =>
+  page.evaluate(() => (window as unknown as { videoTimeline: VideoTimeline }).videoTimeline);

@@ -42,7 +42,7 @@ describe('the stream screen against a running coop', () => {
       await until(async () => (await api.watching()) === 0, 'the service to count no watchers');
 
       const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
-      await page.getByText('Back to the coop').click();
+      await page.getByRole('button', { name: 'Done' }).click();
       assert.equal((await started).status(), 200);
       await waitForLiveVideo(page);
       assert.equal(await api.watching(), 1);

@@ -85,6 +85,7 @@ try {
   check('dependencies', 'npx', ['expo', 'install', '--check']);
   jest();
   nodeTests('service', 'server');
+  nodeTests('scripts', 'scripts');
   check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
   nodeTests('android build', 'config');
   // An Android bundle must name its coop (the web build falls back to the local one).

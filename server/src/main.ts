@@ -6,6 +6,7 @@ import { createMediaService } from './media/createMediaService';
 import { mediaSettingsFromEnv } from './media/mediaSettings';
 import { CoopStore } from './store/CoopStore';
 import { seedDemo } from './store/seedDemo';
+import { testSettingsFromEnv } from './testSettings';
 
 const USAGE = `Usage: npx tsx server/src/main.ts [command]
 
@@ -34,6 +35,7 @@ function fail(message: string): never {
 async function serve() {
   const config = loadConfig();
   const mediaSettings = mediaSettingsFromEnv();
+  const testSettings = testSettingsFromEnv();
   const store = CoopStore.open(config.dataDir);
   const { admin, created } = store.ensureAdmin(config.adminName);
   if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
@@ -42,7 +44,7 @@ async function serve() {
   const media = createMediaService({
     ...mediaSettings,
     dataDir: config.dataDir,
-    leaseMs: config.leaseSeconds * 1000,
+    leaseMs: testSettings.leaseMs ?? config.leaseSeconds * 1000,
     timeZone: config.timeZone,
     log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
   });
@@ -61,6 +63,15 @@ async function serve() {
   console.log(`Listening on http://${host}:${port}`);
   if (created) console.log(`Admin code: ${admin.code}`);
   else console.log(`The administrator's code was shown when this data folder was new; show it again with: ${PRINT_AGAIN}`);
+
+  if (testSettings.reportSessions) {
+    let reported = -1;
+    setInterval(() => {
+      const count = media.sessionCount();
+      if (count !== reported) console.log(`Media sessions: ${count}`);
+      reported = count;
+    }, 100).unref();
+  }
 
   let closing = false;
   const close = async (signal: string) => {

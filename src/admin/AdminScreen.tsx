@@ -1,16 +1,127 @@
-import { PendingScreen } from '../app/PendingScreen';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import type { CodeEntry } from '../service';
+import { ScreenHeader } from '../shared/ScreenHeader';
+import type { CardActionKind } from './cardActions';
+import { CodeCard } from './CodeCard';
+import type { RosterDependencies } from './roster';
+import { useRoster } from './useRoster';
 
 export interface AdminScreenProps {
   token: string;
   onClose: () => void;
+  /** Replaces the service client, the alert and the share sheet in tests. */
+  dependencies?: RosterDependencies;
 }
 
-export function AdminScreen({ onClose }: AdminScreenProps) {
+const ADD_LABEL = 'Add';
+
+/** The administrators' roster of access codes: add a person, share their invitation, manage their code. */
+export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) {
+  const [state, roster] = useRoster(token, dependencies);
+  const topMargin = (StatusBar.currentHeight ?? 24) + 8;
+  const addPerson = () => void roster.addPerson();
+
+  const onAction = useCallback(
+    (action: CardActionKind, entry: CodeEntry) => {
+      if (action === 'share') roster.share(entry);
+      else if (action === 'chat') void roster.toggleChat(entry);
+      else roster.confirm(action, entry);
+    },
+    [roster],
+  );
+  // Each render reads the clock, and every reload renders, so the times move on with the loads.
+  const now = new Date().getTime();
+
   return (
-    <PendingScreen
-      title="👑 Admin"
-      message="The access-code roster is on its way."
-      actions={[{ label: 'Back to the coop', onPress: onClose }]}
-    />
+    <View style={[styles.screen, { paddingTop: topMargin }]}>
+      <ScreenHeader title="The Flock 👑" onDone={onClose} />
+
+      <View style={styles.addRow}>
+        <TextInput
+          style={styles.input}
+          value={state.newName}
+          onChangeText={roster.setNewName}
+          onSubmitEditing={addPerson}
+          placeholder="Who gets a code? (e.g. Grandma)"
+          placeholderTextColor={colors.textSoft}
+          accessibilityLabel="Name of the person who gets a code"
+          autoCapitalize="words"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ADD_LABEL}
+          accessibilityState={{ disabled: state.adding, busy: state.adding }}
+          disabled={state.adding}
+          onPress={addPerson}
+          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+        >
+          {state.adding ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.addLabel}>{ADD_LABEL}</Text>
+          )}
+        </Pressable>
+      </View>
+
+      {state.error !== '' && (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {state.error}
+        </Text>
+      )}
+
+      {state.roster === undefined ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading the flock"
+          size="large"
+          color={colors.barnRed}
+          style={styles.spinner}
+        />
+      ) : (
+        <FlatList
+          data={state.roster}
+          extraData={now}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={({ item }) => <CodeCard entry={item} now={now} onAction={onAction} />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  addRow: { flexDirection: 'row', gap: 8, marginTop: 14, paddingHorizontal: 16 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: colors.feather,
+    backgroundColor: colors.white,
+    fontSize: 16,
+    color: colors.textDark,
+  },
+  add: {
+    minWidth: 72,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.barnRed,
+  },
+  addPressed: { backgroundColor: colors.barnRedDark },
+  addLabel: { fontSize: 16, fontWeight: '800', color: colors.white },
+  error: { marginTop: 10, paddingHorizontal: 16, fontSize: 14, color: colors.barnRed },
+  spinner: { marginTop: 48 },
+  list: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 32 },
+});

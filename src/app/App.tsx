@@ -10,6 +10,7 @@ import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
 import { FlockScreen } from '../flock/FlockScreen';
 import { me } from '../service';
+import { AlertHost } from '../shared/showAlert';
 import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
@@ -41,7 +42,7 @@ export function AppShell({ shell }: { shell: Shell }) {
 
   let screen: React.ReactNode = null;
   if (state.signIn === 'signedOut') {
-    screen = <LoginScreen onSignedIn={handlers.signIn} />;
+    screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
   } else if (state.signIn === 'signedIn') {
     const { viewer } = state;
     if (state.route === 'admin') {
@@ -72,6 +73,7 @@ export function AppShell({ shell }: { shell: Shell }) {
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {screen}
+          <AlertHost />
         </SafeAreaProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

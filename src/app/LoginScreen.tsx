@@ -12,6 +12,8 @@ import { useSignInForm } from './useSignInForm';
 
 export interface LoginScreenProps {
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void;
+  /** The service's words when it ended the last sign-in: shown in the error line until the next keystroke. */
+  signOutReason?: string;
 }
 
 const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
@@ -22,9 +24,9 @@ const BOB: LoopStep[] = [
 const BUTTON_LABEL = 'Open the Coop 🐔';
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
-export function LoginScreen({ onSignedIn }: LoginScreenProps) {
+export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
   const { offset, shake } = useShake();
-  const form = useSignInForm(onSignedIn, shake);
+  const form = useSignInForm(onSignedIn, shake, signOutReason);
 
   const bob = useLoop(BOB);
   const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));

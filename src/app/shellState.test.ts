@@ -108,12 +108,22 @@ describe('signing in and out', () => {
     shell.signIn('tok', 'Mia', true);
     shell.setRoute('admin');
     await flush();
-    shell.signOut();
-    expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
+    shell.signOut('Your code was cut off.');
+    expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream', reason: 'Your code was cut off.' });
     await flush();
     expect(secureSaved.has(TOKEN_KEY)).toBe(false);
     expect(await AsyncStorage.getItem(NAME_KEY)).toBeNull();
     expect(await AsyncStorage.getItem('roostery.deviceId')).toBe('device');
+  });
+
+  test('a sign-out without a reason carries none, even after one that had a reason', async () => {
+    const shell = createShell({ credentials, me: () => new Promise(() => {}) });
+    await shell.restore();
+    shell.signIn('tok', 'Mia', false);
+    shell.signOut('Your code was reset.');
+    shell.signIn('tok2', 'Mia', false);
+    shell.signOut();
+    expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
   });
 
   test.each([

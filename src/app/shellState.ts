@@ -15,7 +15,7 @@ export type ScreenRoute = 'stream' | 'admin' | 'flock';
 
 export type ShellState =
   | { signIn: 'loading'; route: ScreenRoute }
-  | { signIn: 'signedOut'; route: ScreenRoute }
+  | { signIn: 'signedOut'; route: ScreenRoute; /** Why the service ended the last sign-in, in its words. */ reason?: string }
   | { signIn: 'signedIn'; route: ScreenRoute; viewer: Viewer };
 
 export interface ShellDependencies {
@@ -27,7 +27,8 @@ export interface Shell {
   store: ReadonlyStore<ShellState>;
   restore(): Promise<void>;
   signIn(token: string, name: string, isAdmin: boolean): void;
-  signOut(): void;
+  /** Ends the sign-in; `reason` is the service's text when it refused the token. */
+  signOut(reason?: string): void;
   setRoute(route: ScreenRoute): void;
 }
 
@@ -88,10 +89,10 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
       credentials.write(token, name).catch(() => {});
       enterSignedIn({ token, name, isAdmin, canChat: true });
     },
-    signOut() {
+    signOut(reason) {
       credentials.remove().catch(() => {});
       generation += 1;
-      set({ signIn: 'signedOut', route: 'stream' });
+      set({ signIn: 'signedOut', route: 'stream', ...(reason ? { reason } : {}) });
     },
     setRoute(route) {
       const state = store.getState();

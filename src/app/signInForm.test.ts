@@ -86,3 +86,10 @@ test('typing clears the error text; a new submit clears it before asking again',
   answer.resolve({ token: 't', name: 'n', isAdmin: false });
   await pending;
 });
+
+test('why the last sign-in ended stays in the error line until the first keystroke', () => {
+  const form = createSignInForm({ getDeviceId: async () => 'device-1', login: () => new Promise(() => {}) }, 'Your code was cut off.');
+  expect(form.store.getState()).toEqual({ code: '', error: 'Your code was cut off.', busy: false });
+  form.changeCode('k');
+  expect(form.store.getState()).toEqual({ code: 'K', error: '', busy: false });
+});

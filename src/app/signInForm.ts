@@ -27,9 +27,12 @@ export interface SignInForm {
   submit(): Promise<SubmitOutcome>;
 }
 
-/** The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any render. */
-export function createSignInForm({ getDeviceId, login }: SignInFormDependencies): SignInForm {
-  const store = createStore<SignInFormState>()(() => ({ code: '', error: '', busy: false }));
+/**
+ * The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any
+ * render. The error starts as `initialError` (why the last sign-in ended) and goes with the first keystroke.
+ */
+export function createSignInForm({ getDeviceId, login }: SignInFormDependencies, initialError = ''): SignInForm {
+  const store = createStore<SignInFormState>()(() => ({ code: '', error: initialError, busy: false }));
   return {
     store,
     changeCode(text) {

@@ -14,15 +14,16 @@ export interface SignInFormHandle extends SignInFormState {
 const deviceDependencies: SignInFormDependencies = { getDeviceId, login };
 
 /**
- * The sign-in form for the screen's lifetime: when a reply lands it hands the sign-in to the latest `onSignedIn`,
- * or shows the error and calls the latest `onFailure`.
+ * The sign-in form for the screen's lifetime, its error line first showing `initialError`: when a reply lands it
+ * hands the sign-in to the latest `onSignedIn`, or shows the error and calls the latest `onFailure`.
  */
 export function useSignInForm(
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void,
   onFailure: () => void,
+  initialError = '',
   dependencies = deviceDependencies,
 ): SignInFormHandle {
-  const [form] = useState(() => createSignInForm(dependencies));
+  const [form] = useState(() => createSignInForm(dependencies, initialError));
   const state = useStore(form.store);
   const signedIn = useLatestCallback(onSignedIn);
   const failed = useLatestCallback(onFailure);

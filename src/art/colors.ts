@@ -22,8 +22,14 @@ export const colors = {
   fullscreenBackdrop: '#000000',
   /** The full-screen view's frame, behind the picture. */
   fullscreenFrame: '#080605',
+  /** Behind the bird detail overlay, dimming the screen it was opened over. */
+  lightboxBackdrop: 'rgba(0, 0, 0, 0.74)',
+  /** Behind a sheet or an alert, dimming the screen under it. */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The translucent dark backing of the badge, pill and buttons laid over the video. */
   videoOverlay: 'rgba(0, 0, 0, 0.55)',
+  /** `sky`, mostly opaque: behind the header's readouts, so a walker passing behind them leaves the text legible. */
+  skyFrost: 'rgba(189, 227, 245, 0.7)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -20,6 +20,7 @@ export interface HeaderSceneProps {
 }
 
 const BRAND = ['T', 'A', 'V', 'U'];
+export const HEADER_SCENE_HEIGHT = 220;
 const PULSE_MS = 1100;
 const PULSE: LoopStep[] = [
   { to: 1.06, duration: PULSE_MS, easing: easings.sineInOut },
@@ -76,7 +77,7 @@ export function HeaderScene({ viewerName, weather }: HeaderSceneProps) {
 }
 
 const styles = StyleSheet.create({
-  scene: { height: 220, alignSelf: 'stretch', overflow: 'hidden' },
+  scene: { height: HEADER_SCENE_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
   sky: { position: 'absolute', top: 0, left: 0, right: 0 },
   coop: { position: 'absolute', left: 0, right: 0, bottom: -6, alignItems: 'center' },
   titleColumn: { position: 'absolute', top: 34, left: 0, right: 0, alignItems: 'center' },

@@ -1,4 +1,5 @@
 import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
+import { settle } from '../testing/deferred';
 import { MAX_CHAT_LENGTH, mergeMessages, replyMessages } from './chatMerge';
 import { CHAT_REFRESH_MS, createChatSession, type ChatService } from './chatSession';
 
@@ -25,8 +26,6 @@ const message = (id: Identifier, name = 'Aino', text = `line ${id}`): ChatMessag
   text,
   at: '2025-05-01T10:00:00Z',
 });
-
-const settle = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { ChatMessage, ChatReply, Identifier } from '../service';
+import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
@@ -37,9 +38,8 @@ export function createChatSession(service: ChatService): ChatSession {
   const store = createStore<ChatSnapshot>()(() => ({ messages: [], input: '', sending: false }));
   let cursor: Identifier | undefined;
   let token = '';
-  let timer: ReturnType<typeof setInterval> | undefined;
-  // Cleared by stop: the "still exists" flag that drops replies landing after the panel is gone.
-  let running = false;
+  // Its running flag drops replies landing after the panel is gone.
+  const poll = createPoll(CHAT_REFRESH_MS, () => void refreshChat());
 
   const refreshChat = async () => {
     let reply: unknown;
@@ -48,7 +48,7 @@ export function createChatSession(service: ChatService): ChatSession {
     } catch {
       return;
     }
-    if (!running) return;
+    if (!poll.running) return;
     const messages = replyMessages(reply);
     if (messages === null || messages.length === 0) return;
     cursor = messages[messages.length - 1].id;
@@ -77,18 +77,10 @@ export function createChatSession(service: ChatService): ChatSession {
   return {
     store,
     start(nextToken) {
-      if (timer !== undefined) clearInterval(timer);
       token = nextToken;
-      running = true;
-      // Each tick starts its own refresh: a slow reply neither delays nor skips the next one.
-      timer = setInterval(() => void refreshChat(), CHAT_REFRESH_MS);
-      void refreshChat();
+      poll.start();
     },
-    stop() {
-      running = false;
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    },
+    stop: poll.stop,
     refreshChat,
     send,
     setInput(text) {

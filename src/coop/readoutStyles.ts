@@ -2,9 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../art/colors';
 
-// Shared by the two readout columns that flank the title.
+// Shared by the two readout columns that flank the title. The column is frosted with the sky's own colour:
+// invisible against the sky, it dims a hen walking behind the lower lines so both stay readable.
 export const readoutStyles = StyleSheet.create({
-  column: { width: 116, alignItems: 'center' },
+  column: { width: 116, alignItems: 'center', borderRadius: 10, paddingVertical: 2, backgroundColor: colors.skyFrost },
   label: {
     fontSize: 9,
     fontWeight: '800',

@@ -1,4 +1,11 @@
-import { PendingScreen } from '../app/PendingScreen';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import { ScreenHeader } from '../shared/ScreenHeader';
+import { BirdLightbox } from './BirdLightbox';
+import { EditBird } from './EditBird';
+import { FlockGrid } from './FlockGrid';
+import { useFlockGallery } from './useFlockGallery';
 
 export interface FlockScreenProps {
   token: string;
@@ -6,12 +13,47 @@ export interface FlockScreenProps {
   onClose: () => void;
 }
 
-export function FlockScreen({ onClose }: FlockScreenProps) {
+/** "Meet the Flock": every bird as a card, its details over the grid, and for administrators its editor. */
+export function FlockScreen({ token, isAdmin, onClose }: FlockScreenProps) {
+  const [state, gallery] = useFlockGallery(token);
+  const { overlayBird, editorBird } = state;
+
   return (
-    <PendingScreen
-      title="Meet the Flock 🐤"
-      message="The flock gallery is on its way."
-      actions={[{ label: 'Back to the coop', onPress: onClose }]}
-    />
+    <View style={[styles.screen, { paddingTop: (StatusBar.currentHeight ?? 0) + 12 }]}>
+      <ScreenHeader title="Meet the Flock 🐤" onDone={onClose} />
+      {state.error !== '' && (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {state.error}
+        </Text>
+      )}
+      {state.flock === null ? (
+        <ActivityIndicator accessibilityLabel="Loading the birds" size="large" color={colors.barnRed} style={styles.spinner} />
+      ) : (
+        <FlockGrid flock={state.flock} onOpen={gallery.openBird} onLike={gallery.likeBird} />
+      )}
+      {overlayBird && (
+        <BirdLightbox
+          key={String(overlayBird.id)}
+          bird={overlayBird}
+          token={token}
+          {...gallery.overlayActions(overlayBird, isAdmin)}
+        />
+      )}
+      {editorBird && (
+        <EditBird
+          key={String(editorBird.id)}
+          token={token}
+          bird={editorBird}
+          onClose={gallery.closeEditor}
+          onSaved={gallery.saved}
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.sky },
+  error: { marginTop: 10, marginHorizontal: 16, fontSize: 14, fontWeight: '600', color: colors.barnRed },
+  spinner: { marginTop: 40 },
+});

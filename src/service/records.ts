@@ -22,10 +22,10 @@ export interface CodeEntry {
 export interface Bird {
   id: Identifier;
   name: string;
-  breed: string;
-  notes: string;
+  breed?: string;
+  notes?: string;
   photo?: string | null;
-  hatchDate: string;
+  hatchDate?: string;
   likes?: number;
   liked?: boolean;
   lifeStage?: string | null;
@@ -123,9 +123,10 @@ export interface StreamExtendReply {
   expiresAt: string;
 }
 
+/** The edited fields of a bird; a field left out stays as it is, a photo of null is removed. */
 export interface BirdEdit {
-  name: string;
-  breed: string;
-  notes: string;
-  photo: string | null;
+  name?: string;
+  breed?: string;
+  notes?: string;
+  photo?: string | null;
 }

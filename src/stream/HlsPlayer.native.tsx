@@ -2,12 +2,14 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { usePlaybackWatch } from './usePlaybackWatch';
 
 /**
  * The HLS surface on the device: one player per address, set up once, released with the surface. The texture
- * surface takes the zoom viewport's transform and clipping like any other view.
+ * surface takes the zoom viewport's transform and clipping like any other view. A position that stands still
+ * is reported.
  */
-export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) {
+export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPlayerProps) {
   const player = useVideoPlayer(
     { uri: url, headers: { Authorization: `Bearer ${token}` }, contentType: 'hls' },
     (created) => {
@@ -15,6 +17,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) 
       created.play();
     },
   );
+  usePlaybackWatch(() => player.currentTime, onStalled);
 
   return (
     <VideoView

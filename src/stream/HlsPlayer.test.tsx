@@ -1,15 +1,15 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { HlsPlayer } from './HlsPlayer';
 
 // expo-video's Android player cannot run here; the fake records how the surface sets it up.
-const mockPlayers: { source: unknown; loop: boolean; played: number }[] = [];
+const mockPlayers: { source: unknown; loop: boolean; played: number; currentTime: number }[] = [];
 const mockViews: Record<string, unknown>[] = [];
 jest.mock('expo-video', () => ({
   useVideoPlayer: (source: unknown, setup: (player: unknown) => void) => {
     const { useState } = jest.requireActual('react');
     const [player] = useState(() => {
-      const made = { source, loop: true, played: 0, play: () => (made.played += 1) };
+      const made = { source, loop: true, played: 0, currentTime: 0, play: () => (made.played += 1) };
       mockPlayers.push(made);
       setup(made);
       return made;
@@ -36,6 +36,7 @@ describe('the HLS surface on the device', () => {
         source: { uri: 'http://coop.test/hls/coop.m3u8', headers: { Authorization: 'Bearer tok' }, contentType: 'hls' },
         loop: false,
         played: 1,
+        currentTime: 0,
         play: expect.any(Function),
       },
     ]);
@@ -50,5 +51,28 @@ describe('the HLS surface on the device', () => {
   test('draws with the fit it is given', () => {
     render(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" contentFit="contain" />);
     expect(mockViews.at(-1)).toMatchObject({ contentFit: 'contain' });
+  });
+
+  test('reports once when the position stands still for 5 s, and not while it moves or after the surface goes', async () => {
+    jest.useFakeTimers();
+    try {
+      const onStalled = jest.fn();
+      const { unmount } = render(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" onStalled={onStalled} />);
+      const player = mockPlayers[0];
+      for (let second = 0; second < 20; second += 1) {
+        player.currentTime += 1;
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+      }
+      expect(onStalled).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      expect(onStalled).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(onStalled).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(60000));
+      expect(onStalled).toHaveBeenCalledTimes(1);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

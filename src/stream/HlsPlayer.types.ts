@@ -7,4 +7,6 @@ export interface HlsPlayerProps {
   token: string;
   /** "cover" when not given. */
   contentFit?: VideoFit;
+  /** Called once when the picture stands still for 5 s, or the player gives up, while it should play. */
+  onStalled?: () => void;
 }

@@ -1,15 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { useLatestCallback } from '../shared/useLatestCallback';
 import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { usePlaybackWatch } from './usePlaybackWatch';
 import { videoElementStyle } from './videoFit';
 
 /**
  * The browser's HLS surface: hls.js, loaded only once an HLS stream is played (it is large and most viewers get
  * WebRTC), sending the bearer header with the playlist and every segment. The browser's own HLS cannot send it.
+ * A position that stands still, or an error hls.js cannot recover from, is reported.
  */
-export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) {
+export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const reportStalled = useLatestCallback(() => onStalled?.());
+  // The position is watched from the moment hls.js has the stream, not while its own code still loads.
+  const [attached, setAttached] = useState(false);
+  usePlaybackWatch(() => videoRef.current?.currentTime, onStalled, attached);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -30,22 +37,26 @@ export function HlsPlayer({ url, token, contentFit = 'cover' }: HlsPlayerProps) 
         });
         hls.on(Hls.Events.MANIFEST_PARSED, () => {
           video.play().catch(() => {
-            // playback failures are not reported; the controller stays live
+            // a refused play leaves the position still, which the watch reports
           });
+        });
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (data.fatal && !released) reportStalled();
         });
         hls.loadSource(url);
         hls.attachMedia(video);
+        setAttached(true);
         release = () => hls.destroy();
       },
       () => {
-        // a player that cannot load shows nothing
+        if (!released) reportStalled();
       },
     );
     return () => {
       released = true;
       release();
     };
-  }, [url, token]);
+  }, [url, token, reportStalled]);
 
   return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
 }

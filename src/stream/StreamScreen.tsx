@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
 import { GameCard } from '../coop/GameCard';
-import { HeaderScene } from '../coop/HeaderScene';
+import { HEADER_SCENE_HEIGHT, HeaderScene } from '../coop/HeaderScene';
+import { AdminButton, adminBarFrom } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -21,7 +22,8 @@ export interface StreamScreenProps {
   viewerName: string;
   canChat: boolean;
   isAdmin: boolean;
-  onLogout: () => void;
+  /** Signs out; the stream gives the service's reason when it refused the token. */
+  onLogout: (reason?: string) => void;
   onOpenAdmin?: () => void;
   onOpenFlock: () => void;
 }
@@ -31,13 +33,12 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
-  const { weather, watchers } = useCoopPolls(token);
+  const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
   const [fullscreenShown, setFullscreenShown] = useState(false);
   const [fullscreen] = useState(() => createFullscreenView(lockOrientation, setFullscreenShown));
   useEffect(() => () => fullscreen.release(), [fullscreen]);
-
-  const adminTop = (StatusBar.currentHeight ?? 24) + 10;
+  const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
 
   return (
     <View style={styles.screen}>
@@ -45,6 +46,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(HEADER_SCENE_HEIGHT))}
       >
         <HeaderScene viewerName={viewerName} weather={weather} />
         <VideoArea
@@ -61,7 +63,7 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
           <View style={styles.chat}>
             <View style={styles.chatHeading}>
               <Text style={styles.chatTitle}>💬 Coop Chat</Text>
-              <Pressable accessibilityRole="link" hitSlop={12} onPress={onLogout}>
+              <Pressable accessibilityRole="link" hitSlop={12} onPress={() => onLogout()}>
                 <Text style={styles.leave}>Leave the coop</Text>
               </Pressable>
             </View>
@@ -70,23 +72,14 @@ export function StreamScreen({ token, viewerName, canChat, onLogout, onOpenAdmin
             </View>
           </View>
         ) : (
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={onLogout} style={styles.loneLeave}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
             <Text style={styles.leave}>Leave the coop 🐔</Text>
           </Pressable>
         )}
         <WalkingHens height={54} />
       </KeyboardAwareScrollView>
 
-      {onOpenAdmin && (
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onOpenAdmin}
-          style={({ pressed }) => [styles.admin, { top: adminTop }, pressed && styles.adminPressed]}
-        >
-          <Text style={styles.adminText}>👑 Admin</Text>
-        </Pressable>
-      )}
+      {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} />}
 
       <FullscreenVideo
         shown={fullscreenShown}
@@ -105,14 +98,4 @@ const styles = StyleSheet.create({
   chatTitle: { fontSize: 18, fontWeight: '800', color: colors.textDark },
   leave: { fontSize: 12, color: colors.textSoft, textDecorationLine: 'underline' },
   loneLeave: { alignSelf: 'center', marginVertical: 16 },
-  admin: {
-    position: 'absolute',
-    right: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 14,
-    backgroundColor: colors.barnRed,
-  },
-  adminPressed: { backgroundColor: colors.barnRedDark },
-  adminText: { color: colors.white, fontWeight: '800', fontSize: 13 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { doubleTapZoom, panZoom, pinchZoom } from './zoomMath';
+import { doubleTapZoom, panZoom, pinchFromTouches, pinchZoom, touchSpan } from './zoomMath';
 
 const DOUBLE_TAP_DURATION = 220;
 
@@ -13,6 +13,11 @@ export interface ZoomableVideoProps {
 }
 
 interface ZoomValues {
+  /**
+   * The fingers' distance when the pinch began; 0 while no pinch is under way, and -1 once it has ended until the
+   * last finger lifts (a recogniser that has ended does not start again within one touch sequence).
+   */
+  pinchStartSpan: SharedValue<number>;
   scale: SharedValue<number>;
   tx: SharedValue<number>;
   ty: SharedValue<number>;
@@ -23,21 +28,49 @@ interface ZoomValues {
   h: SharedValue<number>;
 }
 
-// The handlers run on the gesture side as worklets, over the shared values only.
-function zoomGesture({ scale, tx, ty, savedScale, savedTx, savedTy, w, h }: ZoomValues) {
-  const pinch = Gesture.Pinch()
+// The handlers run on the gesture side as worklets, over the shared values only. The pinch is read from its two
+// touches, which every platform gives in the viewport's coordinates and from the first movement on; the pinch
+// recogniser's focal point is the page's on the web, and it ignores the first 45 points of a spread.
+function zoomGesture({ pinchStartSpan, scale, tx, ty, savedScale, savedTx, savedTy, w, h }: ZoomValues) {
+  const pinch = Gesture.Manual()
     .withTestId('zoom-pinch')
-    .onUpdate((event) => {
+    .onTouchesDown((event, manager) => {
+      if (pinchStartSpan.get() !== 0 || event.numberOfTouches < 2) return;
+      const span = touchSpan(event.allTouches[0], event.allTouches[1]);
+      if (span <= 0) return;
+      pinchStartSpan.set(span);
+      manager.activate();
+    })
+    .onTouchesMove((event) => {
+      if (pinchStartSpan.get() <= 0 || event.allTouches.length < 2) return;
+      const { factor, focalX, focalY } = pinchFromTouches(pinchStartSpan.get(), event.allTouches[0], event.allTouches[1]);
       const saved = { scale: savedScale.get(), tx: savedTx.get(), ty: savedTy.get() };
-      const next = pinchZoom(saved, event.scale, event.focalX, event.focalY, w.get(), h.get());
+      const next = pinchZoom(saved, factor, focalX, focalY, w.get(), h.get());
       scale.set(next.scale);
       tx.set(next.tx);
       ty.set(next.ty);
     })
-    .onEnd(() => {
-      savedScale.set(scale.get());
-      savedTx.set(tx.get());
-      savedTy.set(ty.get());
+    .onTouchesUp((event, manager) => {
+      if (event.numberOfTouches >= 2) return;
+      if (pinchStartSpan.get() > 0) {
+        pinchStartSpan.set(-1);
+        savedScale.set(scale.get());
+        savedTx.set(tx.get());
+        savedTy.set(ty.get());
+        manager.end();
+      }
+      if (event.numberOfTouches > 0) return;
+      if (pinchStartSpan.get() === 0) manager.fail();
+      pinchStartSpan.set(0);
+    })
+    .onTouchesCancelled((_event, manager) => {
+      if (pinchStartSpan.get() > 0) {
+        savedScale.set(scale.get());
+        savedTx.set(tx.get());
+        savedTy.set(ty.get());
+      }
+      pinchStartSpan.set(0);
+      manager.fail();
     });
 
   const pan = Gesture.Pan()
@@ -55,9 +88,17 @@ function zoomGesture({ scale, tx, ty, savedScale, savedTx, savedTy, w, h }: Zoom
       savedTy.set(ty.get());
     });
 
+  // A second finger makes the touch a pinch: without this, two quick pinches would count as a double tap.
   const doubleTap = Gesture.Tap()
     .withTestId('zoom-double-tap')
     .numberOfTaps(2)
+    .onTouchesDown((event, manager) => {
+      if (event.numberOfTouches > 1) manager.fail();
+    })
+    // On the web the tap hears of the second finger only from its first movement on.
+    .onTouchesMove((event, manager) => {
+      if (event.numberOfTouches > 1) manager.fail();
+    })
     .onEnd((event, success) => {
       if (!success) return;
       const saved = { scale: savedScale.get(), tx: savedTx.get(), ty: savedTy.get() };
@@ -80,6 +121,7 @@ function zoomGesture({ scale, tx, ty, savedScale, savedTx, savedTy, w, h }: Zoom
  * and clips to it; each viewport starts at the whole picture and its zoom goes with it.
  */
 export function ZoomableVideo({ children }: ZoomableVideoProps) {
+  const pinchStartSpan = useSharedValue(0);
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
@@ -90,8 +132,8 @@ export function ZoomableVideo({ children }: ZoomableVideoProps) {
   const h = useSharedValue(1);
 
   const gesture = useMemo(
-    () => zoomGesture({ scale, tx, ty, savedScale, savedTx, savedTy, w, h }),
-    [scale, tx, ty, savedScale, savedTx, savedTy, w, h],
+    () => zoomGesture({ pinchStartSpan, scale, tx, ty, savedScale, savedTx, savedTy, w, h }),
+    [pinchStartSpan, scale, tx, ty, savedScale, savedTx, savedTy, w, h],
   );
 
   const contentStyle = useAnimatedStyle(() => ({

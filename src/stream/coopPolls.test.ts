@@ -30,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 
 test('sends the heartbeat every 45 s and both polls every 30 s, each at once first', () => {
   const { service, calls } = fakeService();
-  const stop = startCoopPolls('tok', service, { onWeather: jest.fn(), onWatchers: jest.fn() });
+  const { stop } = startCoopPolls('tok', service, { onWeather: jest.fn(), onWatchers: jest.fn() });
   expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([1, 1, 1]);
   jest.advanceTimersByTime(COOP_POLL_MS);
   expect([calls.heartbeat, calls.weather.length, calls.presence.length]).toEqual([1, 2, 2]);
@@ -47,7 +47,7 @@ test('applies each reply as it lands, in arrival order, and keeps the last value
   const { service, calls } = fakeService();
   const onWeather = jest.fn();
   const onWatchers = jest.fn();
-  const stop = startCoopPolls('tok', service, { onWeather, onWatchers });
+  const { stop } = startCoopPolls('tok', service, { onWeather, onWatchers });
   jest.advanceTimersByTime(COOP_POLL_MS);
 
   calls.presence[1].resolve({ watching: 3 });
@@ -70,11 +70,26 @@ test('replies that land after the stop change nothing', async () => {
   const { service, calls } = fakeService();
   const onWeather = jest.fn();
   const onWatchers = jest.fn();
-  const stop = startCoopPolls('tok', service, { onWeather, onWatchers });
+  const { stop } = startCoopPolls('tok', service, { onWeather, onWatchers });
   stop();
   calls.weather[0].resolve({ ok: true });
   calls.presence[0].resolve({ watching: 2 });
   await flush();
   expect(onWeather).not.toHaveBeenCalled();
   expect(onWatchers).not.toHaveBeenCalled();
+});
+
+test('asks for the watcher count again the first time the stream is live, and only then', async () => {
+  const { service, calls } = fakeService();
+  const onWatchers = jest.fn();
+  const polls = startCoopPolls('tok', service, { onWeather: jest.fn(), onWatchers });
+  polls.streamLive();
+  polls.streamLive();
+  expect([calls.weather.length, calls.presence.length]).toEqual([1, 2]);
+  calls.presence[1].resolve({ watching: 1 });
+  await flush();
+  expect(onWatchers).toHaveBeenLastCalledWith(1);
+  polls.stop();
+  polls.streamLive();
+  expect(calls.presence).toHaveLength(2);
 });

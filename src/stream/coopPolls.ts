@@ -15,23 +15,25 @@ export interface CoopPollHandlers {
   onWatchers(watching: number | undefined): void;
 }
 
-/**
- * The stream screen's presence heartbeat and its weather-and-watchers poll, each sent at once and then on
- * its own timer. Returns the stop: both timers end, and replies landing afterwards are dropped.
- */
-export function startCoopPolls(token: string, service: CoopPollService, handlers: CoopPollHandlers): () => void {
+export interface CoopPolls {
+  /** Both timers end, and replies landing afterwards are dropped. */
+  stop(): void;
+  /**
+   * The stream is live: the first time, the watcher count is asked for again, since the first poll left before
+   * this viewer's media session existed and would show one watcher too few until the next poll.
+   */
+  streamLive(): void;
+}
+
+/** The stream screen's presence heartbeat and its weather-and-watchers poll, each sent at once and then on its own timer. */
+export function startCoopPolls(token: string, service: CoopPollService, handlers: CoopPollHandlers): CoopPolls {
   let screenExists = true;
+  let presenceRefreshed = false;
 
   const beat = () => {
     service.heartbeat(token).catch(() => {});
   };
-  const load = () => {
-    service.getWeather(token).then(
-      (report) => {
-        if (screenExists && typeof report === 'object' && report !== null) handlers.onWeather(report);
-      },
-      () => {},
-    );
+  const loadPresence = () => {
     service.getPresence(token).then(
       (reply) => {
         if (!screenExists) return;
@@ -41,15 +43,31 @@ export function startCoopPolls(token: string, service: CoopPollService, handlers
       () => {},
     );
   };
+  const load = () => {
+    service.getWeather(token).then(
+      (report) => {
+        if (screenExists && typeof report === 'object' && report !== null) handlers.onWeather(report);
+      },
+      () => {},
+    );
+    loadPresence();
+  };
 
   beat();
   load();
   const heartbeatTimer = setInterval(beat, HEARTBEAT_MS);
   const pollTimer = setInterval(load, COOP_POLL_MS);
 
-  return () => {
-    clearInterval(heartbeatTimer);
-    clearInterval(pollTimer);
-    screenExists = false;
+  return {
+    stop() {
+      clearInterval(heartbeatTimer);
+      clearInterval(pollTimer);
+      screenExists = false;
+    },
+    streamLive() {
+      if (!screenExists || presenceRefreshed) return;
+      presenceRefreshed = true;
+      loadPresence();
+    },
   };
 }

@@ -305,15 +305,19 @@ describe('without WebRTC', () => {
 });
 
 describe('failures of an attempt', () => {
-  test('a 401 signs out once and leaves the status at "connecting"', async () => {
+  test('a 401 signs out once with the service\'s reason, leaves "connecting" and tries nothing more', async () => {
     const harness = makeSession();
     await harness.gathered();
     const before = harness.notifications();
     harness.starts[0].reply.reject(new ApiError('Your code was reset', 401));
     await settle();
     expect(harness.onLogout).toHaveBeenCalledTimes(1);
+    expect(harness.onLogout).toHaveBeenCalledWith('Your code was reset');
     expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
     expect(harness.notifications()).toBe(before);
+    harness.comeOnline();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(harness.starts).toHaveLength(1);
   });
 
   test.each([
@@ -447,6 +451,137 @@ describe('restarts', () => {
   });
 });
 
+describe('a picture that stands still', () => {
+  test.each([
+    ['stops arriving after it flowed', 5],
+    ['never arrives', 0],
+  ])('video that %s restarts the attempt within 4 s of the last bytes', async (_case, flowingReadings) => {
+    const harness = await liveSession();
+    const first = harness.connections[0];
+    await jest.advanceTimersByTimeAsync(flowingReadings * 1000);
+    first.videoFlowing = false;
+    const frozenAt = Date.now();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(harness.session.store.getState().status).toBe('live');
+    await jest.advanceTimersByTimeAsync(1001);
+    expect(Date.now() - frozenAt).toBeLessThanOrEqual(4000);
+    expect(first.closed).toBe(true);
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(2);
+  });
+
+  test('flowing video is read once a second and never restarted; statistics that fail count as standing still', async () => {
+    const harness = await liveSession();
+    const connection = harness.connections[0];
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(connection.statsReadings).toBe(60);
+    expect(harness.connections).toHaveLength(1);
+
+    connection.getStats = () => Promise.reject(new Error('closed'));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(harness.session.store.getState().status).toBe('connecting');
+  });
+
+  test('the watch ends with its attempt: after an error, the background or a destroy nothing is read', async () => {
+    const harness = await liveSession();
+    const connection = harness.connections[0];
+    harness.setAppState('background');
+    const readings = connection.statsReadings;
+    connection.videoFlowing = false;
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(connection.statsReadings).toBe(readings);
+    expect(harness.starts).toHaveLength(1);
+  });
+
+  test('a stalled HLS player restarts the attempt while live; a report at any other time changes nothing', async () => {
+    const harness = makeSession({ webrtcAvailable: false, createPeerConnection: undefined });
+    harness.session.reportStalled();
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    harness.starts[0].reply.resolve({ type: 'hls', url: '/hls/live.m3u8' });
+    await settle();
+    harness.session.reportStalled();
+    expect(harness.session.store.getState()).toEqual({ status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' });
+    await settle();
+    expect(harness.starts).toHaveLength(2);
+  });
+});
+
+describe('trying again by itself', () => {
+  /** Fails every attempt with the unreachable service and notes how long each began after the last failure. */
+  async function failingAttempts(count: number, harness: Harness) {
+    const waits: number[] = [];
+    let failedAt = Date.now();
+    for (let attempt = 0; attempt < count; attempt += 1) {
+      while (harness.connections.length === attempt) await jest.advanceTimersByTimeAsync(100);
+      if (attempt > 0) waits.push(Date.now() - failedAt);
+      await harness.gathered();
+      harness.starts[attempt].reply.reject(new ApiError("Can't reach the roostery", 0));
+      await settle();
+      failedAt = Date.now();
+      expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: "Can't reach the roostery" });
+    }
+    return waits;
+  }
+
+  test('waits 2 s, 4 s, 8 s and then doubles up to 30 s; going live starts the back-off over', async () => {
+    const harness = makeSession();
+    expect(await failingAttempts(7, harness)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
+
+    await jest.advanceTimersByTimeAsync(30000);
+    await harness.gathered();
+    harness.starts[7].reply.resolve(webrtcReply({ mediaSessionId: 'ms-8' }));
+    await settle();
+    expect(harness.session.store.getState().status).toBe('live');
+    harness.connections[7].setConnectionState('failed');
+    await harness.gathered();
+    harness.starts[8].reply.reject(new ApiError('Camera off', 503));
+    await settle();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(harness.connections).toHaveLength(9);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(harness.connections).toHaveLength(10);
+  });
+
+  test.each([
+    ['the network comes back', (harness: Harness) => harness.comeOnline()],
+    ['"Try again" is tapped', (harness: Harness) => harness.session.retry()],
+    ['the app returns to the foreground', (harness: Harness) => (harness.setAppState('background'), harness.setAppState('active'))],
+  ])('tries at once when %s, and the waiting attempt is not made as well', async (_case, act) => {
+    const harness = makeSession();
+    await failingAttempts(3, harness);
+    act(harness);
+    expect(harness.session.store.getState().status).toBe('connecting');
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(4);
+    harness.starts[3].reply.resolve(webrtcReply());
+    await settle();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(harness.starts).toHaveLength(4);
+  });
+
+  test('the network coming back changes nothing while live, connecting or in the background', async () => {
+    const harness = makeSession();
+    harness.comeOnline();
+    await harness.gathered();
+    harness.starts[0].reply.reject(new ApiError('Camera off', 503));
+    await settle();
+    harness.setAppState('background');
+    harness.comeOnline();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(harness.starts).toHaveLength(1);
+    harness.setAppState('active');
+    await harness.gathered();
+    harness.starts[1].reply.resolve(webrtcReply());
+    await settle();
+    harness.comeOnline();
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.session.store.getState().status).toBe('live');
+  });
+});
+
 describe('foreground and background', () => {
   test('going to the background stops the held media session, clears both URLs and keeps the status', async () => {
     const harness = await liveSession();
@@ -500,6 +635,7 @@ describe('destroying the controller', () => {
     const harness = await liveSession();
     harness.session.destroy();
     expect(harness.appListeners()).toBe(0);
+    expect(harness.onlineListeners()).toBe(0);
     expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
     expect(harness.connections[0].closed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);

@@ -2,7 +2,14 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
-import type { IceCandidateEventLike, PeerConnectionConfiguration, PeerConnectionLike, RemoteStream } from './webrtc.types';
+import { watchProgress } from './progressWatch';
+import type {
+  IceCandidateEventLike,
+  PeerConnectionConfiguration,
+  PeerConnectionLike,
+  RemoteStream,
+  StatsReportLike,
+} from './webrtc.types';
 
 export type StreamStatus = 'connecting' | 'live' | 'preview' | 'error';
 
@@ -33,6 +40,11 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
+/** Tells when the device's network comes back. */
+export interface NetworkSource {
+  subscribeOnline(listener: () => void): () => void;
+}
+
 /** What a controller needs from the device and the service, whatever the viewer. */
 export interface StreamPlatform {
   service: StreamService;
@@ -46,11 +58,14 @@ export interface StreamPlatform {
   timers: Timers;
   now: () => number;
   appState: AppStateSource;
+  /** Absent where the platform gives no such signal; the back-off then brings the video back alone. */
+  network?: NetworkSource;
 }
 
 export interface StreamSessionDependencies extends StreamPlatform {
   token: string;
-  onLogout: () => void;
+  /** Called with the service's text when it refuses the token. */
+  onLogout: (reason?: string) => void;
 }
 
 export interface StreamSession {
@@ -58,6 +73,8 @@ export interface StreamSession {
   /** Connects and follows the app's foreground/background changes until `destroy`. */
   start(): void;
   retry(): void;
+  /** The surface's word that the live picture stands still: the attempt is restarted. */
+  reportStalled(): void;
   destroy(): void;
 }
 
@@ -65,6 +82,11 @@ export const ICE_GATHERING_BOUND = 3000;
 export const RENEWAL_MARGIN = 45000;
 export const RENEWAL_FLOOR = 5000;
 export const DATA_CHANNEL_LABEL = 'dataChannel';
+/** How often the received video is read, and how long it may stand still before the connection counts as failed. */
+export const VIDEO_CHECK_MS = 1000;
+export const VIDEO_STALL_MS = 3000;
+export const FIRST_RETRY_DELAY = 2000;
+export const MAX_RETRY_DELAY = 30000;
 export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong connecting to the coop.';
 export const NO_ANSWER_MESSAGE = "The coop didn't send a video answer.";
 export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app can't open.";
@@ -81,6 +103,24 @@ export function renewalDelay(expiresAt: unknown, now: number): number {
   return Math.max(end - now - RENEWAL_MARGIN, RENEWAL_FLOOR);
 }
 
+/** How long the error waits before its next attempt by itself: 2 s, 4 s, 8 s, doubling up to 30 s. */
+export function retryDelay(failuresSinceLive: number): number {
+  return Math.min(FIRST_RETRY_DELAY * 2 ** Math.max(0, failuresSinceLive - 1), MAX_RETRY_DELAY);
+}
+
+/** The received video's bytes and decoded frames added up, or undefined when the report holds no video. */
+export function receivedVideoProgress(report: StatsReportLike | null | undefined): number | undefined {
+  let progress: number | undefined;
+  report?.forEach((stat) => {
+    const entry = stat as { type?: unknown; kind?: unknown; mediaType?: unknown; bytesReceived?: unknown; framesDecoded?: unknown };
+    if (entry?.type !== 'inbound-rtp' || (entry.kind ?? entry.mediaType) !== 'video') return;
+    for (const figure of [entry.bytesReceived, entry.framesDecoded]) {
+      if (typeof figure === 'number' && Number.isFinite(figure)) progress = (progress ?? 0) + figure;
+    }
+  });
+  return progress;
+}
+
 const failureMessage = (failure: unknown): string => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : DEFAULT_FAILURE_MESSAGE;
@@ -88,7 +128,8 @@ const failureMessage = (failure: unknown): string => {
 
 /**
  * The viewer's live media: negotiates a receive-only connection inside a leased media session, renews the lease,
- * follows an HLS reply, and restarts after a lost connection, a failed renewal or a return to the foreground.
+ * follows an HLS reply, and restarts after a lost connection, a picture that stands still, a failed renewal or a
+ * return to the foreground. An error tries again by itself with back-off, and at once when the network returns.
  * Every attempt notes `generation`; any result that arrives after a newer `teardown` is dropped.
  */
 export function createStreamSession(deps: StreamSessionDependencies): StreamSession {
@@ -102,8 +143,18 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
   let started = false;
   let lastAppState: string | undefined;
   let unsubscribeAppState: (() => void) | null = null;
+  let unsubscribeNetwork: (() => void) | null = null;
+  let stopVideoWatch: (() => void) | null = null;
+  let retryTimer: unknown = null;
+  // Failed attempts since the picture was last live; the back-off grows with them.
+  let failuresSinceLive = 0;
   // Armed ICE gathering bounds; their waits belong to attempts that teardown makes stale.
   const gatheringWaits = new Set<() => void>();
+
+  const endVideoWatch = () => {
+    stopVideoWatch?.();
+    stopVideoWatch = null;
+  };
 
   // Changes made together are published as one new set of outputs, so they reach the screen together.
   const update = (patch: Partial<StreamOutputs>) => {
@@ -128,6 +179,11 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       timers.clearTimeout(renewalTimer);
       renewalTimer = null;
     }
+    if (retryTimer !== null) {
+      timers.clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    endVideoWatch();
     gatheringWaits.forEach((cancel) => cancel());
     gatheringWaits.clear();
     const heldId = mediaSessionId;
@@ -207,6 +263,33 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }, renewalDelay(expiresAt, deps.now()));
   };
 
+  // A connection whose video stops arriving while live is as good as failed; its statistics tell.
+  const watchReceivedVideo = (connection: PeerConnectionLike, attempt: number) => {
+    if (stopVideoWatch || typeof connection.getStats !== 'function') return;
+    stopVideoWatch = watchProgress({
+      read: () => connection.getStats().then(receivedVideoProgress),
+      periodMs: VIDEO_CHECK_MS,
+      stallMs: VIDEO_STALL_MS,
+      timers,
+      now: deps.now,
+      onStall: () => {
+        stopVideoWatch = null;
+        if (attempt === generation && store.getState().status === 'live') void connect();
+      },
+    });
+  };
+
+  const failed = (message: string, attempt: number) => {
+    failuresSinceLive += 1;
+    update({ errorMessage: message, status: 'error' });
+    retryTimer = timers.setTimeout(() => {
+      retryTimer = null;
+      if (attempt === generation) void connect();
+    }, retryDelay(failuresSinceLive));
+  };
+
+  const inForeground = () => lastAppState === undefined || lastAppState === 'active';
+
   const connect = async () => {
     release();
     const attempt = generation;
@@ -223,6 +306,8 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           const stream = event?.streams?.[0];
           if (!stream) return;
           update({ streamURL: deps.streamURLOf(stream), status: 'live' });
+          failuresSinceLive = 0;
+          watchReceivedVideo(own, attempt);
         });
         own.addEventListener('connectionstatechange', () => {
           if (attempt === generation && own.connectionState === 'failed') void connect();
@@ -247,6 +332,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           if (peerConnection === connection) peerConnection = null;
         }
         update({ hlsUrl, status: 'live' });
+        failuresSinceLive = 0;
         return;
       }
       if (!connection) {
@@ -264,10 +350,11 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     } catch (failure) {
       if (attempt !== generation) return;
       if (failure instanceof ApiError && failure.status === 401) {
-        deps.onLogout();
+        deps.onLogout(failure.message || undefined);
         return;
       }
-      update({ errorMessage: failureMessage(failure), status: 'error' });
+      endVideoWatch();
+      failed(failureMessage(failure), attempt);
     }
   };
 
@@ -278,6 +365,10 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     else teardown();
   };
 
+  const onOnline = () => {
+    if (started && inForeground() && store.getState().status === 'error') void connect();
+  };
+
   return {
     store,
     start() {
@@ -286,15 +377,21 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       void connect();
       lastAppState = deps.appState.currentState;
       unsubscribeAppState = deps.appState.subscribe(onAppStateChange);
+      unsubscribeNetwork = deps.network?.subscribeOnline(onOnline) ?? null;
     },
     retry() {
       if (started) void connect();
+    },
+    reportStalled() {
+      if (started && store.getState().status === 'live' && inForeground()) void connect();
     },
     destroy() {
       if (!started) return;
       started = false;
       unsubscribeAppState?.();
       unsubscribeAppState = null;
+      unsubscribeNetwork?.();
+      unsubscribeNetwork = null;
       teardown();
     },
   };

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
+import { networkSource } from './networkSource';
 import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
 
@@ -12,6 +13,8 @@ export type { StreamStatus } from './streamSession';
 export interface HenStream extends StreamOutputs {
   /** Starts a fresh attempt; the "Try again" button runs it. */
   retry: () => void;
+  /** For the HLS surface: its picture stands still, so the attempt is restarted. */
+  reportStalled: () => void;
 }
 
 const appState: StreamPlatform['appState'] = {
@@ -39,13 +42,18 @@ const devicePlatform: StreamPlatform = {
   },
   now: () => Date.now(),
   appState,
+  network: networkSource,
 };
 
 /**
  * The live media of a shown stream screen. A new token means a new controller; the old one is destroyed with
- * its own token. A 401 runs the `onLogout` of the latest render.
+ * its own token. A 401 runs the `onLogout` of the latest render with the service's reason.
  */
-export function useHenStream(token: string, onLogout: () => void, platform: StreamPlatform = devicePlatform): HenStream {
+export function useHenStream(
+  token: string,
+  onLogout: (reason?: string) => void,
+  platform: StreamPlatform = devicePlatform,
+): HenStream {
   const logout = useLatestCallback(onLogout);
   const session = useMemo(
     () => createStreamSession({ ...platform, token, onLogout: logout }),
@@ -58,5 +66,8 @@ export function useHenStream(token: string, onLogout: () => void, platform: Stre
   }, [session]);
 
   const outputs = useStore(session.store);
-  return useMemo(() => ({ ...outputs, retry: session.retry }), [outputs, session]);
+  return useMemo(
+    () => ({ ...outputs, retry: session.retry, reportStalled: session.reportStalled }),
+    [outputs, session],
+  );
 }

@@ -18,6 +18,11 @@ export interface IceCandidateEventLike {
   readonly candidate?: { readonly candidate?: string } | null;
 }
 
+/** A statistics report: the browser's `RTCStatsReport` and the native module's map both walk their entries. */
+export interface StatsReportLike {
+  forEach(callback: (stat: unknown) => void): void;
+}
+
 /** The part of a peer connection the stream session controller uses; the browser's and the native one both fit. */
 export interface PeerConnectionLike {
   readonly iceGatheringState: string;
@@ -33,6 +38,7 @@ export interface PeerConnectionLike {
   createOffer(): Promise<{ type?: string | null; sdp?: string }>;
   setLocalDescription(description: { type?: string | null; sdp?: string }): Promise<void>;
   setRemoteDescription(description: { type: 'answer'; sdp: string }): Promise<void>;
+  getStats(): Promise<StatsReportLike>;
   close(): void;
 }
 

@@ -1,4 +1,4 @@
-import { clampAll, doubleTapZoom, pinchZoom, panZoom, type Zoom } from './zoomMath';
+import { clampAll, doubleTapZoom, pinchFromTouches, pinchZoom, panZoom, type Zoom } from './zoomMath';
 
 // A 16:9 viewport after layout.
 const W = 400;
@@ -26,4 +26,12 @@ describe('zoom arithmetic', () => {
   ])('%s', (_case, zoom, expected) => {
     expect(zoom()).toEqual(expected);
   });
+});
+
+test.each([
+  ['fingers spread from 40 to 100 apart about (60, 50)', 40, { x: 10, y: 50 }, { x: 110, y: 50 }, { factor: 2.5, focalX: 60, focalY: 50 }],
+  ['fingers on a diagonal closing to half', 100, { x: 0, y: 0 }, { x: 30, y: 40 }, { factor: 0.5, focalX: 15, focalY: 20 }],
+  ['a pinch begun with no distance keeps the scale', 0, { x: 5, y: 5 }, { x: 9, y: 8 }, { factor: 1, focalX: 7, focalY: 6.5 }],
+])('two touches give the factor since the pinch began and their midpoint: %s', (_case, startSpan, a, b, expected) => {
+  expect(pinchFromTouches(startSpan, a, b)).toEqual(expected);
 });

@@ -38,6 +38,28 @@ export function pinchZoom(saved: Zoom, factor: number, focalX: number, focalY: n
   return clampAll(nextScale, fx - (fx - saved.tx) * ratio, fy - (fy - saved.ty) * ratio, w, h);
 }
 
+export interface TouchPoint {
+  /** Viewport coordinates. */
+  x: number;
+  y: number;
+}
+
+/**
+ * A two-finger pinch as its touches give it: the factor since the pinch began (the fingers' distance now over
+ * their distance then) and the focal point, their midpoint, in viewport coordinates.
+ */
+export function pinchFromTouches(startSpan: number, a: TouchPoint, b: TouchPoint) {
+  'worklet';
+  const span = Math.hypot(b.x - a.x, b.y - a.y);
+  return { factor: startSpan > 0 ? span / startSpan : 1, focalX: (a.x + b.x) / 2, focalY: (a.y + b.y) / 2 };
+}
+
+/** The distance between two touches, the base of a pinch's factor. */
+export function touchSpan(a: TouchPoint, b: TouchPoint): number {
+  'worklet';
+  return Math.hypot(b.x - a.x, b.y - a.y);
+}
+
 /** A one-pointer drag's movement, or null when the picture is not zoomed in and the drag is ignored. */
 export function panZoom(saved: Zoom, translationX: number, translationY: number, w: number, h: number): Zoom | null {
   'worklet';

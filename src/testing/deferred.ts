@@ -14,3 +14,6 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** Resolves once every promise callback already queued has run, fake timers or not. */
+export const settle = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));

@@ -18,6 +18,10 @@ export class FakePeerConnection {
   /** Streams of the "track" events fired while the answer is applied, as a real connection does. */
   tracksOnAnswer: (RemoteStream[] | undefined)[];
   answerFailure: Error | null = null;
+  /** While true, every statistics reading finds more video bytes than the last; false freezes the picture. */
+  videoFlowing = true;
+  videoBytes = 0;
+  statsReadings = 0;
   private readonly listeners = new Map<string, Set<(event?: unknown) => void>>();
 
   constructor(
@@ -83,6 +87,15 @@ export class FakePeerConnection {
     if (this.answerFailure) throw this.answerFailure;
   }
 
+  async getStats() {
+    this.statsReadings += 1;
+    if (this.videoFlowing) this.videoBytes += 1200;
+    return new Map<string, unknown>([
+      ['audio', { type: 'inbound-rtp', kind: 'audio', bytesReceived: this.statsReadings * 100 }],
+      ['video', { type: 'inbound-rtp', kind: 'video', bytesReceived: this.videoBytes, framesDecoded: this.videoBytes / 1200 }],
+    ]);
+  }
+
   close() {
     this.closed = true;
   }
@@ -98,6 +111,7 @@ export function fakeStreamPlatform() {
   const extendCalls: { token: string; id: string; reply: Deferred<StreamExtendReply> }[] = [];
   const stops: { token: string; id: string }[] = [];
   let appListener: ((state: string) => void) | null = null;
+  let onlineListener: (() => void) | null = null;
   const platform: StreamPlatform = {
     service: {
       startStream: (token, offer) => {
@@ -136,6 +150,14 @@ export function fakeStreamPlatform() {
         };
       },
     },
+    network: {
+      subscribeOnline: (listener) => {
+        onlineListener = listener;
+        return () => {
+          onlineListener = null;
+        };
+      },
+    },
   };
   return {
     platform,
@@ -145,5 +167,7 @@ export function fakeStreamPlatform() {
     stops,
     setAppState: (state: string) => appListener?.(state),
     appListeners: () => (appListener ? 1 : 0),
+    comeOnline: () => onlineListener?.(),
+    onlineListeners: () => (onlineListener ? 1 : 0),
   };
 }

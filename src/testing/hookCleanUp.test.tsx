@@ -1,11 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { RosterDependencies } from '../admin/roster';
+import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
+import type { BirdEditorDeps } from '../flock/birdEditor';
+import { useBirdEditor } from '../flock/useBirdEditor';
+import { useFlockGallery } from '../flock/useFlockGallery';
+import type { Bird } from '../service';
 import type { CoopPollService } from '../stream/coopPolls';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { usePlaybackWatch } from '../stream/usePlaybackWatch';
+import { codeEntry } from './codeEntry';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 
 /**
@@ -21,8 +29,38 @@ interface CleanUpRow {
 }
 
 const MINUTE = 60000;
+const SLOW_REPLY_MS = 5000;
+
+/** A reply the service sends `SLOW_REPLY_MS` from now, so it lands after the unmount. */
+const slowly = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), SLOW_REPLY_MS));
+const pippa: Bird = { id: 1, name: 'Pippa', breed: 'Silkie', likes: 2, liked: false };
 
 const rows: CleanUpRow[] = [
+  {
+    hook: 'useRoster',
+    async mount() {
+      let loads = 0;
+      const dependencies: RosterDependencies = {
+        service: {
+          adminListCodes: async () => {
+            loads += 1;
+            return { codes: [codeEntry({ loginCount: loads })] };
+          },
+          adminAddCode: async (_token, name) => ({ name, code: 'GRANNY1234' }),
+          adminSetChat: async () => ({}),
+          adminResetDevice: async () => ({}),
+          adminRevokeCode: async () => ({}),
+          adminDeleteCode: async () => ({}),
+        },
+        showAlert: () => {},
+        shareText: async () => {},
+      };
+      const { result, unmount } = renderHook(() => useRoster('tok', dependencies));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      const [, roster] = result.current;
+      return { unmount, observe: () => ({ loads, roster: roster.store.getState() }) };
+    },
+  },
   {
     hook: 'useChatSession',
     async mount() {
@@ -49,7 +87,7 @@ const rows: CleanUpRow[] = [
         getWeather: async () => (calls.push('weather'), { ok: true, tempF: calls.length }),
         getPresence: async () => (calls.push('presence'), { watching: calls.length }),
       };
-      const { unmount } = renderHook(() => useCoopPolls('tok', service));
+      const { unmount } = renderHook(() => useCoopPolls('tok', true, service));
       await act(() => jest.advanceTimersByTimeAsync(45000));
       return { unmount, observe: () => [...calls] };
     },
@@ -73,9 +111,57 @@ const rows: CleanUpRow[] = [
         unmount,
         observe: () => ({
           calls: [fake.starts.length, fake.extends.length, fake.stops.length],
-          appListeners: fake.appListeners(),
+          statsReadings: fake.connections.map((connection) => connection.statsReadings),
+          listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
+    },
+  },
+  {
+    hook: 'useFlockGallery',
+    async mount() {
+      let calls = 0;
+      const service = {
+        getFlock: () => (calls++, slowly({ flock: [{ ...pippa, name: `Pippa ${calls}` }] })),
+        toggleLike: () => (calls++, slowly({ likes: 9, liked: true })),
+      };
+      const { result, unmount } = renderHook(() => useFlockGallery('tok', service));
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
+      const [, gallery] = result.current;
+      expect(gallery.store.getState().flock).toHaveLength(1);
+      // A like and a reload under way when the screen closes.
+      act(() => {
+        void gallery.likeBird(pippa);
+        gallery.saved();
+      });
+      return { unmount, observe: () => ({ calls, state: gallery.store.getState() }) };
+    },
+  },
+  {
+    hook: 'useBirdEditor',
+    async mount() {
+      let calls = 0;
+      const deps: BirdEditorDeps = {
+        adminUpdateBird: () => (calls++, slowly({})),
+        pickPhoto: () => (calls++, slowly('data:image/jpeg;base64,/9j/')),
+        showAlert: () => void calls++,
+      };
+      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, deps));
+      const [, editor] = result.current;
+      // A pick under way when the sheet closes: its photo must not land in the sheet.
+      act(() => void editor.pickPhoto());
+      return { unmount, observe: () => ({ calls, photo: editor.store.getState().photo }) };
+      },
+    },
+    {
+    hook: 'usePlaybackWatch',
+    async mount() {
+      let reads = 0;
+      const onStalled = jest.fn();
+      const { unmount } = renderHook(() => usePlaybackWatch(() => (reads += 1), onStalled));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(reads).toBeGreaterThan(0);
+      return { unmount, observe: () => ({ reads, stalls: onStalled.mock.calls.length }) };
     },
   },
   {

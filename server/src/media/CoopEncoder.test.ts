@@ -51,6 +51,22 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
   }
 }
 
+/** An encoder with one viewer whose ffmpeg has just been killed, so it waits out its first back-off. */
+async function killedWhileWatched() {
+  const { instance, log } = encoder();
+  try {
+    const release = instance.retain();
+    await instance.ready('webrtc');
+    const firstPid = instance.pid!;
+    process.kill(firstPid, 'SIGKILL');
+    await until(() => instance.currentState === 'failed', 3000);
+    return { instance, log, release, firstPid };
+  } catch (error) {
+    await instance.close();
+    throw error;
+  }
+}
+
 describe('the coop encoder', () => {
   test('starts on the first viewer, feeds packets, and stops a while after the last', async () => {
     const { instance } = encoder();
@@ -76,21 +92,45 @@ describe('the coop encoder', () => {
   });
 
   test('restarts with back-off after ffmpeg dies, logging the incident once', async () => {
-    const { instance, log } = encoder();
+    const { instance, log, release, firstPid } = await killedWhileWatched();
     try {
-      const release = instance.retain();
-      await instance.ready('webrtc');
-      const firstPid = instance.pid!;
-      process.kill(firstPid, 'SIGKILL');
-      await until(() => instance.currentState === 'failed', 3000);
-      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => error.status === 503);
-
       await until(() => instance.currentState === 'running', 5000);
       assert.notEqual(instance.pid, firstPid);
       process.kill(instance.pid!, 'SIGKILL');
       await until(() => instance.currentState === 'running' && instance.pid !== undefined, 8000);
       assert.equal(log.warnings.length, 1, log.warnings.join('\n'));
       assert.match(log.warnings[0], /ffmpeg exited/);
+      release();
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('a viewer asking during the back-off has the encoder try again at once', async () => {
+    const { instance, release, firstPid } = await killedWhileWatched();
+    try {
+      // Within the first second of back-off: only the viewer's ask can have started it again.
+      const asked = Date.now();
+      await instance.ready('webrtc');
+      assert.ok(Date.now() - asked < 1000, `ready after ${Date.now() - asked} ms`);
+      assert.notEqual(instance.pid, firstPid);
+      release();
+    } finally {
+      await instance.close();
+    }
+  });
+
+  test('a picture that stops flowing gets no new viewer until it moves again', async () => {
+    const { instance } = encoder({ startTimeoutMs: 1500 });
+    try {
+      const release = instance.retain();
+      await instance.ready('webrtc');
+      // A camera gone quiet: ffmpeg still runs but sends nothing.
+      process.kill(instance.pid!, 'SIGSTOP');
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      await assert.rejects(instance.ready('webrtc'), (error: MediaError) => error.status === 503);
+      process.kill(instance.pid!, 'SIGCONT');
+      await instance.ready('webrtc');
       release();
     } finally {
       await instance.close();

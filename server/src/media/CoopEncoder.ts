@@ -38,6 +38,8 @@ const STABLE_AFTER_MS = 10_000;
 const KILL_GRACE_MS = 2000;
 const PROBE_TIMEOUT_MS = 10_000;
 const READY_POLL_MS = 50;
+/** A WebRTC session starts only on a picture that moved this recently, never on a camera gone quiet. */
+const FRESH_PICTURE_MS = 1500;
 
 export const CAMERA_UNAVAILABLE = "The coop camera isn't available right now. Try again in a minute.";
 export const SHUTTING_DOWN = 'The coop service is shutting down.';
@@ -106,14 +108,25 @@ export class CoopEncoder {
     };
   }
 
-  /** Resolves once the output is flowing; a MediaError 503 when the camera cannot deliver. */
+  /**
+   * Resolves once the output is flowing; a MediaError 503 when the camera cannot deliver. A viewer who asks while
+   * the encoder waits out its back-off has it try once at once, so a camera that came back is seen as soon as a
+   * viewer tries again, not only after the back-off, which grows to half a minute.
+   */
   async ready(output: EncoderOutput): Promise<void> {
     const deadline = Date.now() + this.options.startTimeoutMs;
+    let triedNow = false;
     for (;;) {
       if (this.closed) throw new MediaError(503, SHUTTING_DOWN);
-      if (this.state === 'failed') throw new MediaError(503, CAMERA_UNAVAILABLE);
+      if (this.state === 'failed' && !triedNow && this.demand > 0) {
+        triedNow = true;
+        clearTimeout(this.timers.restart);
+        this.setState('stopped');
+      } else if (this.state === 'failed') {
+        throw new MediaError(503, CAMERA_UNAVAILABLE);
+      }
       if (this.state === 'stopped') void this.launch();
-      if (this.state === 'running' && (output === 'webrtc' || this.playlistReady())) return;
+      if (this.state === 'running' && (output === 'webrtc' ? this.pictureMoving() : this.playlistReady())) return;
       if (Date.now() >= deadline) throw new MediaError(503, CAMERA_UNAVAILABLE);
       await new Promise<void>((resolve) => {
         const done = () => {
@@ -125,6 +138,11 @@ export class CoopEncoder {
         this.changes.on('change', done);
       });
     }
+  }
+
+  /** Packets came from ffmpeg just now: a stalled camera leaves the encoder running until its own watchdog. */
+  private pictureMoving(): boolean {
+    return Date.now() - this.lastProgressAt < FRESH_PICTURE_MS;
   }
 
   playlistReady(): boolean {

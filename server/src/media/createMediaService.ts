@@ -56,6 +56,8 @@ export interface CoopMediaService extends MediaService {
   checkGrowthPhoto(): Promise<string | null>;
   /** The running encoder's process id, if any (for benchmarks and tests). */
   encoderPid(): number | undefined;
+  /** How many WebRTC media sessions the service holds now (for tests). */
+  sessionCount(): number;
 }
 
 interface MediaSession {
@@ -292,6 +294,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     captureStill,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
+    sessionCount: () => sessions.size,
 
     async close() {
       if (closed) return;

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { CAMERA_UNAVAILABLE } from '../server/src/media/CoopEncoder';
+import { launchBrowser } from './browser';
+import { coopApi } from './coopApi';
+import { startCoop, type CoopSuite } from './harness';
+import { withSignedInPhone } from './phone';
+import { startRtspCamera, type RtspCamera } from './rtspCamera';
+import { until, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
+
+const HOOK = { timeout: 180_000 };
+const CASE = { timeout: 90_000 };
+const BACK_WITHIN_MS = 10_000;
+
+describe('a network camera that drops off and comes back', () => {
+  const suite = {} as CoopSuite;
+  let camera: RtspCamera;
+
+  before(async () => {
+    camera = await startRtspCamera();
+    [suite.coop, suite.browser] = await Promise.all([startCoop({ env: { ROOST_CAMERA: camera.url } }), launchBrowser()]);
+  }, HOOK);
+  after(async () => {
+    await suite.browser?.close();
+    await suite.coop?.stop();
+    await camera?.stop();
+  }, HOOK);
+
+  test('viewers see the loader, then the service\'s message, and live video within 10 s of its return', CASE, async () => {
+    const api = coopApi(suite.coop, 'camera-test-script');
+    await api.signInAdmin();
+    await withSignedInPhone(suite, { code: await api.newCode('Pihla') }, async ({ page }) => {
+      await waitForLiveVideo(page, 15);
+      await watchVideoTimeline(page);
+
+      await camera.stop();
+      const { lastFrameAt, loaderAt } = await (async () => {
+        await until(async () => (await videoTimeline(page)).loaderAt !== null, 'the loader', 20_000);
+        return videoTimeline(page);
+      })();
+      console.log(`measured (camera): last frame to the loader ${loaderAt! - lastFrameAt!} ms`);
+      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
+      // Down long enough for the viewer's retries to have begun.
+      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
+
+      await camera.start();
+      const backAt = Date.now();
+      await waitForLiveVideo(page);
+      const { liveAgainAt } = await videoTimeline(page);
+      // Nothing passed for live while the camera was off, not even the last keyframe handed to a new attempt.
+      assert.ok(liveAgainAt! >= backAt, `live video ${backAt - liveAgainAt!} ms before the camera came back`);
+      const backToLive = liveAgainAt! - backAt;
+      console.log(`measured (camera): camera back to live video ${backToLive} ms`);
+      assert.ok(backToLive < BACK_WITHIN_MS, `live again ${backToLive} ms after the camera came back`);
+    });
+  });
+});

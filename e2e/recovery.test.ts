@@ -1,0 +1,191 @@
+// Live video through faults, in Chromium against the coop service: the service killed, the network gone, a
+// lease ended early, a code cut off. Each prints what it measured.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
+import { coopApi, type CoopApi } from './coopApi';
+import { coopSuite, type CoopSuite } from './harness';
+import { signInButton, withSignedInPhone } from './phone';
+import { setPageHidden, until, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
+
+const HOOK = { timeout: 180_000 };
+const CASE = { timeout: 60_000 };
+const CHAT_PLACEHOLDER = 'Say something to the flock…';
+// The issue this guards: a picture that stopped was still called live for 15 s.
+const LOADER_WITHIN_MS = 5000;
+
+const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
+
+/** Resolves once the timeline has `key`, and hands the whole timeline back. */
+async function timelineWith(page: Page, key: keyof VideoTimeline, timeout = 20_000): Promise<VideoTimeline> {
+  let timeline!: VideoTimeline;
+  await until(async () => {
+    timeline = await videoTimeline(page);
+    return timeline[key] !== null;
+  }, `the video's ${key}`, timeout);
+  return timeline;
+}
+
+const pageErrors = (page: Page) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+};
+
+/** Kills the service under a watching phone and brings it back; the phone must find its way to live video alone. */
+async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string, transport: string) {
+  await withSignedInPhone(suite, { code: await api.newCode(name) }, async ({ page }) => {
+    const errors = pageErrors(page);
+    await waitForLiveVideo(page);
+    await page.getByText('Up & about').or(page.getByText('Roosting')).waitFor();
+    await watchVideoTimeline(page);
+
+    await suite.coop.kill();
+    const gone = await timelineWith(page, 'loaderAt');
+    const toLoader = gone.loaderAt! - gone.lastFrameAt!;
+    console.log(`measured (${transport}): last frame to the loader ${toLoader} ms`);
+    assert.ok(toLoader < LOADER_WITHIN_MS, `the loader came ${toLoader} ms after the last frame`);
+
+    // While the service stays down: the unreachable text with "Try again", the rest of the screen as it was.
+    await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
+    await tryAgain(page).waitFor();
+    await page.getByText('Meet the Flock 🐤').waitFor();
+    assert.ok(await page.getByText('Up & about').or(page.getByText('Roosting')).isVisible(), 'the readouts stay');
+
+    await suite.coop.restart();
+    const backAt = Date.now();
+    // No tap: the back-off brings the video back.
+    const again = await timelineWith(page, 'liveAgainAt', 30_000);
+    console.log(`measured (${transport}): service back to live video ${again.liveAgainAt! - backAt} ms`);
+    await waitForLiveVideo(page);
+
+    await api.signInAdmin();
+    await api.call('POST', '/api/chat', api.adminToken(), { text: `Back again, ${name}!` });
+    await page.getByText(`Back again, ${name}!`).waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+  });
+}
+
+for (const { transport, env, viewer } of [
+  { transport: 'WebRTC', env: {}, viewer: 'Helmi' },
+  { transport: 'HLS', env: { ROOST_STREAM_MODE: 'hls' }, viewer: 'Lempi' },
+]) {
+  describe(`the coop service killed while a viewer watches, ${transport}`, () => {
+    const suite = coopSuite({ env }, HOOK);
+    let api: CoopApi;
+    before(async () => {
+      api = coopApi(suite.coop, 'recovery-test-script');
+      await api.signInAdmin();
+    }, HOOK);
+
+    test('the loader within 5 s, the unreachable text while down, live again by itself, chat resumes', CASE, () =>
+      serviceKilledAndBack(suite, api, viewer, transport),
+    );
+  });
+}
+
+describe('faults against one running coop', () => {
+  // A lease this short runs out before the first renewal, which the app sends after its 5 s floor.
+  const suite = coopSuite({ env: { ROOST_TEST_LEASE_MS: '3000', ROOST_TEST_SESSIONS: '1' } }, HOOK);
+  let api: CoopApi;
+  before(async () => {
+    api = coopApi(suite.coop, 'recovery-test-script');
+    await api.signInAdmin();
+  }, HOOK);
+
+  /** The service's latest count of media sessions, from the lines it prints for tests. */
+  const sessionsHeld = () => Number([...suite.coop.output().matchAll(/Media sessions: (\d+)/g)].at(-1)?.[1] ?? 0);
+
+  test('a lease the service ended: the renewal fails, a new attempt goes live, no session is left over', CASE, async () => {
+    const renewals: number[] = [];
+    const watch = (page: Page) =>
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/stream/extend')) renewals.push(response.status());
+      });
+    await withSignedInPhone(suite, { code: await api.newCode('Aino'), prepare: watch }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await until(async () => renewals.length >= 2, 'two refused renewals', 30_000);
+      assert.ok(renewals.every((status) => status === 404), `renewals answered ${renewals.join(', ')}`);
+      // Each refusal started a new attempt that went live again.
+      await waitForLiveVideo(page);
+      await until(async () => sessionsHeld() === 1, 'the service to hold this viewer\'s one session');
+
+      const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
+      await setPageHidden(page, true);
+      assert.equal((await stopped).status(), 200);
+      await until(async () => sessionsHeld() === 0, 'the service to hold no session', 1000);
+    });
+  });
+
+  test('offline and back: chat and polls stay quiet, a typed message keeps its text, the video returns alone', CASE, async () => {
+    await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
+      const errors = pageErrors(page);
+      const starts: number[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/stream/start')) starts.push(Date.now());
+      });
+      await waitForLiveVideo(page);
+      await page.context().setOffline(true);
+      const input = page.getByPlaceholder(CHAT_PLACEHOLDER);
+      await input.fill('Typed in the tunnel 🚇');
+      await page.getByRole('button', { name: 'Send' }).click();
+
+      // Back from the background without a network: the new attempt cannot reach the coop, nor its retries.
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
+      await until(async () => starts.length >= 4, 'two retries after 2 s and 4 s', 15_000);
+      await page.getByText(UNREACHABLE_MESSAGE).waitFor();
+      assert.equal(await input.inputValue(), 'Typed in the tunnel 🚇');
+      assert.equal(await page.getByText('Something went wrong').count(), 0, 'chat and polls show no failure');
+
+      // The next retry by itself would come 8 s on; coming online tries at once.
+      const onlineAt = Date.now();
+      await page.context().setOffline(false);
+      await waitForLiveVideo(page);
+      const startedAfter = starts.find((at) => at >= onlineAt);
+      assert.ok(startedAfter !== undefined && startedAfter - onlineAt < 2000, 'a new attempt as the network came back');
+      console.log(`measured: network back to live video ${Date.now() - onlineAt} ms`);
+
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('Typed in the tunnel 🚇').waitFor();
+      assert.equal(await input.inputValue(), '');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('a code cut off while watching: the video stops within 5 s and the sign-in screen says why', CASE, async () => {
+    const person = await api.addPerson('Kerttu');
+    let refusal: Promise<string> | undefined;
+    const watch = (page: Page) =>
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/stream/start') && response.status() === 401) {
+          refusal ??= response.json().then((body: { error: string }) => body.error);
+        }
+      });
+    await withSignedInPhone(suite, { code: person.code, prepare: watch }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await watchVideoTimeline(page);
+      const cutAt = Date.now();
+      await api.call('POST', `/api/admin/codes/${person.id}/revoke`, api.adminToken(), {});
+
+      await signInButton(page).waitFor({ timeout: 15_000 });
+      const signedOutAt = Date.now();
+      // The picture stops when the loader replaces it, or the sign-in screen if that comes first.
+      const { lastFrameAt, loaderAt } = await videoTimeline(page);
+      const stoppedAt = Math.min(loaderAt ?? signedOutAt, signedOutAt);
+      console.log(
+        `measured: code cut off to the loader ${stoppedAt - cutAt} ms (${stoppedAt - (lastFrameAt ?? cutAt)} ms after the last frame), to the sign-in screen ${signedOutAt - cutAt} ms`,
+      );
+      assert.ok(stoppedAt - cutAt < LOADER_WITHIN_MS, `the video stopped ${stoppedAt - cutAt} ms after the cut`);
+      assert.ok(refusal, 'the new attempt was refused with 401');
+      const reason = await refusal;
+      await page.getByText(reason, { exact: true }).waitFor();
+      await page.getByPlaceholder('YOUR SECRET CODE').pressSequentially('A');
+      await page.getByText(reason, { exact: true }).waitFor({ state: 'detached' });
+    });
+  });
+});

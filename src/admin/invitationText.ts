@@ -1,0 +1,14 @@
+import { SITE_URL } from '../service/config';
+
+/** The message that invites someone in with their code, as it goes to the share sheet. */
+export function invitationText(code: string, siteUrl: string = SITE_URL): string {
+  return [
+    "🐔 You're invited to the TAVU Roostery — live video from our chicken coop!",
+    '',
+    `1. Go to ${siteUrl}`,
+    '2. Watch in your browser, or grab the app for your phone',
+    `3. Your secret code: ${code}`,
+    '',
+    "That's it — enjoy the hens! 🥚",
+  ].join('\n');
+}

@@ -1,0 +1,133 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../art/colors';
+import type { Bird } from '../service';
+import { ageLabel } from './ageLabel';
+import { BirdPhoto } from './BirdPhoto';
+import { HeartButton } from './HeartButton';
+import { useBirdLike } from './useBirdLike';
+
+export interface BirdLightboxProps {
+  bird: Bird;
+  token: string;
+  onClose: () => void;
+  /** Given only where editing is allowed: its presence alone shows "Edit". */
+  onEdit?: () => void;
+  /** Told each like answer, also after the overlay has closed. */
+  onLikeChange?: (likes: number, liked: boolean) => void;
+}
+
+const CARD_MAX_WIDTH = 440;
+
+/** One bird large over the screen that opened it; only "✕" and the system back action close it. */
+export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: BirdLightboxProps) {
+  const [like, toggleLike] = useBirdLike(token, bird, onLikeChange);
+  const nameId = `bird-lightbox-name-${bird.id}`;
+
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose} aria-labelledby={nameId}>
+      {/* The dimmed area around the card takes no taps. */}
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
+            <BirdPhoto photo={bird.photo} mascotSize={120} style={styles.photo} label={`Photo of ${bird.name}`} />
+            <Text id={nameId} accessibilityRole="header" style={styles.name}>
+              {bird.name}
+            </Text>
+            {bird.breed ? <Text style={styles.breed}>{bird.breed}</Text> : null}
+            <Text style={styles.age}>{ageLabel(bird.hatchDate)}</Text>
+            <HeartButton
+              name={bird.name}
+              likes={like.likes}
+              liked={like.liked}
+              onPress={() => void toggleLike()}
+              size="large"
+            />
+            {bird.notes ? (
+              <View style={styles.story}>
+                <Text accessibilityRole="header" style={styles.storyTitle}>
+                  Their Story 🐣
+                </Text>
+                <Text style={styles.storyText}>{bird.notes}</Text>
+              </View>
+            ) : null}
+            {bird.lifeStage ? (
+              <View style={styles.stage}>
+                <Text style={styles.stageText}>{bird.lifeStage}</Text>
+              </View>
+            ) : null}
+            {onEdit && (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onEdit}
+                style={({ pressed }) => [styles.edit, pressed && styles.editPressed]}
+              >
+                <Text style={styles.editText}>Edit</Text>
+              </Pressable>
+            )}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 14,
+    backgroundColor: colors.lightboxBackdrop,
+  },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    maxHeight: '92%',
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: colors.cream,
+  },
+  column: { padding: 14, paddingBottom: 20 },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 16 },
+  name: { marginTop: 12, fontSize: 24, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  breed: { marginTop: 2, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
+  age: { marginTop: 2, minHeight: 20, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
+  story: { marginTop: 16, padding: 14, borderRadius: 16, backgroundColor: colors.white },
+  storyTitle: { fontSize: 16, fontWeight: '800', color: colors.textDark },
+  storyText: { marginTop: 6, fontSize: 15, lineHeight: 22, color: colors.textDark },
+  stage: { marginTop: 12, padding: 12, borderRadius: 14, backgroundColor: colors.feather },
+  stageText: { fontSize: 14, color: colors.textDark, textAlign: 'center' },
+  edit: {
+    marginTop: 16,
+    alignItems: 'center',
+    paddingVertical: 13,
+    borderRadius: 16,
+    backgroundColor: colors.barnRed,
+    boxShadow: `0px 4px 0px ${colors.barnRedDark}`,
+  },
+  editPressed: { backgroundColor: colors.barnRedDark },
+  editText: { fontSize: 17, fontWeight: '800', color: colors.white },
+  close: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.videoOverlay,
+  },
+  closePressed: { backgroundColor: colors.lightboxBackdrop },
+  closeText: { fontSize: 18, fontWeight: '800', color: colors.white },
+});

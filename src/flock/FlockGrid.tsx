@@ -1,0 +1,55 @@
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
+
+import type { Bird } from '../service';
+import { BirdCard } from './BirdCard';
+import { ComingSoonBox } from './ComingSoonBox';
+import { gridCell } from './gridCell';
+
+const GAP = 12;
+
+interface FlockGridProps {
+  flock: readonly Bird[];
+  onOpen: (bird: Bird) => void;
+  onLike: (bird: Bird) => void;
+}
+
+const birdKey = (bird: Bird) => String(bird.id);
+
+/**
+ * The birds two to a row, 12 points apart, built only as they scroll into view and recycled as they leave it
+ * (with 200 photos it scrolled without the long frames of a plain list: see bench/README.md). An odd last card
+ * takes its whole row.
+ */
+export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
+  return (
+    <FlashList
+      data={flock}
+      keyExtractor={birdKey}
+      numColumns={2}
+      overrideItemLayout={(layout, _bird, index) => {
+        if (gridCell(index, flock.length) === 'row') layout.span = 2;
+      }}
+      renderItem={({ item, index }) => (
+        // The list lays its cells edge to edge, so each cell holds its half of the gaps.
+        <View style={[styles.cell, cellStyles[gridCell(index, flock.length)]]}>
+          <BirdCard bird={item} onOpen={onOpen} onLike={onLike} />
+        </View>
+      )}
+      contentContainerStyle={styles.content}
+      ListFooterComponent={ComingSoonBox}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, paddingBottom: GAP },
+  content: { paddingTop: 12, paddingHorizontal: 14, paddingBottom: 24 },
+});
+
+const cellStyles = StyleSheet.create({
+  left: { paddingRight: GAP / 2 },
+  right: { paddingLeft: GAP / 2 },
+  row: {},
+});

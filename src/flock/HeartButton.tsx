@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../art/colors';
+import { heartLabel, heartText } from './likeText';
+
+interface HeartButtonProps {
+  /** The bird's name, for what a screen reader hears. */
+  name: string;
+  likes: number;
+  liked: boolean;
+  onPress: () => void;
+  /** The card's small pill, or the overlay's larger button. */
+  size: 'pill' | 'large';
+}
+
+/** A bird's heart and like count; the tap's outcome shows only when the service has answered. */
+export function HeartButton({ name, likes, liked, onPress, size }: HeartButtonProps) {
+  const look = looks[size];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={heartLabel(name, likes, liked)}
+      hitSlop={size === 'pill' ? 6 : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.heart, look.heart, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, look.text]}>{heartText(likes, liked)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heart: { borderRadius: 999, backgroundColor: colors.white, borderColor: colors.feather },
+  pressed: { backgroundColor: colors.feather },
+  text: { fontWeight: '700', color: colors.textDark },
+});
+
+const looks = {
+  pill: StyleSheet.create({
+    heart: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 5, paddingHorizontal: 12, borderWidth: 1.5 },
+    text: { fontSize: 14 },
+  }),
+  large: StyleSheet.create({
+    heart: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 20, borderWidth: 2 },
+    text: { fontSize: 18 },
+  }),
+};

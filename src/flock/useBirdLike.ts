@@ -1,0 +1,20 @@
+import { useState } from 'react';
+import { useStore } from 'zustand';
+
+import { toggleLike, type Bird } from '../service';
+import { useLatestCallback } from '../shared/useLatestCallback';
+import { createBirdLike, type BirdLike, type BirdLikeState, type LikeService } from './birdLike';
+
+const serviceClient: LikeService = { toggleLike };
+
+/** The overlay's like state, created once from `bird`; later changes of `bird` do not reset it. */
+export function useBirdLike(
+  token: string,
+  bird: Bird,
+  onLikeChange?: (likes: number, liked: boolean) => void,
+  service: LikeService = serviceClient,
+): [BirdLikeState, BirdLike['toggle']] {
+  const report = useLatestCallback((likes: number, liked: boolean) => onLikeChange?.(likes, liked));
+  const [like] = useState(() => createBirdLike(service, token, bird, report));
+  return [useStore(like.store), like.toggle];
+}

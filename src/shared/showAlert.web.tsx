@@ -1,0 +1,115 @@
+import { useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { colors } from '../art/colors';
+import { createAlertQueue, type QueuedAlert } from './alertQueue';
+import type { AlertButton } from './showAlert.types';
+
+export type { AlertButton } from './showAlert.types';
+
+// The browser has no alert dialog with buttons of our own choosing, so the app draws one.
+const alerts = createAlertQueue();
+
+/** Shows a modal alert with `buttons` (one "OK" when none are given), after any alert already showing. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alerts.show(title, message, buttons);
+}
+
+/** Draws the alert on screen, if any; mounted once, at the root of the app. */
+export function AlertHost() {
+  const shown = useStore(alerts.store, (state) => state.shown);
+  // A new dialog for every alert: it opens afresh and focuses its own default button.
+  return shown && <AlertDialog key={shown.id} alert={shown} />;
+}
+
+function AlertDialog({ alert }: { alert: QueuedAlert }) {
+  const defaultButton = useRef<View>(null);
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
+  const hasMessage = alert.message !== undefined && alert.message !== '';
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      // The layer becomes the page's focus trap when it has faded in.
+      onShow={() => defaultButton.current?.focus()}
+      onRequestClose={() => alerts.dismiss(alert.id)}
+      aria-labelledby={titleId}
+      // React Native's typings leave out this web-only attribute.
+      {...{ 'aria-describedby': hasMessage ? messageId : undefined }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text id={titleId} style={styles.title}>
+            {alert.title}
+          </Text>
+          {hasMessage && (
+            <Text id={messageId} style={styles.message}>
+              {alert.message}
+            </Text>
+          )}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => {
+              const look = buttonLooks[button.style ?? 'default'];
+              return (
+                <Pressable
+                  // The buttons of one alert never change, so their places are their keys.
+                  key={index}
+                  ref={index === alert.defaultIndex ? defaultButton : undefined}
+                  role="button"
+                  onPress={() => alerts.press(alert.id, index)}
+                  style={({ pressed }) => [styles.button, look.button, pressed && look.pressed]}
+                >
+                  <Text style={[styles.label, look.label]}>{button.text}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.sheetBackdrop,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    padding: 20,
+    borderRadius: 18,
+    backgroundColor: colors.cream,
+    boxShadow: `0px 6px 0px ${colors.woodLight}`,
+  },
+  title: { fontSize: 19, fontWeight: '800', color: colors.textDark },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: colors.textSoft },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 20 },
+  button: { minWidth: 80, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 14 },
+  label: { fontSize: 16, fontWeight: '800' },
+});
+
+const buttonLooks = {
+  default: StyleSheet.create({
+    button: { backgroundColor: colors.hay, boxShadow: `0px 3px 0px ${colors.wood}` },
+    pressed: { backgroundColor: colors.sun },
+    label: { color: colors.textDark },
+  }),
+  destructive: StyleSheet.create({
+    button: { backgroundColor: colors.barnRed, boxShadow: `0px 3px 0px ${colors.barnRedDark}` },
+    pressed: { backgroundColor: colors.barnRedDark },
+    label: { color: colors.white },
+  }),
+  cancel: StyleSheet.create({
+    button: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
+    pressed: { backgroundColor: colors.feather },
+    label: { color: colors.textSoft },
+  }),
+};
