@@ -1,5 +1,5 @@
-// The coop service with live video in a process of its own, so the benchmark can read its CPU
-// apart from the browser's. It prints one JSON line when ready, then answers "cpu <ms>" lines.
+// The coop service with live video in a process of its own, so the benchmark can read its CPU apart from its
+// viewers'. It prints one JSON line when ready, then answers "cpu <ms>" lines with the CPU over that long.
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
@@ -10,8 +10,8 @@ import { startTestServer } from '../server/src/testing/testServer';
 
 const CLOCK_TICKS_PER_SECOND = 100;
 
-function ticksOf(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+function ticksOf(statPath: string): number {
+  const fields = readFileSync(statPath, 'utf8').split(') ')[1].split(' ');
   // utime and stime, fields 14 and 15 of the whole line.
   return Number(fields[11]) + Number(fields[12]);
 }
@@ -30,15 +30,22 @@ async function main() {
     if (command === 'cpu') {
       const ms = Number(argument);
       const pid = media.encoderPid();
+      // The main thread is what one core limits: the whole process also counts V8's and libuv's helper threads.
+      const mainThread = `/proc/${process.pid}/task/${process.pid}/stat`;
       const serviceBefore = process.cpuUsage();
-      const ffmpegBefore = pid ? ticksOf(pid) : 0;
+      const mainBefore = ticksOf(mainThread);
+      const ffmpegBefore = pid ? ticksOf(`/proc/${pid}/stat`) : 0;
+      const began = performance.now();
       await new Promise((resolve) => setTimeout(resolve, ms));
+      // A busy service wakes late: the share is of the time that really passed.
+      const elapsed = performance.now() - began;
       const service = process.cpuUsage(serviceBefore);
-      const ffmpegTicks = pid ? ticksOf(pid) - ffmpegBefore : 0;
+      const percentOf = (ticks: number) => ((ticks * 1000) / CLOCK_TICKS_PER_SECOND / elapsed) * 100;
       console.log(
         JSON.stringify({
-          servicePercent: ((service.user + service.system) / 1000 / ms) * 100,
-          ffmpegPercent: ((ffmpegTicks * 1000) / CLOCK_TICKS_PER_SECOND / ms) * 100,
+          servicePercent: ((service.user + service.system) / 1000 / elapsed) * 100,
+          mainThreadPercent: percentOf(ticksOf(mainThread) - mainBefore),
+          ffmpegPercent: pid ? percentOf(ticksOf(`/proc/${pid}/stat`) - ffmpegBefore) : 0,
           encoderPid: pid,
         }),
       );

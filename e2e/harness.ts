@@ -29,6 +29,10 @@ export interface CoopOptions {
   env?: Record<string, string>;
   /** A data folder to use (and keep); by default a fresh one is made and removed on stop. */
   dataDir?: string;
+  /** A web build to serve in place of the app's own, e.g. another app to compare with. */
+  webDir?: string;
+  /** The first port to try, in place of ROOSTERY_E2E_PORT's. */
+  firstPort?: number;
   /** Listen on this port (and its STUN responder on the next one) rather than the first free pair. */
   port?: number;
   /** Put a fault proxy on the coop's address, in front of the service on a port of its own. */
@@ -39,6 +43,10 @@ export interface Coop {
   /** Where the web app and the API answer, without a trailing slash. */
   url: string;
   port: number;
+  /** The running service's process id, to read its CPU time and memory. */
+  pid(): number;
+  /** The web build it serves. */
+  webDir: string;
   adminCode: string;
   dataDir: string;
   /** Everything the service printed so far. */
@@ -84,12 +92,12 @@ function udpPortFree(port: number): Promise<boolean> {
 }
 
 /** A TCP port for the service and the UDP port above it for its STUN responder, both free, the preferred pair first. */
-async function choosePorts(): Promise<{ port: number; stunPort: number }> {
+async function choosePorts(first = PREFERRED_PORT): Promise<{ port: number; stunPort: number }> {
   for (let offset = 0; offset < PORTS_TO_TRY; offset += 2) {
-    const port = PREFERRED_PORT + offset;
+    const port = first + offset;
     if ((await tcpPortFree(port)) && (await udpPortFree(port + 1))) return { port, stunPort: port + 1 };
   }
-  throw new Error(`No free port pair from ${PREFERRED_PORT} to ${PREFERRED_PORT + PORTS_TO_TRY}`);
+  throw new Error(`No free port pair from ${first} to ${first + PORTS_TO_TRY}`);
 }
 
 const BUILD_INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
@@ -119,10 +127,17 @@ function pruneOldBuilds() {
   }
 }
 
-function run(command: string, args: string[], env: Record<string, string>, timeoutMs: number): Promise<void> {
+/** Runs a command to its end, keeping its output to show only if it fails. */
+export function runQuietly(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs: number,
+  cwd = ROOT,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -162,7 +177,7 @@ export function webBuild(env: Record<string, string>): Promise<string> {
       mkdirSync(BUILD_CACHE, { recursive: true });
       pruneOldBuilds();
       const partial = mkdtempSync(join(BUILD_CACHE, `partial-${key}-`));
-      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
+      await runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
       try {
         renameSync(partial, dir);
       } catch {
@@ -195,13 +210,15 @@ function freeTcpPort(): Promise<number> {
  * address and the administrator's code.
  */
 export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
-  const { port, stunPort } = options.port ? { port: options.port, stunPort: options.port + 1 } : await choosePorts();
+  const { port, stunPort } = options.port ? { port: options.port, stunPort: options.port + 1 } : await choosePorts(options.firstPort);
   const url = `http://127.0.0.1:${port}`;
-  const webDir = await webBuild({
-    EXPO_PUBLIC_SERVER_URL: url,
-    EXPO_PUBLIC_SITE_URL: url,
-    EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
-  });
+  const webDir =
+    options.webDir ??
+    (await webBuild({
+      EXPO_PUBLIC_SERVER_URL: url,
+      EXPO_PUBLIC_SITE_URL: url,
+      EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
+    }));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
   const servicePort = options.proxy ? await freeTcpPort() : port;
@@ -284,6 +301,8 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
       adminCode,
       dataDir,
       proxy,
+      pid: () => child?.pid ?? 0,
+      webDir,
       output: () => output,
       stop,
       kill: () => end('SIGKILL'),

@@ -1,15 +1,21 @@
-// Installs what a fresh machine lacks: npm packages (when node_modules is missing or older than the lock file)
-// and, when running as root, Debian's chromium and ffmpeg for the browser tests and the live video.
+// Installs what a fresh machine lacks: npm packages (when node_modules is missing or older than the lock file or
+// the patches in patches/, which npm's postinstall applies) and, when running as root, Debian's chromium and
+// ffmpeg for the browser tests and the live video.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const stamp = join(root, 'node_modules', '.roostery-lock');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  const hash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json')));
+  const patches = join(root, 'patches');
+  for (const name of existsSync(patches) ? readdirSync(patches).sort() : []) {
+    hash.update(name).update(readFileSync(join(patches, name)));
+  }
+  return hash.digest('hex');
 }
 
 export function ensureNodeModules() {

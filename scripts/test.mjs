@@ -82,6 +82,8 @@ try {
   nodeTests('browser', testFiles('e2e').filter((file) => !FAULT_TESTS.test(file)));
   // The fault tests of npm run test:faults, with the service's soak cut from minutes to under one.
   nodeTests('faults', [...testFiles('server'), ...testFiles('e2e')].filter((file) => FAULT_TESTS.test(file)), { ROOST_SOAK_SECONDS: '40' });
+  // The benchmarks in short: they must run and print their figures; they assert nothing about time.
+  check('benchmarks', 'npm', ['run', 'bench', '--', '--quick']);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   failed += 1;

@@ -144,6 +144,25 @@ describe('negotiating live video', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(harness.starts).toHaveLength(1);
     expect(connection.listenerCount('icegatheringstatechange')).toBe(0);
+    expect(connection.listenerCount('icecandidate')).toBe(0);
+  });
+
+  test('the offer goes out with the first public candidate, holding the host candidates before it', async () => {
+    const harness = makeSession();
+    await settle();
+    const connection = harness.connections[0];
+    connection.gatherCandidate('1 1 udp 2122260223 192.168.1.20 50000 typ host generation 0');
+    await settle();
+    expect(harness.starts).toHaveLength(0);
+    connection.gatherCandidate('2 1 udp 1686052607 203.0.113.7 50000 typ srflx raddr 192.168.1.20 rport 50000');
+    await settle();
+    expect(harness.starts).toHaveLength(1);
+    expect(harness.starts[0].offer).toContain('192.168.1.20 50000 typ host');
+    expect(harness.starts[0].offer).toContain('203.0.113.7 50000 typ srflx');
+    expect(connection.listenerCount('icecandidate')).toBe(0);
+    connection.completeGathering();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(harness.starts).toHaveLength(1);
   });
 
   test('a "track" event without a stream leaves the status at "connecting"', async () => {

@@ -3,7 +3,13 @@ import { createStore } from 'zustand/vanilla';
 import { ApiError, isIdentifier, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { watchProgress } from './progressWatch';
-import type { PeerConnectionConfiguration, PeerConnectionLike, RemoteStream, StatsReportLike } from './webrtc.types';
+import type {
+  IceCandidateEventLike,
+  PeerConnectionConfiguration,
+  PeerConnectionLike,
+  RemoteStream,
+  StatsReportLike,
+} from './webrtc.types';
 
 export type StreamStatus = 'connecting' | 'live' | 'preview' | 'error';
 
@@ -84,6 +90,9 @@ export const MAX_RETRY_DELAY = 30000;
 export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong connecting to the coop.';
 export const NO_ANSWER_MESSAGE = "The coop didn't send a video answer.";
 export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app can't open.";
+
+// A candidate with a public address: found through the STUN server, or relayed.
+const PUBLIC_CANDIDATE = / typ (srflx|relay)( |$)/;
 
 const INITIAL_OUTPUTS: StreamOutputs = { status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' };
 
@@ -195,6 +204,9 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     update({ streamURL: null, hlsUrl: null });
   };
 
+  // Waits for the end of gathering, or only for the first public candidate: by then the offer holds every UDP
+  // host candidate and a public address, and what is gathered after it (TCP, more of the same) the coop does not
+  // use. Waiting for the end as well costs a browser about 100 ms more.
   const waitForIceGathering = (connection: PeerConnectionLike, bound: number) =>
     new Promise<void>((resolve) => {
       if (connection.iceGatheringState === 'complete') {
@@ -206,6 +218,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         gatheringWaits.delete(cancel);
         try {
           connection.removeEventListener('icegatheringstatechange', check);
+          connection.removeEventListener('icecandidate', onCandidate);
         } catch {
           // a closed connection has nothing left to stop
         }
@@ -215,18 +228,19 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         stopListening();
       };
       const finish = () => {
-        stopListening();
+        cancel();
         resolve();
       };
       const check = () => {
-        if (connection.iceGatheringState !== 'complete') return;
-        timers.clearTimeout(timer);
-        stopListening();
-        resolve();
+        if (connection.iceGatheringState === 'complete') finish();
+      };
+      const onCandidate = (event: IceCandidateEventLike) => {
+        if (PUBLIC_CANDIDATE.test(event?.candidate?.candidate ?? '')) finish();
       };
       timer = timers.setTimeout(finish, bound);
       gatheringWaits.add(cancel);
       connection.addEventListener('icegatheringstatechange', check);
+      connection.addEventListener('icecandidate', onCandidate);
     });
 
   const scheduleRenewal = (expiresAt: unknown, attempt: number) => {

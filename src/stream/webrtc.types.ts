@@ -13,6 +13,11 @@ export interface TrackEventLike {
   readonly streams?: readonly RemoteStream[];
 }
 
+/** An "icecandidate" event: the candidate's SDP line, or no candidate once gathering ends. */
+export interface IceCandidateEventLike {
+  readonly candidate?: { readonly candidate?: string } | null;
+}
+
 /** A statistics report: the browser's `RTCStatsReport` and the native module's map both walk their entries. */
 export interface StatsReportLike {
   forEach(callback: (stat: unknown) => void): void;
@@ -25,7 +30,9 @@ export interface PeerConnectionLike {
   readonly localDescription: { readonly sdp?: string } | null;
   addEventListener(type: 'track', listener: (event: TrackEventLike) => void): void;
   addEventListener(type: 'connectionstatechange' | 'icegatheringstatechange', listener: () => void): void;
+  addEventListener(type: 'icecandidate', listener: (event: IceCandidateEventLike) => void): void;
   removeEventListener(type: 'icegatheringstatechange', listener: () => void): void;
+  removeEventListener(type: 'icecandidate', listener: (event: IceCandidateEventLike) => void): void;
   addTransceiver(kind: 'audio' | 'video', init: { direction: 'recvonly' }): unknown;
   createDataChannel(label: string): unknown;
   createOffer(): Promise<{ type?: string | null; sdp?: string }>;

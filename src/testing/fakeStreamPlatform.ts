@@ -65,8 +65,10 @@ export class FakePeerConnection {
     this.iceGatheringState = 'gathering';
   }
 
+  /** Adds a candidate to the local description, then tells the listeners, as a browser does. */
   gatherCandidate(candidate: string) {
     this.localDescription = { sdp: `${this.localDescription?.sdp ?? ''}a=candidate:${candidate}\r\n` };
+    this.emit('icecandidate', { candidate: { candidate: `candidate:${candidate}` } });
   }
 
   completeGathering() {

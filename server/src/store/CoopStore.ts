@@ -1,4 +1,5 @@
 import type { Clock } from '../coopCalendar';
+import type { Timers } from '../timers';
 import { ChatStore } from './ChatStore';
 import { EggStore } from './EggStore';
 import { FlockStore } from './FlockStore';
@@ -15,15 +16,16 @@ export class CoopStore {
   constructor(
     readonly db: Db,
     readonly clock: Clock,
+    timers?: Timers,
   ) {
-    this.people = new PeopleStore(db, clock);
+    this.people = new PeopleStore(db, clock, timers);
     this.chat = new ChatStore(db, clock);
     this.flock = new FlockStore(db);
     this.eggs = new EggStore(db);
   }
 
-  static open(dataDir: string, clock: Clock = () => new Date()): CoopStore {
-    return new CoopStore(openDatabase(dataDir), clock);
+  static open(dataDir: string, clock: Clock = () => new Date(), timers?: Timers): CoopStore {
+    return new CoopStore(openDatabase(dataDir), clock, timers);
   }
 
   meta(key: string): string | null {
@@ -45,6 +47,8 @@ export class CoopStore {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.people.writeSeen();
+    this.db.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../coopCalendar';
 import { hashToken, newAccessCode, newToken } from '../secrets';
+import { systemTimers, type Timers } from '../timers';
 import type { Db } from './openDatabase';
 
 export interface Person {
@@ -27,6 +28,12 @@ export type CodeActionOutcome = 'ok' | 'missing' | 'admin';
 /** Seen within this long counts as online. */
 export const ONLINE_WINDOW_MS = 90_000;
 
+/**
+ * How long a heartbeat's time waits in memory before it is written with the others that came meanwhile:
+ * one synced write for many heartbeats, and at most this much presence lost if the service crashes.
+ */
+export const SEEN_WRITE_DELAY_MS = 5000;
+
 interface PersonRow {
   id: number;
   name: string;
@@ -39,7 +46,7 @@ interface PersonRow {
   login_count: number;
 }
 
-function toPerson(row: PersonRow): Person {
+function rowToPerson(row: PersonRow): Person {
   return {
     id: row.id,
     name: row.name,
@@ -56,10 +63,14 @@ function toPerson(row: PersonRow): Person {
 /** People, their access codes and their bearer tokens (kept only as SHA-256 hashes). */
 export class PeopleStore {
   private readonly statements;
+  /** Heartbeat times not written yet, by person. */
+  private readonly unwrittenSeen = new Map<number, number>();
+  private seenTimer: unknown = null;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly timers: Timers = systemTimers,
   ) {
     this.statements = {
       byId: db.prepare<[number], PersonRow>('SELECT * FROM people WHERE id = ?'),
@@ -79,7 +90,8 @@ export class PeopleStore {
       insertToken: db.prepare<[Buffer, number, number]>('INSERT INTO tokens (hash, person_id, created_at) VALUES (?, ?, ?)'),
       deleteTokens: db.prepare<[number]>('DELETE FROM tokens WHERE person_id = ?'),
       tokenExists: db.prepare<[Buffer], { one: number }>('SELECT 1 AS one FROM tokens WHERE hash = ?'),
-      seen: db.prepare<[number, number]>('UPDATE people SET last_seen_at = ? WHERE id = ?'),
+      // A sign-in written since the heartbeat may be later still: the later time stays.
+      seen: db.prepare<[number, number]>('UPDATE people SET last_seen_at = MAX(COALESCE(last_seen_at, 0), ?) WHERE id = ?'),
       setChat: db.prepare<[number, number]>('UPDATE people SET can_chat = ? WHERE id = ?'),
       resetDevice: db.prepare<[number]>('UPDATE people SET device_id = NULL WHERE id = ?'),
       revoke: db.prepare<[number]>('UPDATE people SET revoked = 1 WHERE id = ?'),
@@ -96,7 +108,7 @@ export class PeopleStore {
       let code = newAccessCode();
       while (this.statements.codeTaken.get(code)) code = newAccessCode();
       const { lastInsertRowid } = this.statements.insert.run(name, code, isAdmin ? 1 : 0, this.clock().getTime());
-      return toPerson(this.statements.byId.get(Number(lastInsertRowid))!);
+      return this.toPerson(this.statements.byId.get(Number(lastInsertRowid))!);
     })();
   }
 
@@ -111,14 +123,14 @@ export class PeopleStore {
       this.statements.signIn.run(deviceId, now, row.id);
       const token = newToken();
       this.statements.insertToken.run(hashToken(token), row.id, now);
-      return { kind: 'ok', person: toPerson(this.statements.byId.get(row.id)!), token };
+      return { kind: 'ok', person: this.toPerson(this.statements.byId.get(row.id)!), token };
     })();
   }
 
   /** The person a bearer token belongs to (given as its hash), or null for an unknown token or a revoked code. */
   authenticate(tokenHash: Buffer): Person | null {
     const row = this.statements.byToken.get(tokenHash);
-    return row && row.revoked === 0 ? toPerson(row) : null;
+    return row && row.revoked === 0 ? this.toPerson(row) : null;
   }
 
   /** True while the sign-in whose token hashes to `tokenHash` (hex) still holds. */
@@ -128,28 +140,51 @@ export class PeopleStore {
 
   byId(id: number): Person | null {
     const row = this.statements.byId.get(id);
-    return row ? toPerson(row) : null;
+    return row ? this.toPerson(row) : null;
   }
 
   list(): Person[] {
-    return this.statements.all.all().map(toPerson);
+    return this.statements.all.all().map((row) => this.toPerson(row));
   }
 
   firstAdmin(): Person | null {
     const row = this.statements.firstAdmin.get();
-    return row ? toPerson(row) : null;
+    return row ? this.toPerson(row) : null;
   }
 
   isOnline(person: Person): boolean {
     return person.lastSeenAt !== null && this.clock().getTime() - person.lastSeenAt < ONLINE_WINDOW_MS;
   }
 
+  /** Counts from the database, so the times kept in memory are written first. */
   onlineCount(): number {
+    this.writeSeen();
     return this.statements.online.get(this.clock().getTime() - ONLINE_WINDOW_MS + 1)!.count;
   }
 
+  /** Notes the person as seen now: read back at once, written with the others within SEEN_WRITE_DELAY_MS. */
   heartbeat(personId: number): void {
-    this.statements.seen.run(this.clock().getTime(), personId);
+    this.unwrittenSeen.set(personId, this.clock().getTime());
+    this.seenTimer ??= this.timers.setTimeout(() => this.writeSeen(), SEEN_WRITE_DELAY_MS);
+  }
+
+  /** Writes every heartbeat time kept in memory, in one transaction; the store's close runs it too. */
+  writeSeen(): void {
+    if (this.seenTimer !== null) this.timers.clearTimeout(this.seenTimer);
+    this.seenTimer = null;
+    if (this.unwrittenSeen.size === 0) return;
+    const seen = [...this.unwrittenSeen];
+    this.unwrittenSeen.clear();
+    this.db.transaction(() => {
+      for (const [personId, at] of seen) this.statements.seen.run(at, personId);
+    })();
+  }
+
+  private toPerson(row: PersonRow): Person {
+    const person = rowToPerson(row);
+    const unwritten = this.unwrittenSeen.get(row.id);
+    if (unwritten !== undefined && unwritten > (person.lastSeenAt ?? -Infinity)) person.lastSeenAt = unwritten;
+    return person;
   }
 
   setChat(personId: number, canChat: boolean): 'ok' | 'missing' {

@@ -1,10 +1,10 @@
-import { RTCPeerConnection, type MediaStreamTrack } from 'werift';
+import { RTCPeerConnection, type MediaStreamTrack, type RtpPacket } from 'werift';
 
 /**
  * A receive-only peer in the client's offer shape (audio, then video, then a data channel named
- * "dataChannel"), for tests that need a real offer without a browser.
+ * "dataChannel"), for tests that need a real offer without a browser. `onVideo` sees each video packet.
  */
-export async function createTestPeer(): Promise<{
+export async function createTestPeer(onVideo?: (packet: RtpPacket) => void): Promise<{
   offerSdp: string;
   accept(answerSdp: string): Promise<void>;
   videoPackets(): number;
@@ -22,7 +22,11 @@ export async function createTestPeer(): Promise<{
   pc.createDataChannel('dataChannel');
   let video = 0;
   pc.onTrack.subscribe((track: MediaStreamTrack) => {
-    if (track.kind === 'video') track.onReceiveRtp.subscribe(() => (video += 1));
+    if (track.kind !== 'video') return;
+    track.onReceiveRtp.subscribe((packet) => {
+      video += 1;
+      onVideo?.(packet);
+    });
   });
   await pc.setLocalDescription(await pc.createOffer());
   if (pc.iceGatheringState !== 'complete') {

@@ -1,0 +1,76 @@
+// The rendering benchmark's own page: the chat panel inside a React Profiler, fed by a chat held in the page.
+// The benchmark drives it through `window.chatBench`: it adds messages and runs the panel's poll when it asks.
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { View } from 'react-native';
+
+import { ChatPanel } from '../../src/coop/ChatPanel';
+import { CHAT_REFRESH_MS, type ChatService } from '../../src/coop/chatSession';
+import type { ChatMessage, Identifier } from '../../src/service';
+
+export interface ChatBench {
+  /** Commits of the panel so far, and when the last one ended. */
+  commits: number;
+  lastCommitAt: number;
+  /** Adds messages to the chat; the panel sees them at its next poll. */
+  add(count: number): void;
+  /** Runs the panel's poll now and resolves once its reply has been handed over. */
+  poll(): Promise<void>;
+}
+
+const messages: ChatMessage[] = [];
+const add = (count: number) => {
+  for (let index = 0; index < count; index += 1) {
+    const id = messages.length + 1;
+    messages.push({ id, name: id % 3 === 0 ? 'Bench' : `Neighbour ${id % 7}`, text: `Message ${id}: the hens are out 🐔`, at: new Date().toISOString() });
+  }
+};
+
+// The panel's 3 s refresh timer is held here, so the benchmark polls when it asks instead of waiting.
+const heldPolls: (() => void)[] = [];
+const realSetInterval = globalThis.setInterval;
+globalThis.setInterval = ((callback: () => void, ms?: number, ...rest: unknown[]) => {
+  if (ms !== CHAT_REFRESH_MS) return realSetInterval(callback, ms, ...rest);
+  heldPolls.push(callback);
+  return heldPolls.length as unknown as ReturnType<typeof setInterval>;
+}) as typeof setInterval;
+
+let replied: () => void = () => undefined;
+const service: ChatService = {
+  async getChat(_token: string, cursor?: Identifier | null) {
+    const after = typeof cursor === 'number' ? cursor : 0;
+    const reply = { messages: messages.filter((message) => Number(message.id) > after) };
+    queueMicrotask(replied);
+    return reply;
+  },
+  async postChat() {
+    return {};
+  },
+};
+
+const bench: ChatBench = {
+  commits: 0,
+  lastCommitAt: 0,
+  add,
+  poll: () =>
+    new Promise<void>((resolve) => {
+      replied = resolve;
+      heldPolls.forEach((poll) => poll());
+    }),
+};
+(globalThis as unknown as { chatBench: ChatBench }).chatBench = bench;
+add(Number(new URLSearchParams(globalThis.location?.search).get('messages') ?? 0));
+
+const onRender: ProfilerOnRenderCallback = () => {
+  bench.commits += 1;
+  bench.lastCommitAt = performance.now();
+};
+
+export default function ChatHarness() {
+  return (
+    <View style={{ height: 600 }}>
+      <Profiler id="chat" onRender={onRender}>
+        <ChatPanel token="bench" viewerName="Bench" service={service} />
+      </Profiler>
+    </View>
+  );
+}

@@ -1,0 +1,180 @@
+// Live video on the service's side, with the service in a process of its own: first frames in Chromium with
+// and without the keyframe replay and over HLS, then the CPU of the service and the encoder as WebRTC viewers
+// are added, up to the most one core serves at the full frame rate without losing a packet.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../server/src/testing/browserViewerPage';
+import { pause, type Bench } from './bench';
+import type { WatchReport } from './fanoutViewers';
+import { startLineProcess, type LineProcess } from './lineProcess';
+
+interface ServiceReady {
+  url: string;
+  token: string;
+  stunPort: number;
+}
+
+interface CpuReport {
+  servicePercent: number;
+  mainThreadPercent: number;
+  ffmpegPercent: number;
+}
+
+async function withService(args: string[], steps: (service: LineProcess, ready: ServiceReady) => Promise<void>) {
+  const service = startLineProcess('coopServiceProcess.ts', args);
+  try {
+    await steps(service, await service.next<ServiceReady>());
+  } finally {
+    await service.quit();
+  }
+}
+
+async function viewerPage(bench: Bench, ready: ServiceReady): Promise<Page> {
+  const hlsScript = readFileSync(createRequire(__filename).resolve('hls.js/dist/hls.min.js'), 'utf8');
+  const context = await bench.browser.newContext();
+  await context.route(`${ready.url}${VIEWER_PAGE_PATH}`, (route) => route.fulfill({ contentType: 'text/html', body: browserViewerPage() }));
+  await context.route(`${ready.url}${HLS_SCRIPT_PATH}`, (route) => route.fulfill({ contentType: 'text/javascript', body: hlsScript }));
+  const page = await context.newPage();
+  await page.goto(`${ready.url}${VIEWER_PAGE_PATH}`);
+  return page;
+}
+
+interface Watched {
+  status: number;
+  firstFrameMs?: number | null;
+  mediaSessionId?: string;
+}
+
+/** startStream → first frame in the viewer page, for viewers who join a running encoder at random moments. */
+async function firstFrames(bench: Bench, mode: 'replay' | 'no replay' | 'hls'): Promise<void> {
+  const args = mode === 'no replay' ? ['--no-replay'] : mode === 'hls' ? ['--mode=hls'] : [];
+  await withService(args, async (_service, ready) => {
+    const page = await viewerPage(bench, ready);
+    const watch = async () => {
+      const watched = (await page.evaluate(
+        mode === 'hls'
+          ? `watchHls(${JSON.stringify(ready.token)}, true)`
+          : `watchWebrtc(${JSON.stringify(ready.token)}, "stun:127.0.0.1:${ready.stunPort}")`,
+      )) as Watched;
+      if (watched.status !== 200 || typeof watched.firstFrameMs !== 'number') throw new Error(`watching failed: ${JSON.stringify(watched)}`);
+      if (mode !== 'hls') await page.evaluate(`stopWatching(${JSON.stringify(ready.token)}, ${JSON.stringify([watched.mediaSessionId])})`);
+      return watched.firstFrameMs;
+    };
+    try {
+      const cold = await watch();
+      const frames: number[] = [];
+      for (let run = 0; run < bench.runs(10, 2); run += 1) {
+        // Somewhere in the encoder's 2 s keyframe interval.
+        await pause(300 + Math.random() * 2000);
+        frames.push(await watch());
+      }
+      const label = mode === 'hls' ? 'HLS in hls.js' : `WebRTC ${mode === 'replay' ? 'with' : 'without'} keyframe replay`;
+      bench.record({ name: `${label}: startStream → first frame, encoder running`, unit: 'ms', samples: frames, statistic: 'median' });
+      bench.record({ name: `${label}: startStream → first frame, encoder starting`, unit: 'ms', samples: [cold], statistic: 'value' });
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+const VIEWERS_PER_PROCESS = 25;
+const FULL_RATE = 15;
+// A frame either side of the window's edges.
+const FULL_RATE_FLOOR = FULL_RATE - 0.5;
+// Past this the service's main thread has no room left.
+const ONE_CORE = 95;
+
+const holds = (step: Step) => step.lost === 0 && step.slowestFps >= FULL_RATE_FLOOR && step.cpu.mainThreadPercent <= ONE_CORE;
+
+interface Step {
+  viewers: number;
+  cpu: CpuReport;
+  slowestFps: number;
+  lost: number;
+  busiestReceiver: number;
+}
+
+async function fanout(bench: Bench): Promise<void> {
+  const windowMs = bench.quick ? 3000 : 8000;
+  const counts = bench.quick ? [1, 10, 50] : [1, 10, 50, 100, 150, 200, 250, 300, 350, 400, 500];
+  await withService([], async (service, ready) => {
+    const receivers: { process: LineProcess; viewers: number }[] = [];
+    const steps: Step[] = [];
+    try {
+      for (const wanted of counts) {
+        let have = receivers.reduce((sum, receiver) => sum + receiver.viewers, 0);
+        const orders: Promise<unknown>[] = [];
+        while (have < wanted) {
+          let receiver = receivers.find((candidate) => candidate.viewers < VIEWERS_PER_PROCESS);
+          if (!receiver) {
+            receiver = { process: startLineProcess('fanoutViewers.ts'), viewers: 0 };
+            receivers.push(receiver);
+          }
+          const adding = Math.min(VIEWERS_PER_PROCESS - receiver.viewers, wanted - have);
+          receiver.viewers += adding;
+          have += adding;
+          orders.push(receiver.process.ask(`add ${adding} ${ready.url} ${ready.token}`));
+        }
+        await Promise.all(orders);
+        await pause(2000);
+        const [cpu, ...watched] = await Promise.all([
+          service.ask<CpuReport>(`cpu ${windowMs}`),
+          ...receivers.map((receiver) => receiver.process.ask<WatchReport>(`watch ${windowMs}`)),
+        ]);
+        const step: Step = {
+          viewers: wanted,
+          cpu,
+          slowestFps: Math.min(...watched.flatMap((report) => report.framesPerSecond)),
+          lost: watched.reduce((sum, report) => sum + report.lost.reduce((a, b) => a + b, 0), 0),
+          busiestReceiver: Math.max(...watched.map((report) => report.cpuPercent)),
+        };
+        steps.push(step);
+        bench.log(
+          `${wanted} viewers: service ${cpu.servicePercent.toFixed(0)} % (main thread ${cpu.mainThreadPercent.toFixed(0)} %), ` +
+            `ffmpeg ${cpu.ffmpegPercent.toFixed(0)} %, slowest ${step.slowestFps.toFixed(1)} fps, ${step.lost} lost`,
+        );
+        if (!holds(step)) break;
+      }
+    } finally {
+      await Promise.all(receivers.map((receiver) => receiver.process.quit()));
+    }
+    for (const step of steps.filter((candidate) => [1, 10, 50].includes(candidate.viewers))) {
+      const label = `${step.viewers} WebRTC viewer${step.viewers === 1 ? '' : 's'}`;
+      bench.record({ name: `${label}: service CPU`, unit: '%', samples: [step.cpu.servicePercent], statistic: 'value', note: `main thread ${step.cpu.mainThreadPercent.toFixed(0)} %` });
+      bench.record({ name: `${label}: encoder CPU`, unit: '%', samples: [step.cpu.ffmpegPercent], statistic: 'value' });
+    }
+    const most = steps.filter(holds).at(-1);
+    bench.record({
+      name: `most viewers one core serves at ${FULL_RATE} fps without loss`,
+      unit: '',
+      samples: [most?.viewers ?? 0],
+      statistic: 'value',
+      note: most ? `main thread ${most.cpu.mainThreadPercent.toFixed(0)} %` : '',
+    });
+    const perViewer = steps.length > 1 ? (steps.at(-1)!.cpu.servicePercent - steps[0].cpu.servicePercent) / (steps.at(-1)!.viewers - steps[0].viewers) : NaN;
+    bench.record({ name: 'service CPU per added viewer', unit: '%', samples: [perViewer], statistic: 'value' });
+    const last = steps.at(-1);
+    if (last && last === most) bench.note(`Every step up to ${last.viewers} viewers held the full rate: that is as many as this run tried.`);
+    else if (last) {
+      bench.note(
+        `At ${last.viewers} viewers: slowest viewer ${last.slowestFps.toFixed(1)} fps, ${last.lost} packets lost, ` +
+          `the service's main thread at ${last.cpu.mainThreadPercent.toFixed(0)} % of a core ` +
+          `(the busiest receiving process at ${last.busiestReceiver.toFixed(0)} %).`,
+      );
+    }
+    bench.note(
+      `Viewers are receive-only WebRTC peers in Node processes of ${VIEWERS_PER_PROCESS}, counting frames and packet gaps over ${windowMs / 1000} s; ` +
+        `640×360 VP8 at ${FULL_RATE} fps.`,
+    );
+  });
+}
+
+export async function videoFanout(bench: Bench): Promise<void> {
+  await firstFrames(bench, 'replay');
+  await firstFrames(bench, 'no replay');
+  await firstFrames(bench, 'hls');
+  await fanout(bench);
+}
