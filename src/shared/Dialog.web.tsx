@@ -13,12 +13,9 @@ const openLayers: HTMLElement[] = [];
 const madeInert = new Set<HTMLElement>();
 
 function holdBackAllBut(top: HTMLElement | undefined) {
-  for (const element of madeInert) {
-    if (element === top || !element.isConnected) {
-      element.inert = false;
-      madeInert.delete(element);
-    }
-  }
+  // Everything is released first, so closing the last dialog gives the whole page back.
+  for (const element of madeInert) element.inert = false;
+  madeInert.clear();
   if (!top) return;
   for (const element of Array.from(document.body.children)) {
     if (element instanceof HTMLElement && element !== top && !element.inert) {
