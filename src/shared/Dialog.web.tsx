@@ -25,6 +25,17 @@ function holdBackAllBut(top: HTMLElement | undefined) {
   }
 }
 
+// The control focused last outside any dialog. A control that disables itself while its work runs (an add, a
+// save) drops focus on the page's body before the dialog that reports the result opens; it still opened it.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && !event.target.closest('[aria-modal="true"]')) lastFocused = event.target;
+  });
+}
+
+const focusIsLost = () => document.activeElement === null || document.activeElement === document.body;
+
 function layerOf(node: unknown): HTMLElement | undefined {
   let element = node instanceof HTMLElement ? node : null;
   while (element && element.parentElement !== document.body) element = element.parentElement;
@@ -43,11 +54,16 @@ export function Dialog({ label, describedBy, visible = true, returnFocusTo, chil
   useLayoutEffect(() => {
     const layer = visible ? layerOf(content.current) : undefined;
     if (!layer) return;
+    const opener = focusIsLost() ? lastFocused : document.activeElement;
     openLayers.push(layer);
     holdBackAllBut(layer);
     return () => {
       openLayers.splice(openLayers.indexOf(layer), 1);
       holdBackAllBut(openLayers.at(-1));
+      // Once react-native-web has given focus back: where it found none to give, the opener takes it.
+      requestAnimationFrame(() => {
+        if (focusIsLost() && opener?.isConnected) moveFocusTo(opener);
+      });
     };
   }, [visible]);
 
