@@ -55,7 +55,7 @@ test('new steps start over from the start value; the same steps on a new render 
 test('held at its rest while the person asks for less motion, and moving again when they no longer do', () => {
   let reduceMotionChanged: (reduced: boolean) => void = () => {};
   const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    reduceMotionChanged = listener as (reduced: boolean) => void;
+    reduceMotionChanged = listener as unknown as (reduced: boolean) => void;
     return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   try {
