@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WeatherReport } from '../service';
-import { READOUT_MAX_TEXT_SCALE as MAX, readoutStyles as styles } from './readoutStyles';
+import { ReadoutText } from './ReadoutText';
+import { readoutStyles as styles } from './readoutStyles';
 import { activeLines } from './readoutLines';
 
 export function ActiveReadout({ weather }: { weather: WeatherReport | null | undefined }) {
@@ -9,18 +10,10 @@ export function ActiveReadout({ weather }: { weather: WeatherReport | null | und
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <Text maxFontSizeMultiplier={MAX} style={styles.label}>
-        {'ACTIVE\nHOURS'}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX} style={styles.icon}>
-        {lines.icon}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX} style={styles.verdict}>
-        {lines.state}
-      </Text>
-      <Text maxFontSizeMultiplier={MAX} style={styles.remainder}>
-        {lines.hours}
-      </Text>
+      <ReadoutText style={styles.label}>{'ACTIVE\nHOURS'}</ReadoutText>
+      <ReadoutText style={styles.icon}>{lines.icon}</ReadoutText>
+      <ReadoutText style={styles.verdict}>{lines.state}</ReadoutText>
+      <ReadoutText style={styles.remainder}>{lines.hours}</ReadoutText>
     </View>
   );
 }

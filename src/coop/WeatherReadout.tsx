@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WeatherReport } from '../service';
-import { READOUT_MAX_TEXT_SCALE as MAX, readoutStyles as styles } from './readoutStyles';
+import { ReadoutText } from './ReadoutText';
+import { readoutStyles as styles } from './readoutStyles';
 import { weatherLines } from './readoutLines';
 
 export function WeatherReadout({ weather }: { weather: WeatherReport | null | undefined }) {
@@ -9,41 +10,15 @@ export function WeatherReadout({ weather }: { weather: WeatherReport | null | un
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <Text maxFontSizeMultiplier={MAX} style={styles.label}>
-        {'CHICKEN\nCONDITIONS'}
-      </Text>
+      <ReadoutText style={styles.label}>{'CHICKEN\nCONDITIONS'}</ReadoutText>
       <View style={styles.row}>
-        {lines.emoji !== '' && (
-          <Text maxFontSizeMultiplier={MAX} style={styles.icon}>
-            {lines.emoji}
-          </Text>
-        )}
-        {lines.temperature !== '' && (
-          <Text maxFontSizeMultiplier={MAX} style={styles.figure}>
-            {lines.temperature}
-          </Text>
-        )}
+        {lines.emoji !== '' && <ReadoutText style={styles.icon}>{lines.emoji}</ReadoutText>}
+        {lines.temperature !== '' && <ReadoutText style={styles.figure}>{lines.temperature}</ReadoutText>}
       </View>
-      {lines.sky !== '' && (
-        <Text maxFontSizeMultiplier={MAX} style={styles.line}>
-          {lines.sky}
-        </Text>
-      )}
-      {lines.verdict !== '' && (
-        <Text maxFontSizeMultiplier={MAX} style={styles.verdict}>
-          {lines.verdict}
-        </Text>
-      )}
-      {lines.remainder !== '' && (
-        <Text maxFontSizeMultiplier={MAX} style={styles.remainder}>
-          {lines.remainder}
-        </Text>
-      )}
-      {lines.comfortEmoji !== '' && (
-        <Text maxFontSizeMultiplier={MAX} style={styles.icon}>
-          {lines.comfortEmoji}
-        </Text>
-      )}
+      {lines.sky !== '' && <ReadoutText style={styles.line}>{lines.sky}</ReadoutText>}
+      {lines.verdict !== '' && <ReadoutText style={styles.verdict}>{lines.verdict}</ReadoutText>}
+      {lines.remainder !== '' && <ReadoutText style={styles.remainder}>{lines.remainder}</ReadoutText>}
+      {lines.comfortEmoji !== '' && <ReadoutText style={styles.icon}>{lines.comfortEmoji}</ReadoutText>}
     </View>
   );
 }
