@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { encoderArgs, findFontFile, HLS_PLAYLIST, probeArgs, type VideoSource } from './ffmpegArgs';
+import { encoderArgs, findFontFile, HLS_PLAYLIST, probeArgs, VIDEO_FPS, type VideoSource } from './ffmpegArgs';
 import { redactSecrets, type MediaLog } from './mediaLog';
 import { isRtcp, ivfFile, vp8Frame } from './rtpPacket';
 import { RtpFanout } from './RtpFanout';
@@ -150,15 +150,15 @@ export class CoopEncoder {
   }
 
   /**
-   * The picture the running encoder sends now, as a file ffmpeg can decode one frame from: the
-   * last VP8 keyframe, or the newest HLS segment. Null while nothing runs (the source is free).
+   * The picture the running encoder sends now, as a file whose last frame ffmpeg decodes: the VP8 frames since
+   * the last keyframe, or the newest HLS segment. Null while nothing runs (the source is free).
    */
   currentPicture(): { ivf: Buffer } | { segmentFile: string } | null {
     if (this.state !== 'running') return null;
     if (this.options.webrtc) {
-      const keyframe = this.video.lastKeyframe();
-      const frame = keyframe && vp8Frame(keyframe);
-      return frame ? { ivf: ivfFile(frame) } : null;
+      const frames = this.video.framesSinceKeyframe().map(vp8Frame);
+      if (frames.length === 0 || frames.some((frame) => frame === null)) return null;
+      return { ivf: ivfFile(frames as Buffer[], VIDEO_FPS) };
     }
     const segments = readdirSync(this.options.workDir).filter((name) => /^seg\d+\.ts$/.test(name)).sort();
     const newest = segments.at(-1);

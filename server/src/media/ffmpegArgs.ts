@@ -134,12 +134,16 @@ export function encoderArgs(
   return args;
 }
 
-/** One JPEG frame from the given input options, scaled down to a sensible photo size. */
-export function stillArgs(inputArgs: string[], outFile: string): string[] {
+/**
+ * One JPEG frame from the given input options, scaled down to a sensible photo size: the first frame of a
+ * source, or with `last` the input's last frame (each frame overwrites the one before).
+ */
+export function stillArgs(inputArgs: string[], outFile: string, which: 'first' | 'last' = 'first'): string[] {
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin', '-y',
     ...inputArgs,
-    '-frames:v', '1', '-vf', `scale='min(${STILL_MAX_WIDTH},iw)':-2,format=yuvj420p`,
+    ...(which === 'first' ? ['-frames:v', '1'] : ['-update', '1']),
+    '-vf', `scale='min(${STILL_MAX_WIDTH},iw)':-2,format=yuvj420p`,
     '-q:v', '3', '-f', 'image2', outFile,
   ];
 }

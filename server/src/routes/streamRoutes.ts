@@ -56,4 +56,15 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       },
     }),
   });
+
+  addRoutes(app, '/api/snapshot', {
+    GET: route({
+      access: 'viewer',
+      limit: 'snapshot',
+      handler: async (_request, reply) => {
+        const jpeg = await mediaCall(() => media.snapshot());
+        return reply.header('content-type', 'image/jpeg').header('cache-control', 'no-store').send(jpeg);
+      },
+    }),
+  });
 }
