@@ -27,7 +27,15 @@ jest.mock('react-native-webrtc', () => ({
 // Not loadable here, and not what a WebRTC stream draws with.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
-const live: HenStream = { status: 'live', streamURL: 'a4b1c2d3-remote', hlsUrl: null, errorMessage: '', retry: () => {}, reportStalled: () => {} };
+const live: HenStream = {
+  status: 'live',
+  streamURL: 'a4b1c2d3-remote',
+  hlsUrl: null,
+  errorMessage: '',
+  retry: () => {},
+  reportStalled: () => {},
+  keepPlayingInBackground: () => {},
+};
 
 /** The stream screen's video: the framed area and the full-screen view over it, as the screen wires them. */
 function VideoWithFullscreen() {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { playLiveVideo, useLiveVideoElement } from './liveVideoElement';
 import { usePlaybackWatch } from './usePlaybackWatch';
 import { videoElementStyle } from './videoFit';
 
@@ -21,7 +22,6 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
-    video.muted = true;
     let released = false;
     let release = () => {};
     import('hls.js').then(
@@ -36,7 +36,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
           },
         });
         hls.on(Hls.Events.MANIFEST_PARSED, () => {
-          video.play().catch(() => {
+          playLiveVideo(video).catch(() => {
             // a refused play leaves the position still, which the watch reports
           });
         });
@@ -57,6 +57,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
       release();
     };
   }, [url, token, reportStalled]);
+  useLiveVideoElement(videoRef);
 
   return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
 }
