@@ -96,6 +96,7 @@ describe('WebRTC media sessions over HTTP', () => {
         status: response.status,
         type: response.headers.get('content-type'),
         cache: response.headers.get('cache-control'),
+        disposition: response.headers.get('content-disposition'),
         body: Buffer.from(await response.arrayBuffer()),
       }));
     await until(() => media.encoderPid() === undefined, 5000);
@@ -113,6 +114,7 @@ describe('WebRTC media sessions over HTTP', () => {
       assert.equal(live.status, 200, live.body.toString().slice(0, 200));
       assert.equal(live.type, 'image/jpeg');
       assert.equal(live.cache, 'no-store');
+      assert.match(live.disposition ?? '', /^attachment; filename="Test Coop \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.jpg"; filename\*=UTF-8''Test%20Coop%20/);
       assert.deepEqual(jpegSize(live.body), { width: 640, height: 360 });
       assert.ok(live.body.equals(alongside.body));
       await server.call('POST', '/api/stream/stop', { token: viewer.token, body: { mediaSessionId: started.body.mediaSessionId } });
