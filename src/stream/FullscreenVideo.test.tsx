@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OrientationLock } from 'expo-screen-orientation';
 
 import { pressSystemBack } from '../testing/systemBack';
+import { FLOAT_VIDEO, SHARE_SNAPSHOT } from './FullscreenControls';
 import { FullscreenVideo } from './FullscreenVideo';
+import { SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './SoundButton';
+import { soundChoice } from './soundChoice';
 import { useFullscreenView } from './useFullscreenView';
 import type { HenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
@@ -85,4 +88,18 @@ test('leaving the stream screen while in full screen turns portrait', async () =
   fireEvent.press(screen.getByLabelText('Full screen'));
   unmount();
   expect(locked()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
+});
+
+test('the coop’s sound is one button in the video area and in full screen; a device has no floating window', async () => {
+  render(<VideoWithFullscreen />);
+  fireEvent.press(screen.getByLabelText(TURN_SOUND_ON));
+  expect(soundChoice.store.getState().soundOn).toBe(true);
+  expect(screen.getByLabelText(TURN_SOUND_OFF)).toHaveTextContent(SOUND_ON_SYMBOL);
+
+  fireEvent.press(screen.getByLabelText('Full screen'));
+  await act(async () => fireEvent.press(screen.getByLabelText(TURN_SOUND_OFF)));
+  expect(soundChoice.store.getState().soundOn).toBe(false);
+  expect(screen.getByLabelText(TURN_SOUND_ON)).toHaveTextContent(SOUND_OFF_SYMBOL);
+  expect(screen.getByLabelText(SHARE_SNAPSHOT)).toBeTruthy();
+  expect(screen.queryByLabelText(FLOAT_VIDEO)).toBeNull();
 });

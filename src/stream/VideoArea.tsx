@@ -4,6 +4,7 @@ import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
 import { HenMascot } from '../art/HenMascot';
 import { LiveBadge } from './LiveBadge';
+import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { videoAreaContent } from './videoAreaContent';
 import { CornerButton, VideoCorner } from './VideoCorner';
@@ -40,6 +41,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
                 </View>
               </VideoCorner>
             )}
+            <SoundButton corner="bottomLeft" />
             <CornerButton corner="bottomRight" label="Full screen" symbol="⛶" hitSlop={8} onPress={onEnterFullscreen} />
           </>
         )}

@@ -11,8 +11,9 @@ export const pageFullscreen: PageFullscreen | undefined =
           if (document.fullscreenElement) await document.exitFullscreen();
         },
         onLeft(listener) {
+          // Leaving it while the video floats (a tab switch does) keeps the view, so the floating window keeps its video.
           const changed = () => {
-            if (!document.fullscreenElement) listener();
+            if (!document.fullscreenElement && !document.pictureInPictureElement) listener();
           };
           document.addEventListener('fullscreenchange', changed);
           return () => document.removeEventListener('fullscreenchange', changed);
