@@ -5,11 +5,8 @@ import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { usePictureInPicture } from './usePictureInPicture';
 import { useSnapshotShare } from './useSnapshotShare';
+import { FLOAT_VIDEO, SHARE_SNAPSHOT, STOP_FLOATING } from './videoControlTexts';
 import { CornerButton } from './VideoCorner';
-
-export const SHARE_SNAPSHOT = 'Share a snapshot';
-export const FLOAT_VIDEO = 'Watch in a floating window';
-export const STOP_FLOATING = 'Close the floating window';
 
 /**
  * The full-screen view's free bottom-left corner: the coop's sound, a floating window where the browser has one,

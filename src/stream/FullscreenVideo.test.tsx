@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OrientationLock } from 'expo-screen-orientation';
 
 import { pressSystemBack } from '../testing/systemBack';
-import { FLOAT_VIDEO, SHARE_SNAPSHOT } from './FullscreenControls';
 import { FullscreenVideo } from './FullscreenVideo';
-import { SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './SoundButton';
+import { FLOAT_VIDEO, SHARE_SNAPSHOT, SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './videoControlTexts';
 import { soundChoice } from './soundChoice';
 import { useFullscreenView } from './useFullscreenView';
 import type { HenStream } from './useHenStream';

@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
@@ -6,6 +6,11 @@ import { useStore } from 'zustand';
 import type { HlsPlayerProps } from './HlsPlayer.types';
 import { soundChoice } from './soundChoice';
 import { usePlaybackWatch } from './usePlaybackWatch';
+
+// The player is expo-video's own object: its sound is a property set on it, not a prop.
+function playWithSound(player: VideoPlayer, soundOn: boolean) {
+  player.muted = !soundOn;
+}
 
 /**
  * The HLS surface on the device: one player per address, set up once, released with the surface. The texture
@@ -18,13 +23,11 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
     { uri: url, headers: { Authorization: `Bearer ${token}` }, contentType: 'hls' },
     (created) => {
       created.loop = false;
-      created.muted = !soundChoice.store.getState().soundOn;
+      playWithSound(created, soundChoice.store.getState().soundOn);
       created.play();
     },
   );
-  useEffect(() => {
-    player.muted = !soundOn;
-  }, [player, soundOn]);
+  useEffect(() => playWithSound(player, soundOn), [player, soundOn]);
   usePlaybackWatch(() => player.currentTime, onStalled);
 
   return (

@@ -2,12 +2,8 @@ import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import { soundChoice } from './soundChoice';
+import { SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './videoControlTexts';
 import { CornerButton, type Corner } from './VideoCorner';
-
-export const SOUND_OFF_SYMBOL = '🔇';
-export const SOUND_ON_SYMBOL = '🔈';
-export const TURN_SOUND_ON = 'Turn the coop’s sound on';
-export const TURN_SOUND_OFF = 'Turn the coop’s sound off';
 
 /** The coop's sound, off or on: the symbol shows what plays now, the name says what a press does. */
 export function SoundButton({ corner }: { corner?: Corner }) {

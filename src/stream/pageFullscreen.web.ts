@@ -1,4 +1,5 @@
 import type { PageFullscreen } from './fullscreenView';
+import { floatingWindowWanted } from './pictureInPicture.web';
 
 /** The whole page: the full-screen view is drawn in a layer outside the app's own element. */
 const root = () => document.documentElement;
@@ -11,9 +12,10 @@ export const pageFullscreen: PageFullscreen | undefined =
           if (document.fullscreenElement) await document.exitFullscreen();
         },
         onLeft(listener) {
-          // Leaving it while the video floats (a tab switch does) keeps the view, so the floating window keeps its video.
+          // The browser leaves full screen for a floating window (and on a tab switch while one floats): the view
+          // stays, so the window keeps its video.
           const changed = () => {
-            if (!document.fullscreenElement && !document.pictureInPictureElement) listener();
+            if (!document.fullscreenElement && !floatingWindowWanted()) listener();
           };
           document.addEventListener('fullscreenchange', changed);
           return () => document.removeEventListener('fullscreenchange', changed);

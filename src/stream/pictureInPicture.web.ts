@@ -3,6 +3,12 @@ import type { PictureInPicture } from './pictureInPicture.types';
 
 const EVENTS = ['enterpictureinpicture', 'leavepictureinpicture'] as const;
 
+// From the request until its answer, and while a video floats: the browser leaves its full screen for the window.
+let asking = false;
+
+/** Whether a video floats now, or is about to. */
+export const floatingWindowWanted = () => asking || (typeof document !== 'undefined' && document.pictureInPictureElement != null);
+
 /** The browser's picture-in-picture window, where it has one and allows it on this page. */
 export const pictureInPicture: PictureInPicture | undefined =
   typeof document !== 'undefined' && document.pictureInPictureEnabled === true
@@ -17,10 +23,13 @@ export const pictureInPicture: PictureInPicture | undefined =
         async enter() {
           const video = currentLiveVideo();
           if (!video || document.pictureInPictureElement === video) return;
+          asking = true;
           try {
             await video.requestPictureInPicture();
           } catch {
             // refused (no picture yet, or the browser's own rules): the view stays as it is
+          } finally {
+            asking = false;
           }
         },
         async exit() {
