@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Clock } from '../coopCalendar';
 import { systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
-import { findFontFile, HLS_PLAYLIST, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
+import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
@@ -36,6 +36,8 @@ export interface MediaServiceOptions {
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
   idleStopMs?: number;
+  /** Without a camera: the drawn coop's loop file for now, or null while none is drawn (ffmpeg draws the scene). */
+  demoLoop?: () => string | null;
   startTimeoutMs?: number;
   /** How long an HLS fetch counts a person as watching and keeps the encoder running. */
   hlsWatchMs?: number;
@@ -88,7 +90,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const streamMode = options.streamMode ?? 'webrtc';
   const ffmpegPath = options.ffmpegPath ?? resolveFfmpegPath();
   const source: VideoSource = options.camera ? { kind: 'camera', input: options.camera } : { kind: 'synthetic' };
-  const currentSource = () => source;
+  const currentSource = () => playedSource(source, options.demoLoop);
   const workDir = mkdtempSync(path.join(tmpdir(), 'roost-live-'));
   const hlsWatchMs = options.hlsWatchMs ?? 30_000;
   const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
@@ -98,6 +100,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const encoder = new CoopEncoder({
     ffmpegPath,
     source,
+    demoLoop: options.demoLoop,
     webrtc: streamMode !== 'hls',
     hls: streamMode !== 'webrtc',
     workDir,
