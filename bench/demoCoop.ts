@@ -11,8 +11,10 @@ import { pause, type Bench } from './bench';
 
 const CLOCK_TICKS_PER_SECOND = 100;
 
-function ticksOf(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+/** CPU ticks of a process, or of one of its threads. */
+function ticksOf(pid: number, thread?: number): number {
+  const file = thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`;
+  const fields = readFileSync(file, 'utf8').split(') ')[1].split(' ');
   return Number(fields[11]) + Number(fields[12]);
 }
 
@@ -58,11 +60,19 @@ async function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg
 export async function demoCoop(bench: Bench): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'roost-bench-loop-'));
   try {
-    const cpuBefore = process.cpuUsage();
+    // The drawing runs on the main thread; the process as a whole also counts the benchmark's other work.
+    const mainThread = process.pid;
+    const ticksBefore = ticksOf(mainThread, mainThread);
     const began = performance.now();
     const loop = await renderDemoLoop(resolveFfmpegPath(), dataDir, 'day');
-    const drawn = process.cpuUsage(cpuBefore);
-    bench.record({ name: 'drawing the demo loop once (10 s, 150 frames)', unit: 'ms', samples: [performance.now() - began], statistic: 'value', note: `${Math.round((drawn.user + drawn.system) / 1000)} ms of the service's CPU, plus ffmpeg's` });
+    const drawnMs = ((ticksOf(mainThread, mainThread) - ticksBefore) * 1000) / CLOCK_TICKS_PER_SECOND;
+    bench.record({
+      name: 'drawing the demo loop once (10 s, 150 frames)',
+      unit: 'ms',
+      samples: [performance.now() - began],
+      statistic: 'value',
+      note: `${Math.round(drawnMs)} ms of the service's main thread, plus ffmpeg's encoding`,
+    });
 
     const ms = bench.quick ? 3000 : 20_000;
     const sources = [
