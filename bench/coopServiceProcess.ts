@@ -1,5 +1,7 @@
 // The coop service with live video in a process of its own, so the benchmark can read its CPU apart from its
-// viewers'. It prints one JSON line when ready, then answers "cpu <ms>" lines with the CPU over that long.
+// viewers'. It prints one JSON line when ready, then answers lines, each with one JSON line:
+//   viewers <count>   that many new viewers, each with a code of their own, signed in: their tokens
+//   cpu <ms>          the CPU of the service, its main thread and the encoder over that long
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
@@ -7,6 +9,7 @@ import { createMediaService } from '../server/src/media/createMediaService';
 import { startStunResponder } from '../server/src/media/startStunResponder';
 import type { StreamMode } from '../server/src/media/mediaSettings';
 import { startTestServer } from '../server/src/testing/testServer';
+import { signInViewers } from './signInViewers';
 
 const CLOCK_TICKS_PER_SECOND = 100;
 
@@ -22,12 +25,16 @@ async function main() {
   const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, keyframeReplay, streamMode, idleStopMs: 60_000 });
   const server = await startTestServer({ media, log: () => undefined });
   const stun = await startStunResponder(0, '127.0.0.1');
-  const viewer = await server.viewer('Bench');
-  console.log(JSON.stringify({ url: server.url, token: viewer.token, stunPort: stun.port }));
+  console.log(JSON.stringify({ url: server.url, stunPort: stun.port }));
+  let signedIn = 0;
 
   for await (const line of createInterface({ input: process.stdin })) {
     const [command, argument] = line.trim().split(' ');
-    if (command === 'cpu') {
+    if (command === 'viewers') {
+      const tokens = signInViewers(server.store, Number(argument), 'Bench viewer', signedIn + 1);
+      signedIn += tokens.length;
+      console.log(JSON.stringify({ tokens }));
+    } else if (command === 'cpu') {
       const ms = Number(argument);
       const pid = media.encoderPid();
       // The main thread is what one core limits: the whole process also counts V8's and libuv's helper threads.

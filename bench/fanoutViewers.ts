@@ -1,6 +1,6 @@
 // One process of WebRTC viewers for the fan-out benchmark: receive-only peers in the app's offer shape that
 // count the video they get. Its orders come as lines on standard input, each answered with one JSON line:
-//   add <count> <url> <token>   starts that many more viewers
+//   add <url> <token>,<token>…  starts one more viewer for each token
 //   watch <ms>                  each viewer's frames and lost packets over that long, and this process's CPU
 //   quit
 import { createInterface } from 'node:readline';
@@ -64,8 +64,8 @@ async function main() {
   for await (const line of createInterface({ input: process.stdin })) {
     const [command, ...args] = line.trim().split(' ');
     if (command === 'add') {
-      const [count, url, token] = args;
-      for (let added = 0; added < Number(count); added += 1) await addViewer(url, token);
+      const [url, tokens] = args;
+      for (const token of tokens.split(',')) await addViewer(url, token);
       console.log(JSON.stringify({ viewers: viewers.length }));
     } else if (command === 'watch') {
       console.log(JSON.stringify(await watch(Number(args[0]))));

@@ -7,6 +7,7 @@ import { coopApi, type CoopApi } from '../e2e/coopApi';
 import type { Coop } from '../e2e/harness';
 import { withSignedInPhone } from '../e2e/phone';
 import { ADMIN_DEVICE, pause, type Bench } from './bench';
+import { signInViewersAt } from './signInViewers';
 import {
   firstFrameAfter,
   firstMark,
@@ -120,7 +121,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
     },
     initialScripts,
   );
-  const runs = bench.runs(7, 2);
+  const runs = bench.runs(7, 1);
   for (let run = 0; run < runs; run += 1) {
     await joinAtRandom();
     await withSignedInPhone(suite, { code: await newViewer(api, `New device ${run}`), prepare }, async ({ page }) => {
@@ -159,8 +160,11 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
     await withSignedInPhone(suite, { code: await newViewer(api, `Retrying ${run}`), restored: true, prepare: failFirstStart }, async ({ page }) => {
       const button = page.getByRole('button', { name: 'Try again' });
       await button.waitFor();
-      await page.unroute(`**${START_PATH}`);
+      // Waiting with the start still failing, then tapping at once: the app tries again by itself after a
+      // while, and an attempt of its own that succeeded would take the button away.
       await joinAtRandom();
+      await button.waitFor();
+      await page.unroute(`**${START_PATH}`);
       const before = await page.evaluate(() => performance.now());
       await button.click();
       const timeline = await readTimelineAfterFrame(page, before);
@@ -205,13 +209,15 @@ async function chromiumOffers(bench: Bench, stunPort: number): Promise<string[]>
 
 const STARTS = 200;
 
-/** The `startStream` reply, offer to answer, over many starts with real offers; each session is stopped at once. */
+/**
+ * The `startStream` reply, offer to answer, over many starts with real offers, each by a viewer of its own (one
+ * person may start the video only so often); each session is stopped at once.
+ */
 async function startReplies(bench: Bench, coop: Coop, api: CoopApi): Promise<void> {
   const offers = await chromiumOffers(bench, coop.port + 1);
-  const code = await newViewer(api, 'Starter');
-  const { token } = await api.login(code, 'starter-phone');
+  const tokens = signInViewersAt(coop.dataDir, STARTS, 'Starter');
   const samples: number[] = [];
-  for (let start = 0; start < STARTS; start += 1) {
+  for (const [start, token] of tokens.entries()) {
     const began = performance.now();
     const reply = (await api.call('POST', START_PATH, token, { offerSdp: offers[start % offers.length] })) as { mediaSessionId: string };
     samples.push(performance.now() - began);

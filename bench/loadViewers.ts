@@ -6,7 +6,8 @@ import { createInterface } from 'node:readline';
 
 export interface LoadOrders {
   url: string;
-  tokens: string[];
+  /** Each viewer's token and the household address its requests come from. */
+  viewers: { token: string; address: string }[];
   /** Which of the viewers post to the chat: every `posterEvery`th. */
   posterEvery: number;
   /** The epoch millisecond everyone starts at, and how long the run lasts. */
@@ -105,10 +106,10 @@ async function main() {
   };
 
   const startIn = orders.startAt - Date.now();
-  orders.tokens.forEach((token, index) => {
+  orders.viewers.forEach(({ token, address }, index) => {
     // Two connections each: a browser may open six, but six for each of 5,000 viewers is more than
     // loopback has ports for.
-    const agent = new Agent({ keepAlive: true, maxSockets: 2 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 2, localAddress: address });
     const opensIn = startIn + Math.random() * orders.rampMs;
     let cursor: number | undefined;
     const readChat = async () => {

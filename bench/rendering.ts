@@ -11,7 +11,6 @@ import { withSignedInPhone } from '../e2e/phone';
 import { encodeJpeg } from '../server/src/pictures/encodeJpeg';
 import { CoopStore } from '../server/src/store/CoopStore';
 import { ADMIN_DEVICE, type Bench } from './bench';
-import { buildRenderHarness } from './builds';
 import { installTimeline, readTimeline, STREAM_SCREEN } from './timeline';
 
 const HARNESS = 'http://render.bench';
@@ -57,9 +56,8 @@ const APPEND_TIMES = String.raw`async ({ appends }) => {
   return times;
 }`;
 
-async function chat(bench: Bench): Promise<void> {
-  bench.log('building the chat panel in React’s profiling build…');
-  const dir = await buildRenderHarness('bench/rendering/ChatHarness.tsx');
+/** `dir` holds the chat panel's page in React's profiling build (`buildRenderHarness` in builds.ts). */
+async function chat(bench: Bench, dir: string): Promise<void> {
   const context = await phoneContext(bench.browser);
   try {
     await context.route(`${HARNESS}/**`, (route) => {
@@ -95,10 +93,14 @@ async function chat(bench: Bench): Promise<void> {
   }
 }
 
-const BIRDS = 200;
+// The quick run's flock is smaller: it only checks the part still works.
+const BIRDS = { full: 200, quick: 40 };
 const PHOTO_BYTES = 100 * 1024;
 const FLOCK_WAIT_MS = 15_000;
 const birdName = (index: number) => `Bird ${String(index).padStart(3, '0')}`;
+
+// Every seed's noise compresses alike, so the search for a photo's side starts where the last one ended.
+let photoSide = 240;
 
 /** A JPEG of speckled noise of about `bytes`, different for each seed. */
 function photo(seed: number, bytes: number): Buffer {
@@ -107,11 +109,14 @@ function photo(seed: number, bytes: number): Buffer {
     state = (state * 1103515245 + 12345) >>> 0;
     return state >>> 24;
   };
-  for (let side = 240; ; side += 16) {
+  for (let side = photoSide; ; side += 16) {
     const rgb = new Uint8Array(side * side * 3);
     for (let index = 0; index < rgb.length; index += 1) rgb[index] = (random() >> 1) + ((index / 3) % side);
     const jpeg = encodeJpeg(rgb, side, side, 80);
-    if (jpeg.length >= bytes) return jpeg;
+    if (jpeg.length >= bytes) {
+      photoSide = side;
+      return jpeg;
+    }
   }
 }
 
@@ -155,6 +160,7 @@ async function openFlock(page: Page): Promise<number | undefined> {
 }
 
 async function flock(bench: Bench, coop: Coop): Promise<void> {
+  const birds = bench.runs(BIRDS.full, BIRDS.quick);
   const api = coopApi(coop, ADMIN_DEVICE);
   await api.signInAdmin();
   const { code } = await api.addPerson('Flock watcher');
@@ -171,8 +177,8 @@ async function flock(bench: Bench, coop: Coop): Promise<void> {
     bench.note(`Skipped the flock gallery: "Meet the Flock 🐤" shows no birds yet.`);
     return;
   }
-  bench.log(`adding ${BIRDS} birds with ${PHOTO_BYTES / 1024} KB photos…`);
-  await addBirds(coop, 2, BIRDS);
+  bench.log(`adding ${birds} birds with ${PHOTO_BYTES / 1024} KB photos…`);
+  await addBirds(coop, 2, birds);
 
   const firstPaints: number[] = [];
   const longTasks: number[] = [];
@@ -181,20 +187,20 @@ async function flock(bench: Bench, coop: Coop): Promise<void> {
     await phone(async (page) => {
       firstPaints.push((await openFlock(page)) ?? NaN);
       const scrollFrom = await page.evaluate(() => performance.now());
-      await scrollToLastBird(page);
+      await scrollToBird(page, birdName(birds));
       const during = (await readTimeline(page)).longTasks.filter((task) => task.at >= scrollFrom);
       longTasks.push(during.length);
       longest.push(Math.max(0, ...during.map((task) => task.ms)));
       return true;
     });
   }
-  bench.record({ name: `flock of ${BIRDS}: tap → first bird drawn`, unit: 'ms', samples: firstPaints, statistic: 'median' });
-  bench.record({ name: `flock of ${BIRDS}: long tasks over 50 ms scrolling to the end`, unit: '', samples: longTasks, statistic: 'max', goal: { at: 'most', value: 0 } });
-  bench.record({ name: `flock of ${BIRDS}: longest task scrolling to the end`, unit: 'ms', samples: longest, statistic: 'max' });
+  bench.record({ name: `flock of ${birds}: tap → first bird drawn`, unit: 'ms', samples: firstPaints, statistic: 'median' });
+  bench.record({ name: `flock of ${birds}: long tasks over 50 ms scrolling to the end`, unit: '', samples: longTasks, statistic: 'max', goal: { at: 'most', value: 0 } });
+  bench.record({ name: `flock of ${birds}: longest task scrolling to the end`, unit: 'ms', samples: longest, statistic: 'max' });
 }
 
-/** Scrolls the page's tallest scrolling element a wheel turn at a time until the last bird is in view. */
-async function scrollToLastBird(page: Page): Promise<void> {
+/** Scrolls the page's tallest scrolling element a wheel turn at a time until the bird `name` is in view. */
+async function scrollToBird(page: Page, name: string): Promise<void> {
   await page.mouse.move(206, 600);
   for (let turn = 0; turn < 400; turn += 1) {
     const done = await page.evaluate((name) => {
@@ -202,15 +208,15 @@ async function scrollToLastBird(page: Page): Promise<void> {
       if (!last) return false;
       const box = last.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= innerHeight;
-    }, birdName(BIRDS));
+    }, name);
     if (done) return;
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(16);
   }
-  throw new Error(`${birdName(BIRDS)} never came into view`);
+  throw new Error(`${name} never came into view`);
 }
 
-export async function rendering(bench: Bench, app: Coop): Promise<void> {
-  await chat(bench);
+export async function rendering(bench: Bench, app: Coop, harnessDir: string): Promise<void> {
+  await chat(bench, harnessDir);
   await flock(bench, app);
 }

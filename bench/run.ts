@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { ROOT, startCoop, type Coop } from '../e2e/harness';
 import type { Bench, FigureInput } from './bench';
-import { buildStockApp, removeBuilds } from './builds';
+import { androidBundleBytes, buildRenderHarness, buildStockApp, removeBuilds } from './builds';
 import { demoCoop } from './demoCoop';
 import { markdownTable, row, textTable, type Figure } from './figures';
 import { lighthouse } from './lighthouse';
@@ -120,8 +120,9 @@ async function main() {
     note: (text) => current!.notes.push(text),
     log: (text) => console.log(`  ${text}`),
   };
+  const wanted = (key: string) => !only || only.includes(key);
   const part = async (key: string, title: string, steps: () => Promise<void>) => {
-    if (only && !only.includes(key)) return;
+    if (!wanted(key)) return;
     current = sectionNamed(title);
     console.log(`\n▶ ${title}`);
     const began = Date.now();
@@ -136,21 +137,24 @@ async function main() {
 
   const coops: Coop[] = [];
   try {
-    console.log('Building the web app and a stock Expo hello-world…');
-    const [app, stockDir] = await Promise.all([
+    // Every build at once and before any measurement, so none runs beside what is being timed.
+    console.log('Building the web app, a stock Expo hello-world, the rendering page and the Android bundle…');
+    const [app, stockDir, harnessDir, androidBytes] = await Promise.all([
       // A short lease, so the client renews it while the benchmark watches.
       startCoop({ firstPort: FIRST_PORT, env: { ROOST_LEASE_SECONDS: '30' } }),
       buildStockApp(),
+      wanted('render') ? buildRenderHarness('bench/rendering/ChatHarness.tsx') : undefined,
+      wanted('size') ? androidBundleBytes() : undefined,
     ]);
     coops.push(app);
     const stock = await startCoop({ firstPort: app.port + 2, webDir: stockDir });
     coops.push(stock);
     const initialScripts = webBundle(app.webDir).initial.map((file) => file.path);
 
-    await part('size', 'Size', () => sizes(bench, app.webDir, stockDir));
+    await part('size', 'Size', () => sizes(bench, app.webDir, stockDir, androidBytes!));
     await part('start', 'Web start', () => webStart(bench, app, stock));
     await part('video', 'Live video', () => liveVideo(bench, app, initialScripts));
-    await part('render', 'Rendering', () => rendering(bench, app));
+    await part('render', 'Rendering', () => rendering(bench, app, harnessDir!));
     await part('lighthouse', 'Lighthouse, mobile', () => lighthouse(bench, app, stock));
     while (coops.length > 0) await coops.pop()!.stop();
     await part('load', 'Coop service under load', () => serviceLoad(bench, FIRST_PORT));

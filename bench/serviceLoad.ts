@@ -8,30 +8,25 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ROOT, startCoop } from '../e2e/harness';
-import { CoopStore } from '../server/src/store/CoopStore';
 import { pause, type Bench } from './bench';
 import type { LoadOrders, LoadReport } from './loadViewers';
+import { signInViewersAt } from './signInViewers';
 
 const CLOCK_TICKS_PER_SECOND = 100;
 const PAGE_BYTES = 4096;
 // One viewer in fifty writes in the chat.
 const POSTER_EVERY = 50;
 
-/** A data folder with `count` viewers, each signed in on a device of their own; resolves to their tokens. */
-function seedViewers(dataDir: string, count: number): string[] {
-  const store = CoopStore.open(dataDir);
-  try {
-    return store.db.transaction(() =>
-      Array.from({ length: count }, (_, index) => {
-        const person = store.people.add(`Viewer ${index + 1}`);
-        const outcome = store.people.login(person.code, `viewer-device-${index + 1}`);
-        if (outcome.kind !== 'ok') throw new Error(`could not sign viewer ${index + 1} in`);
-        return outcome.token;
-      }),
-    )();
-  } finally {
-    store.close();
-  }
+// A household shares its home router's address: a few viewers each, so the per-address limit counts what it
+// would for real families.
+const VIEWERS_PER_HOUSEHOLD = 4;
+
+/**
+ * The loopback address household `index` (from 0) sends from: 127.1.0.1, 127.1.0.2, … Linux answers every
+ * address of 127.0.0.0/8 on loopback, so each household can have its own, as families behind their routers do.
+ */
+function householdAddress(index: number): string {
+  return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
 }
 
 function cpuTicks(pid: number): number {
@@ -74,7 +69,7 @@ async function level(bench: Bench, firstPort: number, viewers: number, durationM
   const emptyWeb = mkdtempSync(join(tmpdir(), 'roostery-bench-noweb-'));
   try {
     bench.log(`${viewers.toLocaleString('en-GB')} viewers: signing them in…`);
-    const tokens = seedViewers(dataDir, viewers);
+    const tokens = signInViewersAt(dataDir, viewers, 'Viewer');
     const coop = await startCoop({ firstPort, dataDir, webDir: emptyWeb, env: { ROOST_DEMO: '1' } });
     try {
       const processes = Math.max(2, Math.min(8, Math.floor(cpus().length / 2)));
@@ -82,7 +77,9 @@ async function level(bench: Bench, firstPort: number, viewers: number, durationM
       const runs = Array.from({ length: processes }, (_, part) =>
         runViewers({
           url: coop.url,
-          tokens: tokens.filter((_, index) => index % processes === part),
+          viewers: tokens
+            .map((token, index) => ({ token, address: householdAddress(Math.floor(index / VIEWERS_PER_HOUSEHOLD)) }))
+            .filter((_, index) => index % processes === part),
           posterEvery: POSTER_EVERY,
           startAt,
           durationMs,
@@ -123,14 +120,16 @@ async function level(bench: Bench, firstPort: number, viewers: number, durationM
 }
 
 export async function serviceLoad(bench: Bench, firstPort: number): Promise<void> {
-  const durationMs = bench.quick ? 10_000 : 60_000;
-  const rampMs = bench.quick ? 5000 : 30_000;
+  const durationMs = bench.quick ? 8000 : 60_000;
+  const rampMs = bench.quick ? 4000 : 30_000;
   bench.note(
     `Each viewer opens the app at a random moment of the first ${rampMs / 1000} s (me, chat, eggs, spotlight, heartbeat, weather, presence), ` +
       `then reads the chat with its cursor every 3 s, beats every 45 s, asks for weather and presence every 30 s; one in ${POSTER_EVERY} also writes a chat line every 20 s. ` +
-      `${durationMs / 1000} s per level, each viewer on up to two keep-alive connections of its own.`,
+      `${durationMs / 1000} s per level, each viewer with a code of its own on up to two keep-alive connections of its own, ` +
+      `${VIEWERS_PER_HOUSEHOLD} viewers to a household, each household from a loopback address of its own.`,
   );
-  // A quick run only checks that it works: fewer viewers, so a short opening rush does not swamp the service.
-  const levels = bench.quick ? [200, 1000] : [1000, 5000];
+  // A quick run only checks that it works: one level of fewer viewers, so a short opening rush does not swamp
+  // the service.
+  const levels = bench.quick ? [500] : [1000, 5000];
   for (const viewers of levels) await level(bench, firstPort, viewers, durationMs, rampMs);
 }

@@ -3,12 +3,12 @@
 import { basename } from 'node:path';
 
 import { recordRatio, type Bench } from './bench';
-import { androidBundleBytes } from './builds';
 import { totalGzip, webBundle } from './webBundle';
 
 const KB = 1024;
 
-export async function sizes(bench: Bench, appDir: string, stockDir: string): Promise<void> {
+/** `androidBytes` is the size of the Android Hermes bundle (`androidBundleBytes` in builds.ts). */
+export async function sizes(bench: Bench, appDir: string, stockDir: string, androidBytes: number): Promise<void> {
   const app = webBundle(appDir);
   const stock = webBundle(stockDir);
   const appInitial = totalGzip(app.initial) / KB;
@@ -26,6 +26,5 @@ export async function sizes(bench: Bench, appDir: string, stockDir: string): Pro
     bench.record({ name: `chunk on demand ${basename(chunk.path)}, gzip`, unit: 'KB', samples: [chunk.gzipBytes / KB], statistic: 'value' });
   }
   if (app.lazy.length === 0) bench.note('The web build has no chunk loaded on demand: everything is in the first bundle.');
-  bench.log('exporting the Android bundle…');
-  bench.record({ name: 'Android Hermes bundle', unit: 'MB', samples: [(await androidBundleBytes()) / KB / KB], statistic: 'value' });
+  bench.record({ name: 'Android Hermes bundle', unit: 'MB', samples: [androidBytes / KB / KB], statistic: 'value' });
 }

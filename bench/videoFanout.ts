@@ -13,9 +13,11 @@ import { startLineProcess, type LineProcess } from './lineProcess';
 
 interface ServiceReady {
   url: string;
-  token: string;
   stunPort: number;
 }
+
+/** `count` new viewers of `service`, each with a code of their own: one person holds only a few sessions. */
+const newViewers = async (service: LineProcess, count: number) => (await service.ask<{ tokens: string[] }>(`viewers ${count}`)).tokens;
 
 interface CpuReport {
   servicePercent: number;
@@ -51,22 +53,24 @@ interface Watched {
 /** startStream → first frame in the viewer page, for viewers who join a running encoder at random moments. */
 async function firstFrames(bench: Bench, mode: 'replay' | 'no replay' | 'hls'): Promise<void> {
   const args = mode === 'no replay' ? ['--no-replay'] : mode === 'hls' ? ['--mode=hls'] : [];
-  await withService(args, async (_service, ready) => {
+  await withService(args, async (service, ready) => {
     const page = await viewerPage(bench, ready);
+    // Each watch is a new viewer's first.
     const watch = async () => {
+      const [token] = await newViewers(service, 1);
       const watched = (await page.evaluate(
         mode === 'hls'
-          ? `watchHls(${JSON.stringify(ready.token)}, true)`
-          : `watchWebrtc(${JSON.stringify(ready.token)}, "stun:127.0.0.1:${ready.stunPort}")`,
+          ? `watchHls(${JSON.stringify(token)}, true)`
+          : `watchWebrtc(${JSON.stringify(token)}, "stun:127.0.0.1:${ready.stunPort}")`,
       )) as Watched;
       if (watched.status !== 200 || typeof watched.firstFrameMs !== 'number') throw new Error(`watching failed: ${JSON.stringify(watched)}`);
-      if (mode !== 'hls') await page.evaluate(`stopWatching(${JSON.stringify(ready.token)}, ${JSON.stringify([watched.mediaSessionId])})`);
+      if (mode !== 'hls') await page.evaluate(`stopWatching(${JSON.stringify(token)}, ${JSON.stringify([watched.mediaSessionId])})`);
       return watched.firstFrameMs;
     };
     try {
       const cold = await watch();
       const frames: number[] = [];
-      for (let run = 0; run < bench.runs(10, 2); run += 1) {
+      for (let run = 0; run < bench.runs(10, 1); run += 1) {
         // Somewhere in the encoder's 2 s keyframe interval.
         await pause(300 + Math.random() * 2000);
         frames.push(await watch());
@@ -98,8 +102,9 @@ interface Step {
 }
 
 async function fanout(bench: Bench): Promise<void> {
-  const windowMs = bench.quick ? 3000 : 8000;
-  const counts = bench.quick ? [1, 10, 50] : [1, 10, 50, 100, 150, 200, 250, 300, 350, 400, 500];
+  const windowMs = bench.quick ? 2000 : 8000;
+  const settleMs = bench.quick ? 1000 : 2000;
+  const counts = bench.quick ? [1, 10] : [1, 10, 50, 100, 150, 200, 250, 300, 350, 400, 500];
   await withService([], async (service, ready) => {
     const receivers: { process: LineProcess; viewers: number }[] = [];
     const steps: Step[] = [];
@@ -116,10 +121,11 @@ async function fanout(bench: Bench): Promise<void> {
           const adding = Math.min(VIEWERS_PER_PROCESS - receiver.viewers, wanted - have);
           receiver.viewers += adding;
           have += adding;
-          orders.push(receiver.process.ask(`add ${adding} ${ready.url} ${ready.token}`));
+          const tokens = await newViewers(service, adding);
+          orders.push(receiver.process.ask(`add ${ready.url} ${tokens.join(',')}`));
         }
         await Promise.all(orders);
-        await pause(2000);
+        await pause(settleMs);
         const [cpu, ...watched] = await Promise.all([
           service.ask<CpuReport>(`cpu ${windowMs}`),
           ...receivers.map((receiver) => receiver.process.ask<WatchReport>(`watch ${windowMs}`)),
