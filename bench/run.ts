@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/browser';
 import { ROOT, startCoop, type Coop } from '../e2e/harness';
 import type { Bench, FigureInput } from './bench';
 import { androidBundleBytes, buildRenderHarness, buildStockApp, removeBuilds } from './builds';
+import { demoCoop } from './demoCoop';
 import { markdownTable, row, textTable, type Figure } from './figures';
 import { lighthouse } from './lighthouse';
 import { liveVideo } from './liveVideo';
@@ -158,6 +159,7 @@ async function main() {
     while (coops.length > 0) await coops.pop()!.stop();
     await part('load', 'Coop service under load', () => serviceLoad(bench, FIRST_PORT));
     await part('fanout', 'Live video fan-out', () => videoFanout(bench));
+    await part('demo', 'The demo coop', () => demoCoop(bench));
   } finally {
     for (const coop of coops) await coop.stop();
     printResults();

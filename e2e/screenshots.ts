@@ -11,6 +11,8 @@ import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
+import { SAVED_TEXT } from '../src/stream/snapshotShare';
+import { SHARE_SNAPSHOT, TURN_SOUND_ON } from '../src/stream/videoControlTexts';
 import { waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
@@ -104,6 +106,11 @@ async function streamScreens(suite: CoopSuite) {
     await page.getByText('Playing fullscreen…').waitFor();
     // Only the full-screen view holds a video now, so these frames are its own.
     await waitForLiveVideo(page, SETTLED_FRAMES);
+    await page.getByRole('button', { name: TURN_SOUND_ON }).click();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: SHARE_SNAPSHOT }).click();
+    await saved;
+    await page.getByText(SAVED_TEXT).waitFor();
     await page.screenshot({ path: join(OUT, 'stream-fullscreen.png') });
   });
 

@@ -158,6 +158,8 @@ describe('development CORS', () => {
       const token = await server.login(server.adminCode);
       const allowed = await server.call('GET', '/api/me', { token, headers: { Origin: 'http://localhost:8081' } });
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      // So the dev app can read a snapshot's name.
+      assert.equal(allowed.headers.get('access-control-expose-headers'), 'Content-Disposition');
       const other = await server.call('GET', '/api/me', { token, headers: { Origin: 'http://evil.example' } });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     } finally {

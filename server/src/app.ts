@@ -164,7 +164,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const origin = config.devOrigin;
     app.addHook('onRequest', async (request, reply) => {
       if (request.headers.origin !== origin) return;
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      // The snapshot's name travels in Content-Disposition, which a page from another origin reads only when told.
+      reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Expose-Headers', 'Content-Disposition').header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)

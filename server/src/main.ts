@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
 import { createMediaService, type CoopMediaService } from './media/createMediaService';
+import { demoLoops } from './media/demoLoops';
 import { mediaSettingsFromEnv } from './media/mediaSettings';
 import { CoopStore } from './store/CoopStore';
 import { ADMIN_CODE_SHOWN } from './store/openDatabase';
@@ -48,12 +49,25 @@ async function serve() {
     if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
       console.log('Seeded the demo coop.');
     }
+    const log = { info: (line: string) => console.log(line), warn: (line: string) => console.warn(line) };
     media = createMediaService({
       ...mediaSettings,
       dataDir: config.dataDir,
       leaseMs: testSettings.leaseMs ?? config.leaseSeconds * 1000,
       timeZone: config.timeZone,
-      log: { info: (line) => console.log(line), warn: (line) => console.warn(line) },
+      log,
+      // The demo coop's drawn loop; a real coop without a camera keeps the plainer scene, which costs nothing to set up.
+      demoLoop:
+        config.demo && !mediaSettings.camera
+          ? demoLoops({
+              ffmpegPath: mediaSettings.ffmpegPath,
+              dataDir: config.dataDir,
+              latitude: config.latitude,
+              longitude: config.longitude,
+              clock: () => new Date(),
+              log,
+            })
+          : undefined,
     });
     app = await buildApp({ config, store, media });
     await app.listen({ port: config.port, host: config.host });

@@ -13,6 +13,9 @@ export const unavailableMedia: MediaService = {
   async stop() {
     throw new MediaError(503, TEXT);
   },
+  async snapshot() {
+    throw new MediaError(503, TEXT);
+  },
   endSessionsOf() {},
   endSignedOutSessions() {},
   watchingPersonIds: () => new Set<string>(),

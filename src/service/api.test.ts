@@ -200,3 +200,37 @@ describe('joining server paths', () => {
     expect(url).toBe(accepted ? api.SERVER_URL + path : undefined);
   });
 });
+
+describe('the live picture', () => {
+  test('comes as the JPEG’s bytes, asked for with the token, named as the service names it', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+    reply = (response) => {
+      response.writeHead(200, {
+        'Content-Type': 'image/jpeg',
+        'Content-Disposition': `attachment; filename="Kanala _ 2026-05-01 07.05.09.jpg"; filename*=UTF-8''Kanala%20%F0%9F%90%94%202026-05-01%2007.05.09.jpg`,
+      });
+      response.end(jpeg);
+    };
+    const snapshot = await api.getSnapshot('t');
+    expect(Buffer.from(snapshot.bytes).equals(jpeg)).toBe(true);
+    expect(snapshot.fileName).toBe('Kanala 🐔 2026-05-01 07.05.09.jpg');
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/snapshot' });
+    expect(seen[0].headers.authorization).toBe('Bearer t');
+  });
+
+  test('a refusal fails with the service’s text', async () => {
+    reply = json(503, '{"error":"There\'s no live picture right now."}');
+    const error = await failure(api.getSnapshot('t'));
+    expect({ status: error.status, message: error.message }).toEqual({ status: 503, message: "There's no live picture right now." });
+  });
+
+  test.each([
+    [`attachment; filename="Coop 07.05.jpg"`, 'Coop 07.05.jpg'],
+    [`attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd`, '....etcpasswd'],
+    [`attachment; filename*=UTF-8''%E0%A4%A; filename="plain.jpg"`, 'plain.jpg'],
+    [`attachment; filename=".."`, 'TAVU Roostery snapshot.jpg'],
+    [null, 'TAVU Roostery snapshot.jpg'],
+  ])('the name in %p is saved as %p', (disposition, name) => {
+    expect(api.snapshotFileName(disposition)).toBe(name);
+  });
+});

@@ -12,12 +12,13 @@ import type {
   LoginReply,
   MeReply,
   PresenceReply,
+  Snapshot,
   SpotlightReply,
   StreamExtendReply,
   StreamStart,
   WeatherReport,
 } from './records';
-import { get, post, put } from './request';
+import { get, getFile, post, put } from './request';
 
 // Identifiers come from the service; encoding keeps a value such as "../x" or "a?b" inside its path segment.
 const segment = (id: Identifier) => encodeURIComponent(String(id));
@@ -136,4 +137,27 @@ export function serverFileUrl(path: unknown): string | undefined {
     return undefined;
   }
   return SERVER_URL + path;
+}
+
+/** A JPEG of the coop's live picture, with the file name the service gives it (the coop's name and the time). */
+export async function getSnapshot(token: string): Promise<Snapshot> {
+  const { bytes, headers } = await getFile('/api/snapshot', token);
+  return { bytes, fileName: snapshotFileName(headers.get('content-disposition')) };
+}
+
+const FALLBACK_SNAPSHOT_NAME = 'TAVU Roostery snapshot.jpg';
+
+/** The name in a `Content-Disposition` header: its UTF-8 `filename*` first, else its plain `filename`. */
+export function snapshotFileName(disposition: string | null): string {
+  const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  let name: string | undefined;
+  try {
+    name = encoded === undefined ? undefined : decodeURIComponent(encoded.trim());
+  } catch {
+    name = undefined;
+  }
+  name ??= /filename\s*=\s*"([^"]*)"/i.exec(disposition ?? '')?.[1];
+  // A name is never a path: anything that could lead elsewhere on a device is left out.
+  const safe = name?.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim();
+  return safe && safe !== '.' && safe !== '..' ? safe : FALLBACK_SNAPSHOT_NAME;
 }

@@ -72,6 +72,14 @@ export interface StreamStart {
   expiresAt?: string;
 }
 
+/** The coop's live picture as the service sends it. */
+export interface Snapshot {
+  /** A JPEG. */
+  bytes: ArrayBuffer;
+  /** What to call it when it is saved or shared. */
+  fileName: string;
+}
+
 export interface LoginReply {
   token: string;
   name: string;

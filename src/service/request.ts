@@ -3,23 +3,35 @@ import { SERVER_URL } from './config';
 
 type Body = Record<string, unknown>;
 
-async function send(path: string, init: RequestInit): Promise<unknown> {
-  let response: Response;
+async function reach(path: string, init: RequestInit): Promise<Response> {
   try {
-    response = await fetch(SERVER_URL + path, init);
+    return await fetch(SERVER_URL + path, init);
   } catch {
     throw new ApiError(UNREACHABLE_MESSAGE, 0);
   }
-  let decoded: unknown;
+}
+
+async function decodedBody(response: Response): Promise<unknown> {
   try {
-    decoded = JSON.parse(await response.text());
+    return JSON.parse(await response.text()) ?? {};
   } catch {
-    decoded = {};
+    return {};
   }
-  if (decoded === null || decoded === undefined) decoded = {};
-  if (response.status >= 200 && response.status <= 299) return decoded;
-  const error = typeof decoded === 'object' ? (decoded as { error?: unknown }).error : undefined;
-  throw new ApiError(typeof error === 'string' ? error : DEFAULT_ERROR_MESSAGE, response.status);
+}
+
+/** The service's `{error}` text of a refusal, or the fallback text when the body holds none. */
+function refusal(decoded: unknown, status: number): ApiError {
+  const error = typeof decoded === 'object' && decoded !== null ? (decoded as { error?: unknown }).error : undefined;
+  return new ApiError(typeof error === 'string' ? error : DEFAULT_ERROR_MESSAGE, status);
+}
+
+const succeeded = (response: Response) => response.status >= 200 && response.status <= 299;
+
+async function send(path: string, init: RequestInit): Promise<unknown> {
+  const response = await reach(path, init);
+  const decoded = await decodedBody(response);
+  if (succeeded(response)) return decoded;
+  throw refusal(decoded, response.status);
 }
 
 export function post<T>(path: string, token: string, body: Body = {}): Promise<T> {
@@ -34,6 +46,18 @@ export function put<T>(path: string, token: string, body: Body): Promise<T> {
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   }) as Promise<T>;
+}
+
+/** A file the service sends (its bytes and headers); a refusal fails with the service's text like any request. */
+export async function getFile(path: string, token: string): Promise<{ bytes: ArrayBuffer; headers: Headers }> {
+  const response = await reach(path, { method: 'GET', headers: { Authorization: `Bearer ${token}` } });
+  if (!succeeded(response)) throw refusal(await decodedBody(response), response.status);
+  try {
+    return { bytes: await response.arrayBuffer(), headers: response.headers };
+  } catch {
+    // The connection dropped while the file came.
+    throw new ApiError(UNREACHABLE_MESSAGE, 0);
+  }
 }
 
 export function get<T>(path: string, token: string): Promise<T> {

@@ -3,6 +3,8 @@ import { OrientationLock } from 'expo-screen-orientation';
 
 import { pressSystemBack } from '../testing/systemBack';
 import { FullscreenVideo } from './FullscreenVideo';
+import { FLOAT_VIDEO, SHARE_SNAPSHOT, SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './videoControlTexts';
+import { soundChoice } from './soundChoice';
 import { useFullscreenView } from './useFullscreenView';
 import type { HenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
@@ -27,7 +29,15 @@ jest.mock('react-native-webrtc', () => ({
 // Not loadable here, and not what a WebRTC stream draws with.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
-const live: HenStream = { status: 'live', streamURL: 'a4b1c2d3-remote', hlsUrl: null, errorMessage: '', retry: () => {}, reportStalled: () => {} };
+const live: HenStream = {
+  status: 'live',
+  streamURL: 'a4b1c2d3-remote',
+  hlsUrl: null,
+  errorMessage: '',
+  retry: () => {},
+  reportStalled: () => {},
+  keepPlayingInBackground: () => {},
+};
 
 /** The stream screen's video: the framed area and the full-screen view over it, as the screen wires them. */
 function VideoWithFullscreen() {
@@ -77,4 +87,18 @@ test('leaving the stream screen while in full screen turns portrait', async () =
   fireEvent.press(screen.getByLabelText('Full screen'));
   unmount();
   expect(locked()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);
+});
+
+test('the coop’s sound is one button in the video area and in full screen; a device has no floating window', async () => {
+  render(<VideoWithFullscreen />);
+  fireEvent.press(screen.getByLabelText(TURN_SOUND_ON));
+  expect(soundChoice.store.getState().soundOn).toBe(true);
+  expect(screen.getByLabelText(TURN_SOUND_OFF)).toHaveTextContent(SOUND_ON_SYMBOL);
+
+  fireEvent.press(screen.getByLabelText('Full screen'));
+  await act(async () => fireEvent.press(screen.getByLabelText(TURN_SOUND_OFF)));
+  expect(soundChoice.store.getState().soundOn).toBe(false);
+  expect(screen.getByLabelText(TURN_SOUND_ON)).toHaveTextContent(SOUND_OFF_SYMBOL);
+  expect(screen.getByLabelText(SHARE_SNAPSHOT)).toBeTruthy();
+  expect(screen.queryByLabelText(FLOAT_VIDEO)).toBeNull();
 });

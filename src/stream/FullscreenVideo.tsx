@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { colors } from '../art/colors';
 import { Dialog } from '../shared/Dialog';
 import { CornerChick } from './CornerChick';
+import { FullscreenControls } from './FullscreenControls';
 import { LiveBadge } from './LiveBadge';
 import type { HenStream } from './useHenStream';
 import { CornerButton, VideoCorner } from './VideoCorner';
@@ -47,6 +48,7 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
           <View style={styles.cornerChick} pointerEvents="none">
             <CornerChick />
           </View>
+          <FullscreenControls stream={stream} token={token} />
           <CornerButton corner="topRight" label="Close full screen" symbol="✕" hitSlop={10} onPress={onExit} />
         </View>
       </GestureHandlerRootView>

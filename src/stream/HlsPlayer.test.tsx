@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { HlsPlayer } from './HlsPlayer';
+import { soundChoice } from './soundChoice';
 
 // expo-video's Android player cannot run here; the fake records how the surface sets it up.
 const mockPlayers: { source: unknown; loop: boolean; played: number; currentTime: number }[] = [];
@@ -35,6 +36,7 @@ describe('the HLS surface on the device', () => {
       {
         source: { uri: 'http://coop.test/hls/coop.m3u8', headers: { Authorization: 'Bearer tok' }, contentType: 'hls' },
         loop: false,
+        muted: true,
         played: 1,
         currentTime: 0,
         play: expect.any(Function),
@@ -46,6 +48,16 @@ describe('the HLS surface on the device', () => {
       nativeControls: false,
       surfaceType: 'textureView',
     });
+  });
+
+  test('plays muted until the coop’s sound is turned on, and follows the choice while it plays', () => {
+    render(<HlsPlayer url="http://coop.test/hls/coop.m3u8" token="tok" />);
+    const player = mockPlayers[0] as unknown as { muted: boolean };
+    expect(player.muted).toBe(true);
+    act(() => soundChoice.setSoundOn(true));
+    expect(player.muted).toBe(false);
+    act(() => soundChoice.setSoundOn(false));
+    expect(player.muted).toBe(true);
   });
 
   test('draws with the fit it is given', () => {

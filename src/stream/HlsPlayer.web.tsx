@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { playLiveVideo, useLiveVideoElement } from './liveVideoElement';
 import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { usePlaybackWatch } from './usePlaybackWatch';
 import { videoElementStyle } from './videoFit';
@@ -22,7 +23,6 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
-    video.muted = true;
     let released = false;
     let release = () => {};
     import('hls.js').then(
@@ -37,7 +37,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
           },
         });
         hls.on(Hls.Events.MANIFEST_PARSED, () => {
-          video.play().catch(() => {
+          playLiveVideo(video).catch(() => {
             // a refused play leaves the position still, which the watch reports
           });
         });
@@ -58,6 +58,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
       release();
     };
   }, [url, token, reportStalled]);
+  useLiveVideoElement(videoRef);
 
   return <video ref={videoRef} aria-label={LIVE_VIDEO_LABEL} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
 }

@@ -6,6 +6,7 @@ import { EggLoader } from '../art/EggLoader';
 import { HenMascot } from '../art/HenMascot';
 import { textSize } from '../shared/textSize';
 import { LiveBadge } from './LiveBadge';
+import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { PREVIEW_TEXT, streamErrorText, videoAreaContent } from './videoAreaContent';
 import { CornerButton, VideoCorner } from './VideoCorner';
@@ -43,6 +44,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
                 <WatchersPill watchers={watchers} />
               </VideoCorner>
             )}
+            <SoundButton corner="bottomLeft" />
             <CornerButton
               ref={fullscreenButtonRef}
               corner="bottomRight"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 
-export type Corner = 'topLeft' | 'topRight' | 'bottomRight';
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 /** Holds its child in a corner of the video, over the picture and not zoomed with it; touches pass through. */
 export function VideoCorner({ corner, children }: { corner: Corner; children: ReactNode }) {
@@ -15,25 +15,29 @@ export function VideoCorner({ corner, children }: { corner: Corner; children: Re
 }
 
 export interface CornerButtonProps {
-  corner: Corner;
+  /** Left out for a button in a row that a corner holds. */
+  corner?: Corner;
   /** What a screen reader says; the symbol alone says nothing. */
   label: string;
   symbol: string;
   hitSlop: number;
   onPress: () => void;
   ref?: Ref<View>;
+  disabled?: boolean;
 }
 
 /** A round translucent button in a corner of the video. */
-export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref }: CornerButtonProps) {
+export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref, disabled = false }: CornerButtonProps) {
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={[styles.corner, styles[corner], styles.roundButton]}
+      style={[corner && [styles.corner, styles[corner]], styles.roundButton, disabled && styles.waiting]}
     >
       {/* A symbol, not text: it keeps its size so it stays inside its round button. */}
       <Text allowFontScaling={false} style={styles.symbol}>
@@ -47,6 +51,7 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute' },
   topLeft: { top: 10, left: 10 },
   topRight: { top: 10, right: 10 },
+  bottomLeft: { bottom: 10, left: 10 },
   bottomRight: { bottom: 10, right: 10 },
   roundButton: {
     width: 34,
@@ -56,5 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.videoOverlay,
   },
+  waiting: { opacity: 0.5 },
   symbol: { color: colors.white, fontSize: 18, fontWeight: '700' },
 });

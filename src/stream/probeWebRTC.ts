@@ -29,5 +29,6 @@ export function probeWebRTC(obtain: () => TransportCandidate | undefined): Media
     RTCPeerConnection: Constructor as PeerConnectionConstructor,
     PeerStreamView: candidate.PeerStreamView,
     streamURLOf: candidate.streamURLOf,
+    onRemoteStream: candidate.onRemoteStream,
   };
 }

@@ -165,6 +165,18 @@ describe('negotiating live video', () => {
     expect(harness.starts).toHaveLength(1);
   });
 
+  test('each received stream of the current attempt is handed to the device before it is shown', async () => {
+    const seen: [unknown, string][] = [];
+    const harness = makeSession({
+      onRemoteStream: (stream) => seen.push([stream, harness.session.store.getState().status]),
+    });
+    await harness.gathered();
+    harness.starts[0].reply.resolve(webrtcReply());
+    await settle();
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toEqual([expect.objectContaining({ id: expect.any(String) }), 'connecting']);
+  });
+
   test('a "track" event without a stream leaves the status at "connecting"', async () => {
     const harness = makeSession();
     const connection = await harness.gathered();
@@ -627,6 +639,39 @@ describe('foreground and background', () => {
     harness.setAppState('background');
     harness.setAppState('inactive');
     expect(harness.stops).toHaveLength(1);
+  });
+});
+
+describe('kept playing behind a floating window', () => {
+  test('the background leaves the stream playing and its lease renewed; coming back keeps it', async () => {
+    const harness = await liveSession(webrtcReply({ expiresAt: at(60000) }));
+    harness.session.keepPlayingInBackground(true);
+    harness.setAppState('inactive');
+    harness.setAppState('background');
+    expect(harness.stops).toHaveLength(0);
+    expect(harness.session.store.getState().streamURL).not.toBeNull();
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(harness.extends).toHaveLength(1);
+
+    harness.setAppState('active');
+    harness.session.keepPlayingInBackground(false);
+    expect(harness.connections).toHaveLength(1);
+    expect(harness.stops).toHaveLength(0);
+    expect(harness.session.store.getState().status).toBe('live');
+  });
+
+  test('let go while in the background, it stops there, and coming back starts afresh', async () => {
+    const harness = await liveSession();
+    harness.session.keepPlayingInBackground(true);
+    harness.setAppState('background');
+    harness.session.keepPlayingInBackground(false);
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.session.store.getState().streamURL).toBeNull();
+
+    harness.setAppState('active');
+    expect(harness.session.store.getState().status).toBe('connecting');
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(2);
   });
 });
 

@@ -51,6 +51,8 @@ export interface StreamPlatform {
   webrtcAvailable: boolean;
   createPeerConnection?: (configuration: PeerConnectionConfiguration) => PeerConnectionLike;
   streamURLOf: (stream: RemoteStream) => string;
+  /** Told of each stream the current attempt receives, before it is shown; the device applies its sound to it. */
+  onRemoteStream?: (stream: RemoteStream) => void;
   /** The STUN server's URI, a build setting. */
   stunUrl: string;
   /** The full address of the service path an "hls" reply names, or undefined for a path it must not follow. */
@@ -75,6 +77,11 @@ export interface StreamSession {
   retry(): void;
   /** The surface's word that the live picture stands still: the attempt is restarted. */
   reportStalled(): void;
+  /**
+   * While kept (a floating picture-in-picture window is open), the app going to the background leaves the stream
+   * playing; once let go in the background, the stream stops as the app's going would have stopped it.
+   */
+  keepPlayingInBackground(kept: boolean): void;
   destroy(): void;
 }
 
@@ -142,6 +149,9 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
   let renewalTimer: unknown = null;
   let started = false;
   let lastAppState: string | undefined;
+  let keptInBackground = false;
+  // The app went to the background while the stream was kept: it still plays, and coming back keeps it.
+  let playedOnInBackground = false;
   let unsubscribeAppState: (() => void) | null = null;
   let unsubscribeNetwork: (() => void) | null = null;
   let stopVideoWatch: (() => void) | null = null;
@@ -288,7 +298,8 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }, retryDelay(failuresSinceLive));
   };
 
-  const inForeground = () => lastAppState === undefined || lastAppState === 'active';
+  // In front, or kept playing behind.
+  const inForeground = () => lastAppState === undefined || lastAppState === 'active' || keptInBackground;
 
   const connect = async () => {
     release();
@@ -305,6 +316,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           if (attempt !== generation) return;
           const stream = event?.streams?.[0];
           if (!stream) return;
+          deps.onRemoteStream?.(stream);
           update({ streamURL: deps.streamURLOf(stream), status: 'live' });
           failuresSinceLive = 0;
           watchReceivedVideo(own, attempt);
@@ -360,9 +372,16 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
 
   const onAppStateChange = (state: string) => {
     if (state === lastAppState) return;
+    const wasActive = lastAppState === undefined || lastAppState === 'active';
     lastAppState = state;
-    if (state === 'active') void connect();
-    else teardown();
+    if (state === 'active') {
+      if (playedOnInBackground) playedOnInBackground = false;
+      else void connect();
+    } else if (keptInBackground) {
+      playedOnInBackground ||= wasActive;
+    } else {
+      teardown();
+    }
   };
 
   const onOnline = () => {
@@ -384,6 +403,12 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     },
     reportStalled() {
       if (started && store.getState().status === 'live' && inForeground()) void connect();
+    },
+    keepPlayingInBackground(kept) {
+      keptInBackground = kept;
+      if (kept || !playedOnInBackground) return;
+      playedOnInBackground = false;
+      if (started) teardown();
     },
     destroy() {
       if (!started) return;

@@ -15,6 +15,8 @@ export interface HenStream extends StreamOutputs {
   retry: () => void;
   /** For the HLS surface: its picture stands still, so the attempt is restarted. */
   reportStalled: () => void;
+  /** While a floating window shows the video, the app's going to the background leaves it playing. */
+  keepPlayingInBackground: (kept: boolean) => void;
 }
 
 const PeerConnection = transport.RTCPeerConnection;
@@ -24,6 +26,7 @@ const devicePlatform: StreamPlatform = {
   webrtcAvailable: transport.webrtcAvailable,
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
   streamURLOf: transport.streamURLOf,
+  onRemoteStream: transport.onRemoteStream,
   stunUrl: STUN_URL,
   serverFileUrl,
   timers: {
@@ -57,7 +60,12 @@ export function useHenStream(
 
   const outputs = useStore(session.store);
   return useMemo(
-    () => ({ ...outputs, retry: session.retry, reportStalled: session.reportStalled }),
+    () => ({
+      ...outputs,
+      retry: session.retry,
+      reportStalled: session.reportStalled,
+      keepPlayingInBackground: session.keepPlayingInBackground,
+    }),
     [outputs, session],
   );
 }

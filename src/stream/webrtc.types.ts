@@ -56,6 +56,8 @@ export interface MediaTransport {
   PeerStreamView?: ComponentType<PeerStreamViewProps>;
   /** The URL text of a received stream, for the peer stream view. */
   streamURLOf(stream: RemoteStream): string;
+  /** Where the component plays received audio by itself: told of each received stream. */
+  onRemoteStream?: (stream: RemoteStream) => void;
 }
 
 /** What a platform offers before probing; any member may be missing. */
@@ -63,4 +65,5 @@ export interface TransportCandidate {
   RTCPeerConnection?: unknown;
   PeerStreamView?: ComponentType<PeerStreamViewProps>;
   streamURLOf(stream: RemoteStream): string;
+  onRemoteStream?: (stream: RemoteStream) => void;
 }

@@ -17,10 +17,13 @@ import type { CoopPollService } from '../stream/coopPolls';
 import { useAwakeScreen } from '../stream/useAwakeScreen';
 import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
+import { usePictureInPicture } from '../stream/usePictureInPicture';
 import { usePlaybackWatch } from '../stream/usePlaybackWatch';
+import { useSnapshotShare } from '../stream/useSnapshotShare';
 import { codeEntry } from './codeEntry';
 import { settle } from './deferred';
 import { fakeAwakePlatform } from './fakeAwakePlatform';
+import { fakePictureInPicture } from './fakePictureInPicture';
 import { fakeStreamPlatform } from './fakeStreamPlatform';
 import { pressBackPastModals } from './systemBack';
 
@@ -222,6 +225,35 @@ const rows: CleanUpRow[] = [
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(reads).toBeGreaterThan(0);
       return { unmount, observe: () => ({ reads, stalls: onStalled.mock.calls.length }) };
+    },
+  },
+  {
+    hook: 'useSnapshotShare',
+    async mount() {
+      const shared: string[] = [];
+      const picture = { bytes: new ArrayBuffer(2), fileName: 'Coop.jpg' };
+      const { result, unmount } = renderHook(() =>
+        useSnapshotShare('tok', {
+          getSnapshot: () => slowly(picture),
+          share: async (snapshot) => (shared.push(snapshot.fileName), 'shared'),
+          timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+        }),
+      );
+      // One shared with its notice still shown, one on its way when the view closes.
+      act(() => result.current.take());
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
+      act(() => result.current.take());
+      return { unmount, observe: () => ({ shared: [...shared], state: { busy: result.current.busy, notice: result.current.notice } }) };
+    },
+  },
+  {
+    hook: 'usePictureInPicture',
+    async mount() {
+      const fake = fakePictureInPicture();
+      const kept: boolean[] = [];
+      const { result, unmount } = renderHook(() => usePictureInPicture((value) => void kept.push(value), fake.pictureInPicture));
+      await act(async () => result.current.toggle());
+      return { unmount, observe: () => ({ kept: [...kept], requests: [...fake.requests], listeners: fake.listeners.size }) };
     },
   },
   {

@@ -128,7 +128,7 @@ before(async () => {
   server = await startTestServer({
     media,
     config: { trustProxy: 1 },
-    limits: { perAddress: open, perPerson: open, signIn: open, chatPost: open, streamStart: open },
+    limits: { perAddress: open, perPerson: open, signIn: open, chatPost: open, streamStart: open, snapshot: open },
   });
   token = await server.login(server.adminCode);
   const person = (name: string) => String(server.store.people.add(name).id);
@@ -161,6 +161,7 @@ before(async () => {
     'POST /api/stream/extend': { path: '/api/stream/extend', body: { mediaSessionId: 'none' } },
     'POST /api/stream/stop': { path: '/api/stream/stop', body: { mediaSessionId: 'none' } },
     'GET /hls/{name}': { path: '/hls/{name}', params: { name: 'live.m3u8' } },
+    'GET /api/snapshot': { path: '/api/snapshot' },
     [`GET ${OPENAPI_PATH}`]: { path: OPENAPI_PATH, anonymous: true },
     // The files beside the API, which the document leaves out.
     'GET /photos/{file}': { path: '/photos/{file}', anonymous: true },
@@ -225,6 +226,8 @@ test('every route answers bad input with a 4xx and a text, never a fault, and ch
     if (key.startsWith('GET /photos') || key.startsWith('GET /growth') || key.startsWith('GET /hls')) continue;
     const [method] = key.split(' ');
     const reply = await server.call(method, pathOf(base) + (base.query ? `?${base.query}` : ''), { token: base.anonymous ? undefined : token, body: base.body });
-    assert.ok(reply.status < 300 || (reply.status === 404 && key.includes('/stream/')), `${key}: ${reply.status} ${JSON.stringify(reply.body)}`);
+    // Without a viewer the stream's routes have no session to act on and no picture to take.
+    const streamless = (reply.status === 404 && key.includes('/stream/')) || (reply.status === 503 && key.endsWith('/snapshot'));
+    assert.ok(reply.status < 300 || streamless, `${key}: ${reply.status} ${JSON.stringify(reply.body)}`);
   }
 });

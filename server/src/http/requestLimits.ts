@@ -9,7 +9,7 @@ export interface Limit {
 }
 
 /** A limit a route adds to the usual ones, counted per person (per address on public routes). */
-export type RouteLimit = 'signIn' | 'chatPost' | 'streamStart';
+export type RouteLimit = 'signIn' | 'chatPost' | 'streamStart' | 'snapshot';
 
 export interface RequestLimits extends Record<RouteLimit, Limit> {
   /** Every request from one address (an IPv6 /64 counts as one). */
@@ -33,6 +33,8 @@ export const REQUEST_LIMITS: RequestLimits = {
   chatPost: { max: 30, windowMs: MINUTE },
   // The app starts the video again after failures with back-off; each start builds a peer connection.
   streamStart: { max: 20, windowMs: MINUTE },
+  // Each snapshot decodes the live picture in an ffmpeg of its own; a few taps in a row are plenty.
+  snapshot: { max: 10, windowMs: MINUTE },
 };
 
 export const LIMIT_TEXTS: Record<keyof RequestLimits, string> = {
@@ -41,6 +43,7 @@ export const LIMIT_TEXTS: Record<keyof RequestLimits, string> = {
   signIn: 'Too many sign-ins from here. Wait a minute and try again.',
   chatPost: "You're sending messages very fast. Wait a moment and try again.",
   streamStart: 'The video was started too often. Wait a minute and try again.',
+  snapshot: "That's a lot of snapshots at once. Wait a minute and try again.",
 };
 
 /** The address a limit counts: IPv4 as it is, IPv6 by its /64, which is one household. */
@@ -69,7 +72,7 @@ export async function limitRequests(app: FastifyInstance, limits: RequestLimits)
     errorResponseBuilder: () => new HttpError(429, LIMIT_TEXTS.perAddress),
   });
   const counters = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>();
-  for (const name of ['perPerson', 'signIn', 'chatPost', 'streamStart'] as const) {
+  for (const name of ['perPerson', 'signIn', 'chatPost', 'streamStart', 'snapshot'] as const) {
     counters.set(
       name,
       app.createRateLimit({ max: limits[name].max, timeWindow: limits[name].windowMs, keyGenerator: limitKey }),

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { renderDemoLoop } from '../pictures/demoLoop';
 import { CAMERA_UNAVAILABLE, CoopEncoder, type CoopEncoderOptions } from './CoopEncoder';
 import type { MediaLog } from './mediaLog';
 import { resolveFfmpegPath } from './mediaSettings';
@@ -152,6 +153,29 @@ describe('the coop encoder', () => {
       assert.doesNotMatch(log.warnings[0], /hunter2/);
     } finally {
       await instance.close();
+    }
+  });
+
+  test('the drawn coop plays its loop once one is drawn, read again at each start', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'roost-encoder-loop-'));
+    let loop: string | null = null;
+    const { instance } = encoder({ demoLoop: () => loop, idleStopMs: 50 });
+    const commandLine = () => readFileSync(`/proc/${instance.pid}/cmdline`, 'utf8').split('\0');
+    try {
+      let release = instance.retain();
+      await instance.ready('webrtc');
+      assert.ok(commandLine().includes('lavfi'));
+      release();
+      await until(() => instance.pid === undefined, 5000);
+
+      loop = await renderDemoLoop(resolveFfmpegPath(), dataDir, 'day');
+      release = instance.retain();
+      await instance.ready('webrtc');
+      assert.deepEqual(commandLine().slice(commandLine().indexOf('-stream_loop'), commandLine().indexOf(loop) + 1), ['-stream_loop', '-1', '-i', loop]);
+      release();
+    } finally {
+      await instance.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { encoderArgs, findFontFile, HLS_PLAYLIST, probeArgs, type VideoSource } from './ffmpegArgs';
+import { encoderArgs, findFontFile, HLS_PLAYLIST, playedSource, probeArgs, VIDEO_FPS, type VideoSource } from './ffmpegArgs';
 import { redactSecrets, type MediaLog } from './mediaLog';
 import { isRtcp, ivfFile, vp8Frame } from './rtpPacket';
 import { RtpFanout } from './RtpFanout';
@@ -16,6 +16,8 @@ export type EncoderOutput = 'webrtc' | 'hls';
 export interface CoopEncoderOptions {
   ffmpegPath: string;
   source: VideoSource;
+  /** The drawn coop's loop in the data folder once it is drawn; read at each start. */
+  demoLoop?: () => string | null;
   webrtc: boolean;
   hls: boolean;
   /** Private folder for the HLS files. */
@@ -150,15 +152,15 @@ export class CoopEncoder {
   }
 
   /**
-   * The picture the running encoder sends now, as a file ffmpeg can decode one frame from: the
-   * last VP8 keyframe, or the newest HLS segment. Null while nothing runs (the source is free).
+   * The picture the running encoder sends now, as a file whose last frame ffmpeg decodes: the VP8 frames since
+   * the last keyframe, or the newest HLS segment. Null while nothing runs (the source is free).
    */
   currentPicture(): { ivf: Buffer } | { segmentFile: string } | null {
     if (this.state !== 'running') return null;
     if (this.options.webrtc) {
-      const keyframe = this.video.lastKeyframe();
-      const frame = keyframe && vp8Frame(keyframe);
-      return frame ? { ivf: ivfFile(frame) } : null;
+      const frames = this.video.framesSinceKeyframe().map(vp8Frame);
+      if (frames.length === 0 || frames.some((frame) => frame === null)) return null;
+      return { ivf: ivfFile(frames as Buffer[], VIDEO_FPS) };
     }
     const segments = readdirSync(this.options.workDir).filter((name) => /^seg\d+\.ts$/.test(name)).sort();
     const newest = segments.at(-1);
@@ -200,7 +202,7 @@ export class CoopEncoder {
       this.video.reset();
       this.stderrTail = [];
       const args = encoderArgs(
-        this.options.source,
+        playedSource(this.options.source, this.options.demoLoop),
         this.sourceHasAudio ?? false,
         {
           webrtc: this.options.webrtc
@@ -345,7 +347,7 @@ export class CoopEncoder {
   /** Whether the camera brings its own sound; the drawn coop and V4L2 devices have none. */
   private probeAudio(): Promise<boolean | null> {
     const source = this.options.source;
-    if (source.kind === 'synthetic' || source.input.startsWith('/dev/video')) return Promise.resolve(false);
+    if (source.kind !== 'camera' || source.input.startsWith('/dev/video')) return Promise.resolve(false);
     return new Promise((resolve) => {
       const probe = spawn(this.options.ffmpegPath, probeArgs(source), { stdio: ['ignore', 'ignore', 'pipe'] });
       let output = '';

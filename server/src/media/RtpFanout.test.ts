@@ -5,11 +5,16 @@ import { isRtcp, isVp8KeyframeStart } from './rtpPacket';
 import { RtpFanout } from './RtpFanout';
 
 /** An RTP packet carrying VP8: the payload descriptor bytes, then the first frame byte. */
-function vp8Packet(sequence: number, descriptor: number[], frameTag: number, options: { csrcs?: number; extensionWords?: number } = {}): Buffer {
+function vp8Packet(
+  sequence: number,
+  descriptor: number[],
+  frameTag: number,
+  options: { csrcs?: number; extensionWords?: number; marker?: boolean } = {},
+): Buffer {
   const csrcs = options.csrcs ?? 0;
   const header = Buffer.alloc(12 + 4 * csrcs);
   header[0] = 0x80 | csrcs | (options.extensionWords !== undefined ? 0x10 : 0);
-  header[1] = 96;
+  header[1] = 96 | (options.marker ? 0x80 : 0);
   header.writeUInt16BE(sequence, 2);
   const extension =
     options.extensionWords !== undefined
@@ -78,6 +83,19 @@ describe('fan-out', () => {
     const seen: Buffer[] = [];
     restarted.add((packet) => seen.push(packet));
     assert.equal(seen.length, 0);
+  });
+
+  test('the picture of the moment: the whole frames since the keyframe, a frame still arriving left out', () => {
+    const fanout = new RtpFanout(true);
+    fanout.push(vp8Packet(1, [0x10], DELTA, { marker: true }));
+    assert.deepEqual(fanout.framesSinceKeyframe(), [], 'nothing before a keyframe');
+    fanout.push(vp8Packet(2, [0x10], KEY));
+    assert.deepEqual(fanout.framesSinceKeyframe(), [], 'a keyframe still arriving');
+    fanout.push(vp8Packet(3, [0x00], KEY, { marker: true }));
+    fanout.push(vp8Packet(4, [0x10], DELTA, { marker: true }));
+    fanout.push(vp8Packet(5, [0x10], DELTA));
+    const sequences = fanout.framesSinceKeyframe().map((frame) => frame.map((packet) => packet.readUInt16BE(2)));
+    assert.deepEqual(sequences, [[2, 3], [4]]);
   });
 
   test('drops a replay that has grown past its bound instead of flooding a viewer', () => {

@@ -36,10 +36,19 @@ export class RtpFanout {
     };
   }
 
-  /** The packets of the last keyframe, up to its marker bit; null until one has arrived whole. */
-  lastKeyframe(): Buffer[] | null {
-    const end = this.sinceKeyframe.findIndex((packet) => (packet[1] & 0x80) !== 0);
-    return end < 0 ? null : this.sinceKeyframe.slice(0, end + 1);
+  /**
+   * The whole frames since the last keyframe, the keyframe first, each as its packets up to its marker bit; a
+   * frame still arriving is left out. Empty until a keyframe has arrived whole.
+   */
+  framesSinceKeyframe(): Buffer[][] {
+    const frames: Buffer[][] = [];
+    let start = 0;
+    this.sinceKeyframe.forEach((packet, index) => {
+      if ((packet[1] & 0x80) === 0) return;
+      frames.push(this.sinceKeyframe.slice(start, index + 1));
+      start = index + 1;
+    });
+    return frames;
   }
 
   /** The source restarted: its old packets no longer continue anything. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Clock } from '../coopCalendar';
 import { systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
-import { findFontFile, HLS_PLAYLIST, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
+import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
@@ -36,6 +36,8 @@ export interface MediaServiceOptions {
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
   idleStopMs?: number;
+  /** Without a camera: the drawn coop's loop file for now, or null while none is drawn (ffmpeg draws the scene). */
+  demoLoop?: () => string | null;
   startTimeoutMs?: number;
   /** How long an HLS fetch counts a person as watching and keeps the encoder running. */
   hlsWatchMs?: number;
@@ -78,6 +80,9 @@ const HLS_FILE = /^(live\.m3u8|seg\d{1,9}\.ts)$/;
 export const MAX_SESSIONS_PER_PERSON = 3;
 const STILL_TIMEOUT_MS = 20_000;
 const PICTURE_WAIT_MS = 3000;
+export const NO_LIVE_PICTURE = "There's no live picture right now: the coop's video isn't running. Try again once it plays.";
+
+type EncoderPicture = NonNullable<ReturnType<CoopEncoder['currentPicture']>>;
 
 export function createMediaService(options: MediaServiceOptions): CoopMediaService {
   const log = options.log ?? silentLog;
@@ -85,6 +90,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const streamMode = options.streamMode ?? 'webrtc';
   const ffmpegPath = options.ffmpegPath ?? resolveFfmpegPath();
   const source: VideoSource = options.camera ? { kind: 'camera', input: options.camera } : { kind: 'synthetic' };
+  const currentSource = () => playedSource(source, options.demoLoop);
   const workDir = mkdtempSync(path.join(tmpdir(), 'roost-live-'));
   const hlsWatchMs = options.hlsWatchMs ?? 30_000;
   const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
@@ -94,6 +100,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const encoder = new CoopEncoder({
     ffmpegPath,
     source,
+    demoLoop: options.demoLoop,
     webrtc: streamMode !== 'hls',
     hls: streamMode !== 'webrtc',
     workDir,
@@ -206,17 +213,20 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     };
   }
 
-  // While the encoder holds the source (a V4L2 camera opens only once) the photo comes from its
-  // own output; otherwise straight from the source.
-  async function captureStill(): Promise<Buffer> {
-    const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
+  // A freshly started encoder has its first whole keyframe or segment a moment later, in real time: ffmpeg
+  // does not follow the injected clock.
+  async function waitForPicture(): Promise<EncoderPicture | null> {
     let picture = encoder.currentPicture();
-    // A freshly started encoder has its first whole keyframe or segment a moment later, in real time: ffmpeg
-    // does not follow the injected clock.
     for (let waited = 0; !picture && encoder.currentState !== 'stopped' && waited < PICTURE_WAIT_MS; waited += 100) {
       await new Promise((resolve) => setTimeout(resolve, 100));
       picture = encoder.currentPicture();
     }
+    return picture;
+  }
+
+  // The encoder's picture gives its last frame; a source opened afresh gives its first.
+  async function still(picture: EncoderPicture | null): Promise<Buffer> {
+    const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
     let input: string[];
     if (picture && 'ivf' in picture) {
       writeFileSync(`${name}.ivf`, picture.ivf);
@@ -224,15 +234,36 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     } else if (picture) {
       input = ['-i', picture.segmentFile];
     } else {
-      input = sourceInputArgs(source, findFontFile(), false);
+      input = sourceInputArgs(currentSource(), findFontFile(), false);
     }
     try {
-      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`), STILL_TIMEOUT_MS, options.camera, grabs);
+      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`, picture ? 'last' : 'first'), STILL_TIMEOUT_MS, options.camera, grabs);
       return await readFile(`${name}.jpg`);
     } finally {
       rmSync(`${name}.ivf`, { force: true });
       rmSync(`${name}.jpg`, { force: true });
     }
+  }
+
+  // While the encoder holds the source (a V4L2 camera opens only once) the photo comes from its
+  // own output; otherwise straight from the source.
+  async function captureStill(): Promise<Buffer> {
+    return still(await waitForPicture());
+  }
+
+  let snapshotting: Promise<Buffer> | null = null;
+
+  // Viewers asking at the same moment share one grab.
+  async function snapshot(): Promise<Buffer> {
+    if (closed) throw new MediaError(503, SHUTTING_DOWN);
+    snapshotting ??= (async () => {
+      const picture = await waitForPicture();
+      if (!picture) throw new MediaError(503, NO_LIVE_PICTURE);
+      return still(picture);
+    })().finally(() => {
+      snapshotting = null;
+    });
+    return snapshotting;
   }
 
   const growth: GrowthPhotoJob | null =
@@ -300,6 +331,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
 
     hls: streamMode === 'webrtc' ? undefined : hls,
     captureStill,
+    snapshot,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
     sessionCount: () => sessions.size,

@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-/** Where the picture comes from: an ffmpeg input named by the coop's settings, or a drawn coop. */
-export type VideoSource = { kind: 'synthetic' } | { kind: 'camera'; input: string };
+/**
+ * Where the picture comes from: an ffmpeg input named by the coop's settings, or a drawn coop: the demo loop
+ * drawn into the data folder once it is there, the scene ffmpeg draws itself until then.
+ */
+export type VideoSource = { kind: 'synthetic' } | { kind: 'loop'; file: string } | { kind: 'camera'; input: string };
 
 export const VIDEO_WIDTH = 640;
 export const VIDEO_FPS = 15;
@@ -25,6 +28,11 @@ export function findFontFile(): string | null {
 // Escapes a value for a filter option written inside a filter graph.
 function filterValue(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/:/g, '\\:').replace(/,/g, '\\,');
+}
+
+/** The coop's clock in the top-left corner, so a viewer can tell the picture is live. */
+function clockFilter(fontFile: string): string {
+  return `drawtext=fontfile='${filterValue(fontFile)}':text='%{localtime}':x=14:y=14:fontsize=20:fontcolor=0x4A3220:box=1:boxcolor=0xFFF8E7@0.8:boxborderw=6`;
 }
 
 /**
@@ -50,9 +58,7 @@ export function syntheticSceneGraph(fontFile: string | null): string {
   ].join(',');
   const hen = (body: string, label: string, facingLeft: boolean) =>
     `color=c=${body}:s=34x26:r=${rate},${box(24, 0, 8, 6, '0xC0392B')},${box(30, 9, 4, 4, '0xF39C12')},${box(20, 6, 3, 3, '0x4A3220')}${facingLeft ? ',hflip' : ''}[${label}]`;
-  const clock = fontFile
-    ? `,drawtext=fontfile='${filterValue(fontFile)}':text='%{localtime}':x=14:y=14:fontsize=20:fontcolor=0x4A3220:box=1:boxcolor=0xFFF8E7@0.8:boxborderw=6`
-    : '';
+  const clock = fontFile ? `,${clockFilter(fontFile)}` : '';
   return [
     `color=c=0xBDE3F5:s=${size}:r=${rate}[sky]`,
     hen('0xF2E3C9', 'hen1', false),
@@ -63,6 +69,12 @@ export function syntheticSceneGraph(fontFile: string | null): string {
   ].join(';');
 }
 
+/** What the encoder reads: the drawn coop's loop once it has been drawn, else the source as configured. */
+export function playedSource(source: VideoSource, demoLoop: (() => string | null) | undefined): VideoSource {
+  const file = source.kind === 'synthetic' ? demoLoop?.() : null;
+  return file ? { kind: 'loop', file } : source;
+}
+
 const LIVE_PROTOCOL = /^(rtsps?|rtmps?|https?|udp|srt|tcp):\/\//i;
 
 /** ffmpeg input options for the source; `live` paces a file or drawn scene at its frame rate. */
@@ -70,6 +82,7 @@ export function sourceInputArgs(source: VideoSource, fontFile: string | null, li
   if (source.kind === 'synthetic') {
     return [...(live ? ['-re'] : []), '-f', 'lavfi', '-i', syntheticSceneGraph(fontFile)];
   }
+  if (source.kind === 'loop') return [...(live ? ['-re', '-stream_loop', '-1'] : []), '-i', source.file];
   const input = source.input;
   if (input.startsWith('/dev/video')) {
     return ['-f', 'v4l2', '-framerate', String(VIDEO_FPS), '-i', input];
@@ -100,7 +113,9 @@ export function encoderArgs(
 
   // Every output runs at the full frame rate: a sparse output (a still every few seconds) in the
   // same process holds back the others until its next frame.
-  const main = `scale=${VIDEO_WIDTH}:-2,fps=${VIDEO_FPS},format=yuv420p`;
+  // The demo loop is drawn without a clock: the live one goes over it here.
+  const clock = source.kind === 'loop' && fontFile ? `${clockFilter(fontFile)},` : '';
+  const main = `${clock}scale=${VIDEO_WIDTH}:-2,fps=${VIDEO_FPS},format=yuv420p`;
   if (outputs.webrtc && outputs.hlsDir) args.push('-filter_complex', `[0:v:0]${main},split=2[vrtc][vhls]`);
   else args.push('-filter_complex', `[0:v:0]${main}${outputs.webrtc ? '[vrtc]' : '[vhls]'}`);
 
@@ -134,12 +149,16 @@ export function encoderArgs(
   return args;
 }
 
-/** One JPEG frame from the given input options, scaled down to a sensible photo size. */
-export function stillArgs(inputArgs: string[], outFile: string): string[] {
+/**
+ * One JPEG frame from the given input options, scaled down to a sensible photo size: the first frame of a
+ * source, or with `last` the input's last frame (each frame overwrites the one before).
+ */
+export function stillArgs(inputArgs: string[], outFile: string, which: 'first' | 'last' = 'first'): string[] {
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin', '-y',
     ...inputArgs,
-    '-frames:v', '1', '-vf', `scale='min(${STILL_MAX_WIDTH},iw)':-2,format=yuvj420p`,
+    ...(which === 'first' ? ['-frames:v', '1'] : ['-update', '1']),
+    '-vf', `scale='min(${STILL_MAX_WIDTH},iw)':-2,format=yuvj420p`,
     '-q:v', '3', '-f', 'image2', outFile,
   ];
 }

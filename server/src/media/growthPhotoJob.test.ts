@@ -10,6 +10,7 @@ import { createMediaService } from './createMediaService';
 import { startGrowthPhotoJob } from './growthPhotoJob';
 import type { MediaLog } from './mediaLog';
 import { resolveFfmpegPath } from './mediaSettings';
+import { jpegSize } from '../testing/jpegSize';
 import { createTestPeer } from '../testing/testPeer';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
@@ -17,17 +18,6 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 function recordingLog(): MediaLog & { warnings: string[] } {
   const warnings: string[] = [];
   return { warnings, info: () => undefined, warn: (message) => warnings.push(message) };
-}
-
-/** Width and height from a JPEG's start-of-frame segment. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } {
-  let offset = 2;
-  while (offset < jpeg.length) {
-    const marker = jpeg[offset + 1];
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: jpeg.readUInt16BE(offset + 5), width: jpeg.readUInt16BE(offset + 7) };
-    offset += 2 + jpeg.readUInt16BE(offset + 2);
-  }
-  throw new Error('no frame size in the JPEG');
 }
 
 function setUp(instant: string, capture: () => Promise<Buffer>) {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { jpegSize } from '../testing/jpegSize';
 import { createTestPeer } from '../testing/testPeer';
 import { manualClock, startTestServer, type ManualClock, type TestServer } from '../testing/testServer';
 import { SIGN_IN_SWEEP_MS } from '../routes/streamRoutes';
-import { createMediaService, MAX_SESSIONS_PER_PERSON, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
+import { createMediaService, MAX_SESSIONS_PER_PERSON, NO_LIVE_PICTURE, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
 import { HLS_SIGN_IN_AGAIN } from './hlsRoutes';
 
 /** A coop with live video; with a clock the test moves, leases and HLS watching follow it. */
@@ -83,6 +84,40 @@ describe('WebRTC media sessions over HTTP', () => {
         body: { mediaSessionId: extended.body.mediaSessionId },
       });
       assert.equal(afterStop.status, 404);
+    } finally {
+      await peer.close();
+    }
+  });
+
+  test('a snapshot is a JPEG of the live picture while the encoder runs, and a 503 with a text while none does', async () => {
+    const viewer = await server.viewer('Kaisa');
+    const snapshot = () =>
+      fetch(`${server.url}/api/snapshot`, { headers: { Authorization: `Bearer ${viewer.token}` } }).then(async (response) => ({
+        status: response.status,
+        type: response.headers.get('content-type'),
+        cache: response.headers.get('cache-control'),
+        disposition: response.headers.get('content-disposition'),
+        body: Buffer.from(await response.arrayBuffer()),
+      }));
+    await until(() => media.encoderPid() === undefined, 5000);
+    const idle = await snapshot();
+    assert.equal(idle.status, 503);
+    assert.deepEqual(JSON.parse(idle.body.toString()), { error: NO_LIVE_PICTURE });
+
+    const peer = await createTestPeer();
+    try {
+      const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+      await peer.accept(started.body.answerSdp);
+      await until(() => peer.videoPackets() > 0, 5000);
+      // Two at once share one grab.
+      const [live, alongside] = await Promise.all([snapshot(), snapshot()]);
+      assert.equal(live.status, 200, live.body.toString().slice(0, 200));
+      assert.equal(live.type, 'image/jpeg');
+      assert.equal(live.cache, 'no-store');
+      assert.match(live.disposition ?? '', /^attachment; filename="Test Coop \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.jpg"; filename\*=UTF-8''Test%20Coop%20/);
+      assert.deepEqual(jpegSize(live.body), { width: 640, height: 360 });
+      assert.ok(live.body.equals(alongside.body));
+      await server.call('POST', '/api/stream/stop', { token: viewer.token, body: { mediaSessionId: started.body.mediaSessionId } });
     } finally {
       await peer.close();
     }

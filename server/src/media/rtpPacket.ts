@@ -63,20 +63,29 @@ export function vp8Frame(packets: Buffer[]): Buffer | null {
   return parts.length > 0 ? Buffer.concat(parts) : null;
 }
 
-/** A one-frame IVF file, the container ffmpeg reads a bare VP8 frame from. */
-export function ivfFile(frame: Buffer): Buffer {
+/**
+ * An IVF file of VP8 frames, the first a keyframe, one every 1/`framesPerSecond` s: the container ffmpeg reads
+ * bare VP8 frames from.
+ */
+export function ivfFile(frames: Buffer[], framesPerSecond: number): Buffer {
+  const first = frames[0] ?? Buffer.alloc(0);
   const header = Buffer.alloc(32);
   header.write('DKIF', 0, 'ascii');
   header.writeUInt16LE(0, 4);
   header.writeUInt16LE(32, 6);
   header.write('VP80', 8, 'ascii');
   // A keyframe holds its own size after the frame tag and start code.
-  header.writeUInt16LE(frame.length >= 10 ? frame.readUInt16LE(6) & 0x3fff : 0, 12);
-  header.writeUInt16LE(frame.length >= 10 ? frame.readUInt16LE(8) & 0x3fff : 0, 14);
-  header.writeUInt32LE(90000, 16);
+  header.writeUInt16LE(first.length >= 10 ? first.readUInt16LE(6) & 0x3fff : 0, 12);
+  header.writeUInt16LE(first.length >= 10 ? first.readUInt16LE(8) & 0x3fff : 0, 14);
+  header.writeUInt32LE(framesPerSecond, 16);
   header.writeUInt32LE(1, 20);
-  header.writeUInt32LE(1, 24);
-  const frameHeader = Buffer.alloc(12);
-  frameHeader.writeUInt32LE(frame.length, 0);
-  return Buffer.concat([header, frameHeader, frame]);
+  header.writeUInt32LE(frames.length, 24);
+  const parts: Buffer[] = [header];
+  frames.forEach((frame, index) => {
+    const frameHeader = Buffer.alloc(12);
+    frameHeader.writeUInt32LE(frame.length, 0);
+    frameHeader.writeBigUInt64LE(BigInt(index), 4);
+    parts.push(frameHeader, frame);
+  });
+  return Buffer.concat(parts);
 }

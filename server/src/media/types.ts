@@ -51,6 +51,8 @@ export interface MediaService {
   endSignedOutSessions(isSignedIn: (signIn: string) => boolean): void;
   /** People with a live media session or a recent HLS fetch. */
   watchingPersonIds(): Set<string>;
+  /** A JPEG of the running encoder's latest frame; a MediaError 503 while no encoder runs. */
+  snapshot(): Promise<Buffer>;
   /** Present when the service streams HLS: its files are then served at /hls/<file>. */
   readonly hls?: HlsFiles;
   close(): Promise<void>;

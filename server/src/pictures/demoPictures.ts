@@ -4,7 +4,7 @@ import { encodeJpeg } from './encodeJpeg';
 
 export type PortraitKind = 'red' | 'black' | 'buff' | 'speckled' | 'silkie' | 'easterEgger' | 'chick';
 
-const LOOKS: Record<Exclude<PortraitKind, 'chick'>, HenLook> = {
+export const DEMO_LOOKS: Record<Exclude<PortraitKind, 'chick'>, HenLook> = {
   red: { body: hex('#9A3B1B'), wing: hex('#7A2B12'), tail: hex('#3B2414') },
   black: { body: hex('#2B2F36'), wing: hex('#1C2026'), tail: hex('#1F3A2E') },
   buff: { body: hex('#E8B45E'), wing: hex('#D29A45'), tail: hex('#C4883A') },
@@ -27,7 +27,7 @@ export function birdPortrait(kind: PortraitKind, size = 320): Buffer {
   canvas.ellipse(size * 0.25, size * 0.2, size * 0.14, size * 0.05, hex('#FFFFFF'), 0, 0.9);
   canvas.ellipse(size * 0.5, size * 1.02, size * 0.7, size * 0.3, GRASS_DARK, 0, 0.5);
   if (kind === 'chick') drawChick(canvas, size * 0.15, size * 0.22, size * 0.0068, hex('#FFD84D'));
-  else drawHen(canvas, size * 0.08, size * 0.1, size * 0.0084, LOOKS[kind]);
+  else drawHen(canvas, size * 0.08, size * 0.1, size * 0.0084, DEMO_LOOKS[kind]);
   return encodeJpeg(canvas.toRgb(SKY_BOTTOM), size, size, 82);
 }
 
@@ -38,7 +38,8 @@ function daySeed(date: string, salt: number): number {
   return hash / 2 ** 32;
 }
 
-function drawCoop(canvas: Canvas, x: number, y: number, scale: number) {
+/** The coop house with its roof, door and window, in a box about 104 by 114 times `scale`. */
+export function drawCoop(canvas: Canvas, x: number, y: number, scale: number) {
   const s = (n: number) => n * scale;
   canvas.rect(x + s(10), y + s(40), s(84), s(62), hex('#C0392B'), s(5));
   canvas.polygon(
@@ -91,9 +92,9 @@ export function coopPhoto(date: string, growth: number, width = 640, height = 36
   canvas.rect(width * 0.46, horizon - height * 0.07, width * 0.53, height * 0.012, hex('#B07B45'));
   canvas.rect(width * 0.46, horizon - height * 0.02, width * 0.53, height * 0.012, hex('#B07B45'));
   const henY = height * 0.56;
-  drawHen(canvas, width * 0.36, henY, height * 0.0036, LOOKS.red);
-  drawHen(canvas, width * 0.7, henY + height * 0.06, height * 0.0034, LOOKS.black, true);
-  drawHen(canvas, width * 0.54, henY + height * 0.1, height * 0.0032, LOOKS.buff);
+  drawHen(canvas, width * 0.36, henY, height * 0.0036, DEMO_LOOKS.red);
+  drawHen(canvas, width * 0.7, henY + height * 0.06, height * 0.0034, DEMO_LOOKS.black, true);
+  drawHen(canvas, width * 0.54, henY + height * 0.1, height * 0.0032, DEMO_LOOKS.buff);
   const chickScale = height * (0.0011 + growth * 0.0011);
   const chickColor = mix(hex('#FFD84D'), hex('#D9A35A'), growth * 0.6);
   const chicks: [number, number, boolean][] = [

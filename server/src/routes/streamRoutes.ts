@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
+import { coopDate } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { MediaError, personKey } from '../media/types';
@@ -20,6 +21,26 @@ export const SIGN_IN_SWEEP_MS = 5_000;
 
 // Session ids are the media side's texts; a number is taken in its text form.
 const SessionBody = Type.Object({ mediaSessionId: Type.Union([Type.String(), Type.Number()]) });
+
+/** "TAVU Roostery 2026-05-01 07.05.09.jpg": the coop's name and its own time, a name any device can save. */
+export function snapshotName({ config, clock }: Pick<AppContext, 'config' | 'clock'>): string {
+  const instant = clock();
+  const time = new Intl.DateTimeFormat('en-GB', {
+    timeZone: config.timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(instant)
+    .replaceAll(':', '.');
+  const coop = config.coopName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim() || 'Coop';
+  return `${coop} ${coopDate(instant, config.timeZone)} ${time}.jpg`;
+}
+
+// The plain name for clients that read only ASCII, the exact one in UTF-8 beside it.
+const attachmentNamed = (name: string) =>
+  `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
 
 export function registerStreamRoutes(app: FastifyInstance, context: AppContext): void {
   const { media, timers } = context;
@@ -53,6 +74,21 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       handler: async ({ person, body }) => {
         await mediaCall(() => media.stop(personKey(person), String(body.mediaSessionId)));
         return { ok: true };
+      },
+    }),
+  });
+
+  addRoutes(app, '/api/snapshot', {
+    GET: route({
+      access: 'viewer',
+      limit: 'snapshot',
+      handler: async (_request, reply) => {
+        const jpeg = await mediaCall(() => media.snapshot());
+        return reply
+          .header('content-type', 'image/jpeg')
+          .header('cache-control', 'no-store')
+          .header('content-disposition', attachmentNamed(snapshotName(context)))
+          .send(jpeg);
       },
     }),
   });

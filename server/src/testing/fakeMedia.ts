@@ -6,6 +6,7 @@ export function fakeMedia(overrides: Partial<MediaService> = {}): MediaService {
     start: async () => ({ answerSdp: 'v=0', mediaSessionId: 'm1', expiresAt: new Date().toISOString() }),
     extend: async () => ({ mediaSessionId: 'm2', expiresAt: new Date().toISOString() }),
     stop: async () => {},
+    snapshot: async () => Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
     endSessionsOf: () => {},
     endSignedOutSessions: () => {},
     watchingPersonIds: () => new Set(),

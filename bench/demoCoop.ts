@@ -1,0 +1,97 @@
+// The demo coop's picture: what drawing its loop once costs, and the encoder's and the service's CPU with the
+// loop against the scene ffmpeg draws itself, one encoder running with nobody watching.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CoopEncoder } from '../server/src/media/CoopEncoder';
+import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
+import { renderDemoLoop } from '../server/src/pictures/demoLoop';
+import { pause, type Bench } from './bench';
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU ticks of a process, or of one of its threads. */
+function ticksOf(pid: number, thread?: number): number {
+  const file = thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`;
+  const fields = readFileSync(file, 'utf8').split(') ')[1].split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** The encoder's and this process's CPU, in % of one core, over `ms` once the encoder runs. */
+async function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg: number; service: number }> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'roost-bench-demo-'));
+  const encoder = new CoopEncoder({
+    ffmpegPath: resolveFfmpegPath(),
+    source: { kind: 'synthetic' },
+    demoLoop: () => demoLoop,
+    webrtc: true,
+    hls: false,
+    workDir,
+    keyframeReplay: true,
+    idleStopMs: 1000,
+    startTimeoutMs: 10_000,
+    stallMs: 10_000,
+    log: { info: () => undefined, warn: () => undefined },
+  });
+  const release = encoder.retain();
+  try {
+    await encoder.ready('webrtc');
+    // Past the start's own work.
+    await pause(2000);
+    const pid = encoder.pid!;
+    const ffmpegBefore = ticksOf(pid);
+    const serviceBefore = process.cpuUsage();
+    const began = performance.now();
+    await pause(ms);
+    const elapsed = performance.now() - began;
+    const service = process.cpuUsage(serviceBefore);
+    return {
+      ffmpeg: ((((ticksOf(pid) - ffmpegBefore) * 1000) / CLOCK_TICKS_PER_SECOND) / elapsed) * 100,
+      service: ((service.user + service.system) / 1000 / elapsed) * 100,
+    };
+  } finally {
+    release();
+    await encoder.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+export async function demoCoop(bench: Bench): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'roost-bench-loop-'));
+  try {
+    // The drawing runs on the main thread; the process as a whole also counts the benchmark's other work.
+    const mainThread = process.pid;
+    const ticksBefore = ticksOf(mainThread, mainThread);
+    const began = performance.now();
+    const loop = await renderDemoLoop(resolveFfmpegPath(), dataDir, 'day');
+    const drawnMs = ((ticksOf(mainThread, mainThread) - ticksBefore) * 1000) / CLOCK_TICKS_PER_SECOND;
+    bench.record({
+      name: 'drawing the demo loop once (10 s, 150 frames)',
+      unit: 'ms',
+      samples: [performance.now() - began],
+      statistic: 'value',
+      note: `${Math.round(drawnMs)} ms of the service's main thread, plus ffmpeg's encoding`,
+    });
+
+    const ms = bench.quick ? 3000 : 20_000;
+    const sources = [
+      { label: 'the scene ffmpeg draws', file: null, ffmpeg: [] as number[], service: [] as number[] },
+      { label: 'the drawn loop', file: loop, ffmpeg: [] as number[], service: [] as number[] },
+    ];
+    for (let run = 0; run < bench.runs(3, 1); run += 1) {
+      for (const source of sources) {
+        const cpu = await encoderCpu(source.file, ms);
+        bench.log(`${source.label}: ffmpeg ${cpu.ffmpeg.toFixed(1)} %, service ${cpu.service.toFixed(1)} %`);
+        source.ffmpeg.push(cpu.ffmpeg);
+        source.service.push(cpu.service);
+      }
+    }
+    for (const { label, ffmpeg, service } of sources) {
+      bench.record({ name: `${label}: encoder CPU, nobody watching`, unit: '%', samples: ffmpeg, statistic: 'median' });
+      bench.record({ name: `${label}: service CPU, nobody watching`, unit: '%', samples: service, statistic: 'median' });
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

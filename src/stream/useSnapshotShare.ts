@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { getSnapshot } from '../service';
+import { shareSnapshot } from './shareSnapshot';
+import { createSnapshotShare, type SnapshotShareDependencies, type SnapshotShareState } from './snapshotShare';
+
+const deviceDependencies: SnapshotShareDependencies = {
+  getSnapshot,
+  share: shareSnapshot,
+  timers: {
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+};
+
+export interface SnapshotShareControls extends SnapshotShareState {
+  take(): void;
+}
+
+/** The coop's picture of the moment, shared from the full-screen view; its notice goes with the view. */
+export function useSnapshotShare(token: string, dependencies: SnapshotShareDependencies = deviceDependencies): SnapshotShareControls {
+  const [share] = useState(() => createSnapshotShare(dependencies));
+  useEffect(() => () => share.destroy(), [share]);
+  const state = useStore(share.store);
+  const take = useCallback(() => void share.take(token), [share, token]);
+  return { ...state, take };
+}
