@@ -40,8 +40,9 @@ describe('a network camera that drops off and comes back', () => {
       })();
       console.log(`measured (camera): last frame to the loader ${loaderAt! - lastFrameAt!} ms`);
       await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
-      // Down long enough for the viewer's retries to have begun.
-      await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ state: 'detached', timeout: 10_000 });
+      // Down long enough for the viewer's retries to have begun: a refused start is over too soon to catch the
+      // message leaving, so the retry is seen by its answer.
+      await page.waitForResponse((response) => response.url().endsWith('/api/stream/start'), { timeout: 20_000 });
       await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
 
       await camera.start();
