@@ -1,20 +1,18 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
-import { FlockScreen } from '../flock/FlockScreen';
 import { me } from '../service';
 import { AlertHost } from '../shared/showAlert';
-import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
+import { AdminScreen, FlockScreen, prefetchStreamScreenWhenIdle, StreamScreen } from './screens';
+import { GestureRoot } from './GestureRoot';
 import { createShell, type Shell } from './shellState';
 import { useSystemBack } from './useSystemBack';
 
@@ -39,6 +37,9 @@ export function AppShell({ shell }: { shell: Shell }) {
   useEffect(() => {
     if (restored) SplashScreen.hideAsync().catch(() => {});
   }, [restored]);
+  // A stored sign-in draws the stream screen at once, which fetches it; a new viewer's comes while they type.
+  const signedOut = state.signIn === 'signedOut';
+  useEffect(() => (signedOut ? prefetchStreamScreenWhenIdle() : undefined), [signedOut]);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
@@ -81,15 +82,15 @@ export function AppShell({ shell }: { shell: Shell }) {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KeyboardProvider>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
-          {screen}
+          <Suspense fallback={null}>{screen}</Suspense>
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
