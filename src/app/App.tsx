@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -86,7 +86,7 @@ export function AppShell({ shell }: { shell: Shell }) {
       <KeyboardProvider>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
-          <Suspense fallback={null}>{screen}</Suspense>
+          {screen}
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
       </KeyboardProvider>
