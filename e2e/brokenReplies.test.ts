@@ -11,7 +11,7 @@ import { coopApi, type CoopApi } from './coopApi';
 import type { BrokenReply } from './faultProxy';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
-import { waitForLiveVideo } from './streamPage';
+import { videoMessage, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 90_000 };
@@ -68,7 +68,7 @@ describe('broken replies from a proxy in front of the coop', () => {
           const errors: string[] = [];
           watchPageErrors(page, errors);
           // The video area shows its fallback text; the screen around it stands.
-          await page.getByText(startMessage).waitFor();
+          await videoMessage(page, startMessage).waitFor();
           await page.getByRole('button', { name: 'Try again' }).waitFor();
           assert.equal(await READOUTS(page).count(), 0, `${reply}: no readouts from a broken weather reply`);
 

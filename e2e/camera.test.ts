@@ -7,7 +7,7 @@ import { coopApi } from './coopApi';
 import { startCoop, type CoopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { startRtspCamera, type RtspCamera } from './rtspCamera';
-import { until, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
+import { until, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 90_000 };
@@ -39,10 +39,10 @@ describe('a network camera that drops off and comes back', () => {
         return videoTimeline(page);
       })();
       console.log(`measured (camera): last frame to the loader ${loaderAt! - lastFrameAt!} ms`);
-      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
+      await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
       // Down long enough for the viewer's retries to have begun.
-      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByText(CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
+      await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ state: 'detached', timeout: 10_000 });
+      await videoMessage(page, CAMERA_UNAVAILABLE).waitFor({ timeout: 20_000 });
 
       await camera.start();
       const backAt = Date.now();

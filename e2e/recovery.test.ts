@@ -9,7 +9,7 @@ import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite, type CoopSuite } from './harness';
 import { signInButton, withSignedInPhone } from './phone';
-import { setPageHidden, until, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
+import { setPageHidden, until, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
@@ -50,7 +50,7 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
     assert.ok(toLoader < LOADER_WITHIN_MS, `the loader came ${toLoader} ms after the last frame`);
 
     // While the service stays down: the unreachable text with "Try again", the rest of the screen as it was.
-    await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
+    await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
     await tryAgain(page).waitFor();
     await page.getByText('Meet the Flock 🐤').waitFor();
     assert.ok(await page.getByText('Up & about').or(page.getByText('Roosting')).isVisible(), 'the readouts stay');
@@ -136,9 +136,9 @@ describe('faults against one running coop', () => {
       // Back from the background without a network: the new attempt cannot reach the coop, nor its retries.
       await setPageHidden(page, true);
       await setPageHidden(page, false);
-      await page.getByText(UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
+      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
       await until(async () => starts.length >= 4, 'two retries after 2 s and 4 s', 15_000);
-      await page.getByText(UNREACHABLE_MESSAGE).waitFor();
+      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor();
       assert.equal(await input.inputValue(), 'Typed in the tunnel 🚇');
       assert.equal(await page.getByText('Something went wrong').count(), 0, 'chat and polls show no failure');
 

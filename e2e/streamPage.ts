@@ -79,3 +79,9 @@ export async function watchVideoTimeline(page: Page) {
 
 export const videoTimeline = (page: Page) =>
   page.evaluate(() => (window as unknown as { videoTimeline: VideoTimeline }).videoTimeline);
+
+/**
+ * The video area's message `text` as drawn, leaving out the screen's announcement of it: the polite live region
+ * that has screen readers say the stream's status holds the same words.
+ */
+export const videoMessage = (page: Page, text: string) => page.getByText(text).and(page.locator(':not([aria-live])'));

@@ -8,12 +8,12 @@ import { computedColor } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { signInButton, withSignedInPhone } from './phone';
-import { setPageHidden, until, waitForLiveVideo } from './streamPage';
+import { setPageHidden, until, videoMessage, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
-const OWN_NAME = computedColor(colors.grassDark);
+const OWN_NAME = computedColor(colors.grassDarkOnCream);
 const OTHER_NAME = computedColor(colors.barnRed);
 
 /** Counts the page's Screen Wake Locks as the browser grants and releases them. */
@@ -206,7 +206,7 @@ describe('the stream screen against a running coop', () => {
         route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
       );
     await withSignedInPhone(suite, { code: person.code, prepare: napping }, async ({ page }) => {
-      await page.getByText('The coop camera is napping.').waitFor();
+      await videoMessage(page, 'The coop camera is napping.').waitFor();
       await page.unroute('**/api/stream/start');
       await page.getByText('Try again').click();
       await waitForLiveVideo(page);

@@ -3,7 +3,9 @@ import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, Te
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
+import { ErrorLine } from '../shared/ErrorLine';
 import { ScreenHeader } from '../shared/ScreenHeader';
+import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
 import type { RosterDependencies } from './roster';
@@ -17,6 +19,7 @@ export interface AdminScreenProps {
 }
 
 const ADD_LABEL = 'Add';
+const ERROR_ID = 'roster-error';
 
 /** The administrators' roster of access codes: add a person, share their invitation, manage their code. */
 export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) {
@@ -36,7 +39,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
   const now = new Date().getTime();
 
   return (
-    <View style={[styles.screen, { paddingTop: topMargin }]}>
+    <View role="main" style={[styles.screen, { paddingTop: topMargin }]}>
       <ScreenHeader title="The Flock 👑" onDone={onClose} />
 
       <View style={styles.addRow}>
@@ -48,6 +51,8 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
           placeholder="Who gets a code? (e.g. Grandma)"
           placeholderTextColor={colors.textSoft}
           accessibilityLabel="Name of the person who gets a code"
+          // The screen's one failure line, a refused add's included; React Native's typings leave this out.
+          {...{ 'aria-describedby': state.error === '' ? undefined : ERROR_ID }}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
@@ -68,11 +73,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
         </Pressable>
       </View>
 
-      {state.error !== '' && (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          {state.error}
-        </Text>
-      )}
+      <ErrorLine id={ERROR_ID} text={state.error} style={styles.error} />
 
       {state.roster === undefined ? (
         <ActivityIndicator
@@ -97,9 +98,14 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
-  addRow: { flexDirection: 'row', gap: 8, marginTop: 14, paddingHorizontal: 16 },
+  // The button goes under the field where both do not fit on one line.
+  addRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14, paddingHorizontal: 16 },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    // A field's own width on the web is some twenty characters; without this it would run past the edge.
+    minWidth: 0,
     minHeight: 48,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -107,7 +113,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.feather,
     backgroundColor: colors.white,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.textDark,
   },
   add: {
@@ -120,8 +126,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.barnRed,
   },
   addPressed: { backgroundColor: colors.barnRedDark },
-  addLabel: { fontSize: 16, fontWeight: '800', color: colors.white },
-  error: { marginTop: 10, paddingHorizontal: 16, fontSize: 14, color: colors.barnRed },
+  addLabel: { fontSize: textSize(16), fontWeight: '800', color: colors.white },
+  error: { marginTop: 10, paddingHorizontal: 16, fontSize: textSize(14), color: colors.barnRed },
   spinner: { marginTop: 48 },
   list: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 32 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
+import { textSize } from '../shared/textSize';
 import { activityLine } from './activityLine';
 import { cardActions, type CardAction, type CardActionKind } from './cardActions';
 
@@ -65,13 +66,21 @@ const styles = StyleSheet.create({
   revoked: { opacity: 0.45 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  name: { flexShrink: 1, fontSize: 18, fontWeight: '800', color: colors.textDark },
-  code: { marginTop: 4, fontSize: 16, fontWeight: '800', letterSpacing: 3, color: colors.barnRed },
-  activity: { marginTop: 4, fontSize: 13, color: colors.textSoft },
+  name: { flexShrink: 1, fontSize: textSize(18), fontWeight: '800', color: colors.textDark },
+  code: {
+    marginTop: 4,
+    fontSize: textSize(16),
+    fontWeight: '800',
+    letterSpacing: 3,
+    color: colors.barnRed,
+    // A code is one long word: on the web it breaks where it must rather than run out of its card, as Android's does.
+    ...({ wordBreak: 'break-all' } as object),
+  },
+  activity: { marginTop: 4, fontSize: textSize(13), color: colors.textSoft },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   pill: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18 },
   pressed: { opacity: 0.7 },
-  pillLabel: { fontSize: 14, fontWeight: '700', color: colors.textDark },
+  pillLabel: { fontSize: textSize(14), fontWeight: '700', color: colors.textDark },
 });
 
 const pillLooks = StyleSheet.create({

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,11 +8,14 @@ import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { me } from '../service';
+import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
-import { AdminScreen, FlockScreen, prefetchStreamScreenWhenIdle, StreamScreen } from './screens';
 import { GestureRoot } from './GestureRoot';
+import { setPageTitle } from './pageTitle';
+import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
+import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
 import { createShell, type Shell } from './shellState';
 import { useSystemBack } from './useSystemBack';
 
@@ -38,8 +41,8 @@ export function AppShell({ shell }: { shell: Shell }) {
     if (restored) SplashScreen.hideAsync().catch(() => {});
   }, [restored]);
   // A stored sign-in draws the stream screen at once, which fetches it; a new viewer's comes while they type.
-  const signedOut = state.signIn === 'signedOut';
-  useEffect(() => (signedOut ? prefetchStreamScreenWhenIdle() : undefined), [signedOut]);
+  const signIn = state.signIn;
+  useEffect(() => (signIn === 'loading' ? undefined : prefetchScreensWhenIdle(signIn === 'signedIn')), [signIn]);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
@@ -54,7 +57,8 @@ export function AppShell({ shell }: { shell: Shell }) {
   );
 
   let screen: React.ReactNode = null;
-  const screenName = state.signIn === 'signedIn' ? state.route : state.signIn;
+  const screenName = shownScreen(state);
+  useScreenChange(screenName);
   if (state.signIn === 'signedOut') {
     screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
   } else if (state.signIn === 'signedIn') {
@@ -92,6 +96,21 @@ export function AppShell({ shell }: { shell: Shell }) {
       </KeyboardProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Names the page after each screen, and after every change of screen moves focus to the new screen's heading, so
+ * the keyboard and screen readers start at its top instead of nowhere. The first screen shown is left to start
+ * where the page starts.
+ */
+function useScreenChange(screen: ShownScreen) {
+  const previous = useRef<ShownScreen>('loading');
+  useEffect(() => {
+    setPageTitle(screenTitle(screen));
+    // Runs after the new screen's own effects, so its heading has been registered by now.
+    if (previous.current !== 'loading' && previous.current !== screen) focusScreenHeading();
+    previous.current = screen;
+  }, [screen]);
 }
 
 const styles = StyleSheet.create({

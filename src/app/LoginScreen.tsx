@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -7,6 +7,11 @@ import { easings } from '../art/easings';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
 import { useLoop, type LoopStep } from '../art/useLoop';
+import { ErrorLine } from '../shared/ErrorLine';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
+import { useTextScale } from '../shared/useTextScale';
+import { codeFieldSize } from './codeFieldSize';
 import { useShake } from './useShake';
 import { useSignInForm } from './useSignInForm';
 
@@ -22,21 +27,34 @@ const BOB: LoopStep[] = [
   { to: 0, ...BOB_STEP },
 ];
 const BUTTON_LABEL = 'Open the Coop 🐔';
+const ERROR_ID = 'sign-in-error';
+// Below this width (a phone's page zoomed in) the column and the field give up some of their margins.
+const NARROW_WIDTH = 360;
+const INPUT_BORDER = 2;
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
 export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
   const { offset, shake } = useShake();
   const form = useSignInForm(onSignedIn, shake, signOutReason);
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
 
   const bob = useLoop(BOB);
   const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
   const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  const narrow = width < NARROW_WIDTH;
+  const columnPadding = narrow ? 12 : 28;
+  const inputPadding = narrow ? 10 : 16;
+  const codeSize = codeFieldSize(width - 2 * (columnPadding + inputPadding + INPUT_BORDER), textScale);
+  const hasError = form.error !== '';
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
       {/* "handled": a tap on the button reaches it while the keyboard is up, and a tap that nothing takes
           is claimed by the scroll view, which closes the keyboard (a browser blurs the field by itself). */}
       <ScrollView
+        role="main"
         style={styles.screen}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
@@ -46,25 +64,36 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
         <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
           <HenMascot size={170} />
         </Animated.View>
-        <View style={styles.body}>
-          <Text style={styles.title}>TAVU Roostery</Text>
+        <View style={[styles.body, { paddingHorizontal: columnPadding }]}>
+          <Heading level={1} style={styles.title}>
+            TAVU Roostery
+          </Heading>
           <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
           <Animated.View testID="code-shake" style={shakeStyle}>
             <TextInput
-              style={styles.input}
+              style={[styles.input, { paddingHorizontal: inputPadding }, codeSize]}
               value={form.code}
               onChangeText={form.changeCode}
               onSubmitEditing={form.submit}
               placeholder="YOUR SECRET CODE"
               placeholderTextColor={colors.textSoft}
+              // The placeholder goes as one types; the label stays.
+              accessibilityLabel="Secret code"
+              // React Native's typings leave out these web-only attributes.
+              {...{ 'aria-invalid': hasError, 'aria-describedby': hasError ? ERROR_ID : undefined }}
+              // The size above already follows the text size, and keeps ten characters in view.
+              allowFontScaling={false}
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"
               spellCheck={false}
               returnKeyType="go"
+              // Focus stays in the field after "go", so a refused code can be corrected at once.
+              submitBehavior="submit"
+              blurOnSubmit={false}
             />
           </Animated.View>
-          {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
+          <ErrorLine id={ERROR_ID} text={form.error} style={styles.error} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={BUTTON_LABEL}
@@ -90,33 +119,32 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   column: { flexGrow: 1 },
   mascot: { alignSelf: 'center', marginTop: -70 },
-  body: { paddingHorizontal: 28, paddingBottom: 32 },
-  title: { marginTop: 6, fontSize: 30, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
-  tagline: { marginTop: 4, marginBottom: 22, fontSize: 16, color: colors.textSoft, textAlign: 'center' },
+  body: { paddingBottom: 32 },
+  title: { marginTop: 6, fontSize: textSize(30), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  tagline: { marginTop: 4, marginBottom: 22, fontSize: textSize(16), color: colors.textSoft, textAlign: 'center' },
   input: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderColor: colors.feather,
-    borderWidth: 2,
+    borderWidth: INPUT_BORDER,
     borderRadius: 16,
     paddingVertical: 14,
-    paddingHorizontal: 16,
-    fontSize: 20,
     fontWeight: '700',
-    letterSpacing: 3,
     color: colors.textDark,
     textAlign: 'center',
   },
-  error: { marginTop: 12, fontSize: 15, color: colors.barnRed, textAlign: 'center' },
+  error: { marginTop: 12, fontSize: textSize(15), color: colors.barnRed, textAlign: 'center' },
   button: {
     marginTop: 18,
     minHeight: 54,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 16,
     backgroundColor: colors.barnRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.barnRedDark },
-  buttonLabel: { fontSize: 18, fontWeight: '800', color: colors.white },
-  hint: { marginTop: 18, fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+  buttonLabel: { fontSize: textSize(18), fontWeight: '800', color: colors.white, textAlign: 'center' },
+  hint: { marginTop: 18, fontSize: textSize(14), color: colors.textSoft, textAlign: 'center' },
 });

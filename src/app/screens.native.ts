@@ -4,6 +4,6 @@ export { FlockScreen } from '../flock/FlockScreen';
 export { StreamScreen } from '../stream/StreamScreen';
 
 /** Nothing to fetch ahead here; answers how to cancel it. */
-export function prefetchStreamScreenWhenIdle(): () => void {
+export function prefetchScreensWhenIdle(_signedIn: boolean): () => void {
   return () => {};
 }

@@ -47,14 +47,21 @@ export const FlockScreen = flock.Screen;
 export const AdminScreen = admin.Screen;
 
 /**
- * Fetches the stream screen's chunk once the page has nothing else to do, so the sign-in that follows never
- * waits for it; answers how to cancel it.
+ * Fetches ahead, once the page has nothing else to do, the chunks the next tap may need: the stream screen's
+ * from the sign-in screen, the flock's and the roster's once signed in, so no screen waits for its chunk (and
+ * the shell's focus finds the new screen's heading). Answers how to cancel it.
  */
-export function prefetchStreamScreenWhenIdle(): () => void {
+export function prefetchScreensWhenIdle(signedIn: boolean): () => void {
+  const prefetch = signedIn
+    ? () => {
+        flock.prefetch();
+        admin.prefetch();
+      }
+    : stream.prefetch;
   if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(stream.prefetch, { timeout: 2000 });
+    const idle = requestIdleCallback(prefetch, { timeout: 5000 });
     return () => cancelIdleCallback(idle);
   }
-  const timer = setTimeout(stream.prefetch, 200);
+  const timer = setTimeout(prefetch, 500);
   return () => clearTimeout(timer);
 }

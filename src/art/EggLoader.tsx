@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Circle, Ellipse } from 'react-native-svg';
 
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
+import { textSize } from '../shared/textSize';
 import { colors } from './colors';
 import { easings } from './easings';
 import { useCycledIndex } from './useCycledIndex';
@@ -35,7 +37,7 @@ export function EggLoader() {
   return (
     <View style={styles.fill}>
       <Animated.View testID="egg-loader-egg" style={[styles.egg, eggStyle]}>
-        <Svg width={90} height={110} viewBox="0 0 100 120">
+        <Svg width={90} height={110} viewBox="0 0 100 120" {...hiddenFromScreenReaders}>
           <Ellipse cx={50} cy={68} rx={38} ry={48} fill={colors.cream} />
           <Ellipse cx={50} cy={62} rx={38} ry={44} fill={colors.white} />
           <Circle cx={38} cy={50} r={4} fill={colors.feather} />
@@ -51,5 +53,5 @@ export function EggLoader() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   egg: { width: 90, height: 110 },
-  caption: { marginTop: 14, color: colors.cream, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  caption: { marginTop: 14, color: colors.cream, fontSize: textSize(15), fontWeight: '600', textAlign: 'center' },
 });

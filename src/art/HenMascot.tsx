@@ -1,5 +1,6 @@
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { colors } from './colors';
 import { HEN_VIEW_BOX, henShapes, type HenShape } from './henShapes';
 
@@ -31,10 +32,10 @@ function HenShapeView({ shape }: { shape: HenShape }) {
   }
 }
 
-/** The farmyard hen, facing left; callers mirror it to face right. */
+/** The farmyard hen, facing left; callers mirror it to face right. A decoration, which screen readers skip. */
 export function HenMascot({ size = 160 }: HenMascotProps) {
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${HEN_VIEW_BOX} ${HEN_VIEW_BOX}`}>
+    <Svg width={size} height={size} viewBox={`0 0 ${HEN_VIEW_BOX} ${HEN_VIEW_BOX}`} {...hiddenFromScreenReaders}>
       {henShapes.map((shape, index) => (
         <HenShapeView key={index} shape={shape} />
       ))}

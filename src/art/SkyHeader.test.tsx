@@ -4,11 +4,14 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { SkyHeader } from './SkyHeader';
 
+// The sky is a decoration, hidden from screen readers and so from the default queries.
+const DRAWING = { includeHiddenElements: true };
+
 const original = Dimensions.get('window');
 const setWindowWidth = (width: number) => Dimensions.set({ window: { ...original, width } });
 
 const transformOf = (testID: string) => {
-  const [transform] = (getAnimatedStyle(screen.getByTestId(testID)) as { transform: object[] }).transform;
+  const [transform] = (getAnimatedStyle(screen.getByTestId(testID, DRAWING)) as { transform: object[] }).transform;
   return Object.values(transform)[0] as number | string;
 };
 
@@ -20,17 +23,17 @@ afterEach(() => {
 
 test('is 130 tall by default, 150 when asked, and clips what reaches outside', () => {
   const { rerender } = render(<SkyHeader />);
-  expect(StyleSheet.flatten(screen.getByTestId('sky-header').props.style)).toMatchObject({
+  expect(StyleSheet.flatten(screen.getByTestId('sky-header', DRAWING).props.style)).toMatchObject({
     height: 130,
     overflow: 'hidden',
   });
   rerender(<SkyHeader height={150} />);
-  expect(StyleSheet.flatten(screen.getByTestId('sky-header').props.style).height).toBe(150);
+  expect(StyleSheet.flatten(screen.getByTestId('sky-header', DRAWING).props.style).height).toBe(150);
 });
 
 test('the sun sits 28 above and 20 beyond the top right corner and turns once in 24 s', () => {
   render(<SkyHeader />);
-  expect(StyleSheet.flatten(screen.getByTestId('sky-sun').props.style)).toMatchObject({
+  expect(StyleSheet.flatten(screen.getByTestId('sky-sun', DRAWING).props.style)).toMatchObject({
     top: -28,
     right: -20,
     width: 110,

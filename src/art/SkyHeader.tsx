@@ -2,6 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Circle, Line } from 'react-native-svg';
 
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { Cloud } from './Cloud';
 import { colors } from './colors';
 import { useLinearLoop } from './useLinearLoop';
@@ -22,8 +23,9 @@ const SUN_RAYS = Array.from({ length: 12 }, (_, k) => {
 export function SkyHeader({ height = 130 }: SkyHeaderProps) {
   const { width } = useWindowDimensions();
   const sunTurn = useLinearLoop(24000);
-  const firstDrift = useLinearLoop(38000);
-  const secondDrift = useLinearLoop(52000);
+  // Held still, the clouds stay in sight: one to the left, one towards the middle.
+  const firstDrift = useLinearLoop(38000, 0.26);
+  const secondDrift = useLinearLoop(52000, 0.46);
 
   const sunStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${sunTurn.get() * 360}deg` }] }));
   // The ranges read the window width, so a rotation changes them without restarting the drift.
@@ -35,7 +37,7 @@ export function SkyHeader({ height = 130 }: SkyHeaderProps) {
   }));
 
   return (
-    <View testID="sky-header" style={[styles.band, { height }]}>
+    <View testID="sky-header" style={[styles.band, { height }]} {...hiddenFromScreenReaders}>
       <Animated.View testID="sky-sun" style={[styles.sun, sunStyle]}>
         <Svg width={SUN_SIZE} height={SUN_SIZE} viewBox="0 0 110 110">
           {SUN_RAYS.map((ray, k) => (

@@ -7,6 +7,9 @@ import { Chick } from './Chick';
 import { HenMascot } from './HenMascot';
 import { WalkingHens } from './WalkingHens';
 
+// The strip is a decoration, hidden from screen readers and so from the default queries.
+const DRAWING = { includeHiddenElements: true };
+
 const original = Dimensions.get('window');
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,15 +25,15 @@ const translation = (element: Parameters<typeof getAnimatedStyle>[0]) => {
 
 test('is 86 tall by default and 54 when asked', () => {
   const { rerender } = render(<WalkingHens />);
-  expect(StyleSheet.flatten(screen.getByTestId('walking-hens').props.style).height).toBe(86);
+  expect(StyleSheet.flatten(screen.getByTestId('walking-hens', DRAWING).props.style).height).toBe(86);
   rerender(<WalkingHens height={54} />);
-  expect(StyleSheet.flatten(screen.getByTestId('walking-hens').props.style).height).toBe(54);
+  expect(StyleSheet.flatten(screen.getByTestId('walking-hens', DRAWING).props.style).height).toBe(54);
 });
 
 test('on a window 360 wide the row walks from −170 to 390 in 16 s, then starts over', () => {
   act(() => Dimensions.set({ window: { ...original, width: 360 } }));
   render(<WalkingHens />);
-  const row = screen.getByTestId('walking-hens-row');
+  const row = screen.getByTestId('walking-hens-row', DRAWING);
   expect(translation(row)).toBe(-170);
   act(() => jest.advanceTimersByTime(8000));
   expect(translation(row)).toBeCloseTo(110, 6);
@@ -53,7 +56,7 @@ test('a hen leads two chicks: only the hen is mirrored to face right, and it hop
     figures.forEach(({ hopping }, index) => (highest[index] = Math.max(highest[index], -translation(hopping))));
   }
   expect(highest.map((lift) => Math.round(lift * 100) / 100)).toEqual([2, 2, 4]);
-  expect(StyleSheet.flatten(screen.getByTestId('walking-hens-hen').props.style).transform).toEqual([{ scaleX: -1 }]);
+  expect(StyleSheet.flatten(screen.getByTestId('walking-hens-hen', DRAWING).props.style).transform).toEqual([{ scaleX: -1 }]);
   for (const chick of screen.UNSAFE_getAllByType(Chick)) {
     expect(chick.parent?.parent?.props.style?.transform).toBeUndefined();
   }

@@ -1,6 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { Bobber } from './Bobber';
 import { Chick } from './Chick';
 import { colors } from './colors';
@@ -18,14 +19,15 @@ const WALK_END_BEYOND = 30;
 /** A strip of grass along which a hen leads two chicks from left to right. */
 export function WalkingHens({ height = 86 }: WalkingHensProps) {
   const { width } = useWindowDimensions();
-  const walk = useLinearLoop(16000);
+  // Held still, the hen and her chicks stand in the middle of the strip.
+  const walk = useLinearLoop(16000, 0.5);
 
   const rowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: WALK_START + walk.get() * (width + WALK_END_BEYOND - WALK_START) }],
   }));
 
   return (
-    <View testID="walking-hens" style={[styles.band, { height }]}>
+    <View testID="walking-hens" style={[styles.band, { height }]} {...hiddenFromScreenReaders}>
       <View style={styles.stripe} />
       <Animated.View testID="walking-hens-row" style={[styles.row, rowStyle]}>
         <Bobber phase={300} amount={2}>

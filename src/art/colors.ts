@@ -16,6 +16,14 @@ export const colors = {
   feather: '#F2E3C9',
   beak: '#F39C12',
   live: '#E74C3C',
+  // Text-only shades, each the nearest darker shade of its palette colour (same hue and saturation) that reads
+  // at 4.5:1 where the palette colour itself falls short; fills and borders keep the palette's.
+  /** `textSoft` for text on `sky`: 4.56:1 where `textSoft` gives 4.22:1. */
+  textSoftOnSky: '#745D45',
+  /** `barnRed` for small text on `sky`: 4.51:1 where `barnRed` gives 4.01:1. */
+  barnRedOnSky: '#B23528',
+  /** `grassDark` for text on `cream`: 4.51:1 where `grassDark` gives 3.14:1. */
+  grassDarkOnCream: '#4C7F38',
   /** The inline video area, behind the picture, the loader and its messages. */
   videoArea: '#1E1510',
   /** Around the full-screen view's frame. */

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { easings } from './easings';
 import { useLoop, type LoopStep } from './useLoop';
@@ -49,4 +50,29 @@ test('new steps start over from the start value; the same steps on a new render 
   expect(result.current.get()).toBe(0);
   advance(50);
   expect(result.current.get()).toBeCloseTo(5, 0);
+});
+
+test('held at its rest while the person asks for less motion, and moving again when they no longer do', () => {
+  let reduceMotionChanged: (reduced: boolean) => void = () => {};
+  const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
+    reduceMotionChanged = listener as unknown as (reduced: boolean) => void;
+    return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+  });
+  try {
+    const steps: LoopStep[] = [{ to: 1, duration: 1000, easing: easings.linear }];
+    const { result } = renderHook(() => useLoop(steps, 0, 0.4));
+    advance(250);
+    expect(result.current.get()).toBeCloseTo(0.25, 1);
+
+    act(() => reduceMotionChanged(true));
+    expect(result.current.get()).toBe(0.4);
+    advance(5000);
+    expect(result.current.get()).toBe(0.4);
+
+    act(() => reduceMotionChanged(false));
+    advance(500);
+    expect(result.current.get()).toBeCloseTo(0.5, 1);
+  } finally {
+    listen.mockRestore();
+  }
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import {
   cancelAnimation,
+  ReduceMotion,
   useSharedValue,
   withDelay,
   withRepeat,
@@ -9,6 +10,8 @@ import {
   type EasingFunction,
   type SharedValue,
 } from 'react-native-reanimated';
+
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * One leg of a loop: after resting `delay` ms, a move to `to` over `duration` ms along `easing` (the
@@ -30,13 +33,21 @@ function leg({ to, duration, easing, delay }: LoopStep) {
 /**
  * A value that starts at `from` and runs through `steps` over and over on the animation driver for as long
  * as its owner lives. New steps start it over from `from`, so keep them a module constant (or memoised).
+ * When the person has asked for less motion it holds still at `rest` instead, and moves again if they change
+ * their mind.
  */
-export function useLoop(steps: readonly LoopStep[], from = 0): SharedValue<number> {
-  const value = useSharedValue(from);
+export function useLoop(steps: readonly LoopStep[], from = 0, rest = from): SharedValue<number> {
+  const still = useReducedMotion();
+  const value = useSharedValue(still ? rest : from);
   useEffect(() => {
+    if (still) {
+      value.set(rest);
+      return;
+    }
     value.set(from);
-    value.set(withRepeat(withSequence(...steps.map(leg)), -1, false));
+    // The loop follows the setting read here rather than the driver's own, read once at start-up.
+    value.set(withRepeat(withSequence(...steps.map(leg)), -1, false, undefined, ReduceMotion.Never));
     return () => cancelAnimation(value);
-  }, [value, steps, from]);
+  }, [value, steps, from, rest, still]);
   return value;
 }

@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { colors } from '../art/colors';
 import { easings } from '../art/easings';
 import { useLoop, type LoopStep } from '../art/useLoop';
+import { textSize } from '../shared/textSize';
 import { letterPauses } from './headerMotion';
 
 export interface BouncyLetterProps {
@@ -34,5 +35,5 @@ export function BouncyLetter({ letter, index }: BouncyLetterProps) {
 }
 
 const styles = StyleSheet.create({
-  letter: { fontSize: 40, fontWeight: '900', color: colors.barnRed, letterSpacing: 1 },
+  letter: { fontSize: textSize(40), fontWeight: '900', color: colors.barnRed, letterSpacing: 1 },
 });

@@ -57,6 +57,6 @@ test('marks only messages whose name is exactly the viewer’s', async () => {
   expect(screen.getByText("It's quiet in the coop… say hi! 🐣")).toBeTruthy();
   await act(async () => {});
   const colour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
-  expect(colour('Aino')).toBe(colors.grassDark);
+  expect(colour('Aino')).toBe(colors.grassDarkOnCream);
   expect(colour('aino')).toBe(colors.barnRed);
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
+import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
 import type { ChatService } from './chatSession';
 import { chatTimeText } from './chatTimeText';
@@ -28,6 +29,8 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
           maxLength={MAX_CHAT_LENGTH}
           placeholder="Say something to the flock…"
           placeholderTextColor={colors.textSoft}
+          // The placeholder goes as one types; the label stays.
+          accessibilityLabel="Chat message"
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={() => void session.send()}
@@ -39,7 +42,9 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
           onPress={() => void session.send()}
           style={({ pressed }) => [styles.send, (pressed || chat.sending) && styles.sendDown]}
         >
-          <Text style={styles.sendLabel}>🥚</Text>
+          <Text allowFontScaling={false} style={styles.sendLabel}>
+            🥚
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -83,7 +88,7 @@ function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean
   const time = chatTimeText(message.at, now);
   return (
     <Text style={styles.line}>
-      <Text style={[styles.name, { color: own ? colors.grassDark : colors.barnRed }]}>{message.name}</Text>
+      <Text style={[styles.name, { color: own ? colors.grassDarkOnCream : colors.barnRed }]}>{message.name}</Text>
       {time !== '' && <Text style={styles.time}>{`  ${time}`}</Text>}
       {`\n${message.text}`}
     </Text>
@@ -96,10 +101,10 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   listBody: { flexGrow: 1, padding: 10 },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  empty: { textAlign: 'center', color: colors.textSoft, fontSize: 14 },
-  line: { color: colors.textDark, fontSize: 15, lineHeight: 20, marginBottom: 8 },
+  empty: { textAlign: 'center', color: colors.textSoft, fontSize: textSize(14) },
+  line: { color: colors.textDark, fontSize: textSize(15), lineHeight: textSize(20), marginBottom: 8 },
   name: { fontWeight: '700' },
-  time: { fontSize: 11, fontWeight: '400', color: colors.textSoft },
+  time: { fontSize: textSize(11), fontWeight: '400', color: colors.textSoft },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,12 +115,14 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A field's own width on the web is some twenty characters; without this it would push the row past the edge.
+    minWidth: 0,
     minHeight: 42,
     paddingHorizontal: 12,
     borderRadius: 21,
     backgroundColor: colors.white,
     color: colors.textDark,
-    fontSize: 15,
+    fontSize: textSize(15),
   },
   send: {
     width: 44,

@@ -1,11 +1,14 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../art/colors';
 import { ageLabel } from '../flock/ageLabel';
 import { BirdLightbox } from '../flock/BirdLightbox';
 import { BirdPhoto } from '../flock/BirdPhoto';
 import type { Bird, EggTally } from '../service';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
+import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
 import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
 import { eggMood } from './eggMood';
@@ -22,10 +25,12 @@ export interface CoopDuoProps {
 /** The Chicken of the Day beside today's egg counter, two cards of equal width. */
 export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
   const [state, duo] = useCoopDuo(token, service);
+  // Side by side while both fit, one above the other in a narrow window or with large text.
+  const cardBasis = { flexBasis: CARD_MIN_WIDTH * Math.min(useTextScale(), 1.6) };
   return (
     <View style={styles.row}>
-      <SpotlightCard bird={state.bird} onOpen={duo.openOverlay} />
-      <EggCounterCard tally={state.tally} isAdmin={isAdmin} eggChange={state.eggChange} duo={duo} />
+      <SpotlightCard bird={state.bird} onOpen={duo.openOverlay} style={cardBasis} />
+      <EggCounterCard tally={state.tally} isAdmin={isAdmin} eggChange={state.eggChange} duo={duo} style={cardBasis} />
       {state.overlayOpen && state.bird && (
         <BirdLightbox bird={state.bird} token={token} onClose={duo.closeOverlay} onLikeChange={duo.onLikeChange} />
       )}
@@ -33,12 +38,12 @@ export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
   );
 }
 
-function SpotlightCard({ bird, onOpen }: { bird: Bird | null; onOpen: () => void }) {
+function SpotlightCard({ bird, onOpen, style }: { bird: Bird | null; onOpen: () => void; style: ViewStyle }) {
   return (
-    <View style={[companionCardStyles.card, styles.card]}>
-      <Text accessibilityRole="header" style={companionCardStyles.title}>
+    <View style={[companionCardStyles.card, styles.card, style]}>
+      <Heading level={2} style={companionCardStyles.title}>
         Chicken of the Day 🏆
-      </Text>
+      </Heading>
       {bird === null ? (
         <ActivityIndicator
           accessibilityLabel="Loading the Chicken of the Day"
@@ -71,17 +76,25 @@ interface EggCounterCardProps {
   isAdmin: boolean;
   eggChange: EggChange | null;
   duo: CoopDuoMachine;
+  style: ViewStyle;
 }
 
-function EggCounterCard({ tally, isAdmin, eggChange, duo }: EggCounterCardProps) {
+function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCardProps) {
   const mood = eggMood(tally);
   return (
-    <View style={[companionCardStyles.card, styles.card]}>
-      <Text accessibilityRole="header" style={companionCardStyles.title}>
+    <View style={[companionCardStyles.card, styles.card, style]}>
+      <Heading level={2} style={companionCardStyles.title}>
         Egg Counter 🥚
-      </Text>
-      {/* The picture only repeats the mood line, so screen readers skip it. */}
-      <Image source={mood.pictureUrl} contentFit="contain" transition={0} accessible={false} alt="" style={styles.egg} />
+      </Heading>
+      {/* The picture only repeats the mood line, so screen readers skip it (an empty label is an empty alt). */}
+      <Image
+        source={mood.pictureUrl}
+        contentFit="contain"
+        transition={0}
+        accessible={false}
+        accessibilityLabel=""
+        style={styles.egg}
+      />
       {/* Read as one sentence and announced when a reply changes it. */}
       <View
         role="status"
@@ -151,20 +164,21 @@ function EggButton({ label, hint, filled = false, busy, disabled, onPress }: Egg
 }
 
 const BUTTON_HEIGHT = 38;
+const CARD_MIN_WIDTH = 140;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginVertical: 10 },
-  card: { flex: 1, alignItems: 'center', padding: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginHorizontal: 16, marginVertical: 10 },
+  card: { flexGrow: 1, flexShrink: 1, alignItems: 'center', padding: 10 },
   spinner: { flex: 1, marginVertical: 24 },
   pictureButton: { width: '100%', marginTop: 8, borderRadius: 14 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 14 },
   pressed: { opacity: 0.8 },
-  name: { alignSelf: 'stretch', marginTop: 8, fontSize: 16, fontWeight: '800', textAlign: 'center', color: colors.barnRed },
-  age: { marginTop: 1, fontSize: 13, textAlign: 'center', color: colors.textSoft },
+  name: { alignSelf: 'stretch', marginTop: 8, fontSize: textSize(16), fontWeight: '800', textAlign: 'center', color: colors.barnRed },
+  age: { marginTop: 1, fontSize: textSize(13), textAlign: 'center', color: colors.textSoft },
   egg: { width: '100%', height: 104, marginTop: 8 },
   tally: { alignItems: 'center' },
-  count: { fontSize: 36, lineHeight: 42, fontWeight: '900', color: colors.barnRed },
-  mood: { fontSize: 13, fontWeight: '600', textAlign: 'center', color: colors.textDark },
+  count: { fontSize: textSize(36), lineHeight: textSize(42), fontWeight: '900', color: colors.barnRed },
+  mood: { fontSize: textSize(13), fontWeight: '600', textAlign: 'center', color: colors.textDark },
   buttons: { alignSelf: 'stretch', gap: 8, marginTop: 10 },
   eggButton: {
     minHeight: BUTTON_HEIGHT,
@@ -177,6 +191,6 @@ const styles = StyleSheet.create({
   filledPressed: { backgroundColor: colors.barnRedDark },
   outlined: { borderWidth: 1.5, borderColor: colors.textSoft },
   disabled: { opacity: 0.6 },
-  filledText: { fontSize: 15, fontWeight: '800', color: colors.white },
-  outlinedText: { fontSize: 14, fontWeight: '700', color: colors.textSoft },
+  filledText: { fontSize: textSize(15), fontWeight: '800', color: colors.white },
+  outlinedText: { fontSize: textSize(14), fontWeight: '700', color: colors.textSoft },
 });

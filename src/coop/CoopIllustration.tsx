@@ -1,11 +1,12 @@
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../art/colors';
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 
 /** The coop behind the walkers: a 200 × 140 drawing shown at 180 × 126. */
 export function CoopIllustration() {
   return (
-    <Svg width={180} height={126} viewBox="0 0 200 140">
+    <Svg width={180} height={126} viewBox="0 0 200 140" {...hiddenFromScreenReaders}>
       <Ellipse cx={100} cy={132} rx={95} ry={12} fill={colors.grass} />
       <Rect x={58} y={62} width={84} height={62} rx={6} fill={colors.barnRed} />
       <Path d="M48 68 L100 24 L152 68 Z" fill={colors.wood} />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { SERVER_URL } from '../service';
+import { textSize } from '../shared/textSize';
 import { GameView } from './GameView';
 
 export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
@@ -22,7 +23,7 @@ export function GameCard() {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 10, gap: 8 },
-  caption: { textAlign: 'center', fontWeight: '700', fontSize: 16, color: colors.textDark },
+  caption: { textAlign: 'center', fontWeight: '700', fontSize: textSize(16), color: colors.textDark },
   frame: {
     padding: 8,
     borderRadius: 18,
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.sky,
   },
-  hint: { textAlign: 'center', fontSize: 12, color: colors.textSoft },
+  hint: { textAlign: 'center', fontSize: textSize(12), color: colors.textSoftOnSky },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Modal } from 'react-native';
 
 import { ApiError, SERVER_URL, type GrowthReply } from '../service';
+import { Dialog } from '../shared/Dialog';
 import { GROWTH_EMPTY_TEXT, GrowthStrip } from './GrowthStrip';
 
 const service = (answer: () => Promise<GrowthReply>) => ({ getGrowth: answer });
@@ -40,8 +41,7 @@ test("the strip keeps the reply's order, leaves out photos off the service, and 
   expect(sources()).toEqual(['2025-05-03', '2025-05-01', '2025-05-02'].map((date) => `${SERVER_URL}/growth/${date}.jpg`));
 
   fireEvent.press(cells[1]);
-  const viewer = screen.UNSAFE_getByType(Modal);
-  expect(viewer.props['aria-label']).toBe('Thu 1 May');
+  expect(screen.UNSAFE_getByType(Dialog).props.label).toBe('Thu 1 May');
   expect(screen.getByText('tap anywhere to close')).toBeTruthy();
   expect(sources()[3]).toBe(`${SERVER_URL}/growth/2025-05-01.jpg`);
 

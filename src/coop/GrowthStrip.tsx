@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
 import { companionCardStyles } from './companionCardStyles';
 import type { AlbumPhoto, GrowthService } from './growthAlbum';
 import { PhotoViewer } from './PhotoViewer';
@@ -25,9 +27,9 @@ export function GrowthStrip({ token, service }: GrowthStripProps) {
   if (photos === null) return null;
   return (
     <View style={[companionCardStyles.card, styles.card]}>
-      <Text accessibilityRole="header" style={companionCardStyles.title}>
+      <Heading level={2} style={companionCardStyles.title}>
         Watch Them Grow 🌱
-      </Text>
+      </Heading>
       {photos.length === 0 ? (
         <Text style={styles.empty}>{GROWTH_EMPTY_TEXT}</Text>
       ) : (
@@ -63,7 +65,7 @@ function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: Album
         contentFit="cover"
         transition={0}
         accessible={false}
-        alt=""
+        accessibilityLabel=""
         style={styles.thumbnail}
       />
       <Text numberOfLines={2} style={styles.label}>
@@ -75,10 +77,17 @@ function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: Album
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 10, paddingVertical: 12 },
-  empty: { marginTop: 8, paddingHorizontal: 16, fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.textSoft },
+  empty: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    textAlign: 'center',
+    color: colors.textSoft,
+  },
   strip: { gap: 10, paddingHorizontal: 12, paddingTop: 10 },
   cell: { width: CELL_SIZE },
   pressed: { opacity: 0.8 },
   thumbnail: { width: CELL_SIZE, height: CELL_SIZE, borderRadius: 12, backgroundColor: colors.sky },
-  label: { marginTop: 5, fontSize: 12, fontWeight: '700', textAlign: 'center', color: colors.textDark },
+  label: { marginTop: 5, fontSize: textSize(12), fontWeight: '700', textAlign: 'center', color: colors.textDark },
 });

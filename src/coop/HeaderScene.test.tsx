@@ -35,6 +35,23 @@ describe('readouts', () => {
     expect(screen.getByText('Up & about')).toBeTruthy();
     expect(screen.getByText('6:02 AM – 9:15 PM')).toBeTruthy();
   });
+
+  test('at twice the font size the readouts leave the scene for a row under it, and stop growing at 1.6', () => {
+    const original = Dimensions.get('window');
+    Dimensions.set({ window: { ...original, fontScale: 2 } });
+    try {
+      render(<HeaderScene viewerName="Aino" weather={report} />);
+      const hours = screen.getByText('6:02 AM – 9:15 PM');
+      expect(hours.props.maxFontSizeMultiplier).toBe(1.6);
+      // Laid out over the scene, a readout sits in an absolutely placed slot; under it, everything is in the flow.
+      const placements: unknown[] = [];
+      for (let node = hours.parent; node; node = node.parent) placements.push(StyleSheet.flatten(node.props.style)?.position);
+      expect(placements).not.toContain('absolute');
+      expect(screen.getByText('Hi, Aino! 👋')).toBeTruthy();
+    } finally {
+      Dimensions.set({ window: original });
+    }
+  });
 });
 
 describe('walkers', () => {
@@ -42,7 +59,7 @@ describe('walkers', () => {
 
   test('a reversed walker rests beyond the right edge, then walks left unmirrored', () => {
     render(
-      <Wanderer bottom={12} duration={30000} delay={4000} reverse>
+      <Wanderer bottom={12} duration={30000} delay={4000} reverse restAt={0.5}>
         <Text>hen</Text>
       </Wanderer>,
     );
@@ -59,7 +76,7 @@ describe('walkers', () => {
 
   test('a walker walking right sets out at once from beyond the left edge, mirrored', () => {
     render(
-      <Wanderer bottom={2} duration={22000} delay={0}>
+      <Wanderer bottom={2} duration={22000} delay={0} restAt={0.5}>
         <Text>hen</Text>
       </Wanderer>,
     );

@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Dialog } from '../shared/Dialog';
+import { textSize } from '../shared/textSize';
 import { fitPhoto } from './fitPhoto';
 import type { AlbumPhoto } from './growthAlbum';
 
@@ -26,7 +28,7 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
     aspect,
   );
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} aria-label={photo.label || photo.date}>
+    <Dialog label={photo.label || photo.date} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         {/* The whole viewer is the close target; what lies on it lets taps through. */}
         <Pressable
@@ -50,13 +52,13 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
           <Text style={styles.hint}>tap anywhere to close</Text>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.photoViewerBackdrop },
   content: { alignItems: 'center', padding: MARGIN },
-  label: { marginTop: 16, fontSize: 22, fontWeight: '800', textAlign: 'center', color: colors.white },
-  hint: { marginTop: 6, fontSize: 14, textAlign: 'center', color: colors.photoViewerHint },
+  label: { marginTop: 16, fontSize: textSize(22), fontWeight: '800', textAlign: 'center', color: colors.white },
+  hint: { marginTop: 6, fontSize: textSize(14), textAlign: 'center', color: colors.photoViewerHint },
 });

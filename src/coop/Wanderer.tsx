@@ -11,6 +11,8 @@ export interface WandererProps {
   duration: number;
   delay: number;
   reverse?: boolean;
+  /** Where along its walk (0 to 1) the walker stands when the person has asked for less motion. */
+  restAt: number;
   children: ReactNode;
 }
 
@@ -22,7 +24,7 @@ const BOB: LoopStep[] = [
 ];
 
 /** Walks its drawing across the scene, resting out of sight before every walk, bobbing all the while. */
-export function Wanderer({ bottom, duration, delay, reverse = false, children }: WandererProps) {
+export function Wanderer({ bottom, duration, delay, reverse = false, restAt, children }: WandererProps) {
   const { width } = useWindowDimensions();
   const walkSteps = useMemo(
     () => [
@@ -32,7 +34,7 @@ export function Wanderer({ bottom, duration, delay, reverse = false, children }:
     ],
     [delay, duration],
   );
-  const walk = useLoop(walkSteps);
+  const walk = useLoop(walkSteps, 0, restAt);
   const bob = useLoop(BOB);
 
   const [start, end] = walkerRange(width, reverse);

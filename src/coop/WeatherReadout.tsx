@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { WeatherReport } from '../service';
+import { ReadoutText } from './ReadoutText';
 import { readoutStyles as styles } from './readoutStyles';
 import { weatherLines } from './readoutLines';
 
@@ -9,15 +10,15 @@ export function WeatherReadout({ weather }: { weather: WeatherReport | null | un
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <Text style={styles.label}>{'CHICKEN\nCONDITIONS'}</Text>
+      <ReadoutText style={styles.label}>{'CHICKEN\nCONDITIONS'}</ReadoutText>
       <View style={styles.row}>
-        {lines.emoji !== '' && <Text style={styles.icon}>{lines.emoji}</Text>}
-        {lines.temperature !== '' && <Text style={styles.figure}>{lines.temperature}</Text>}
+        {lines.emoji !== '' && <ReadoutText style={styles.icon}>{lines.emoji}</ReadoutText>}
+        {lines.temperature !== '' && <ReadoutText style={styles.figure}>{lines.temperature}</ReadoutText>}
       </View>
-      {lines.sky !== '' && <Text style={styles.line}>{lines.sky}</Text>}
-      {lines.verdict !== '' && <Text style={styles.verdict}>{lines.verdict}</Text>}
-      {lines.remainder !== '' && <Text style={styles.remainder}>{lines.remainder}</Text>}
-      {lines.comfortEmoji !== '' && <Text style={styles.icon}>{lines.comfortEmoji}</Text>}
+      {lines.sky !== '' && <ReadoutText style={styles.line}>{lines.sky}</ReadoutText>}
+      {lines.verdict !== '' && <ReadoutText style={styles.verdict}>{lines.verdict}</ReadoutText>}
+      {lines.remainder !== '' && <ReadoutText style={styles.remainder}>{lines.remainder}</ReadoutText>}
+      {lines.comfortEmoji !== '' && <ReadoutText style={styles.icon}>{lines.comfortEmoji}</ReadoutText>}
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../art/colors';
+import { textSize } from '../shared/textSize';
 
 // Shared by the cards under the game: the Chicken of the Day, the egg counter and the growth album.
 export const companionCardStyles = StyleSheet.create({
   card: { borderRadius: 18, backgroundColor: colors.cream, boxShadow: `0px 4px 0px ${colors.feather}` },
   title: {
-    fontSize: 11,
+    fontSize: textSize(11),
     fontWeight: '800',
     letterSpacing: 0.5,
     textAlign: 'center',

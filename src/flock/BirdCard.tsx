@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
+import { textSize } from '../shared/textSize';
 import { ageLabel } from './ageLabel';
 import { BirdPhoto } from './BirdPhoto';
 import { HeartButton } from './HeartButton';
@@ -32,7 +34,7 @@ export const BirdCard = memo(function BirdCard({ bird, onOpen, onLike }: BirdCar
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.target, pressed && styles.targetPressed]}
       />
       <View pointerEvents="box-none" style={styles.content}>
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View pointerEvents="none" {...hiddenFromScreenReaders}>
           <BirdPhoto photo={bird.photo} mascotSize={66} style={styles.photo} recyclingKey={String(bird.id)} />
           <Text style={styles.name} numberOfLines={1}>
             {bird.name}
@@ -45,7 +47,7 @@ export const BirdCard = memo(function BirdCard({ bird, onOpen, onLike }: BirdCar
           <Text style={styles.age}>{age}</Text>
         </View>
         <HeartButton name={bird.name} likes={likes} liked={liked} onPress={() => onLike(bird)} size="pill" />
-        <Text pointerEvents="none" importantForAccessibility="no" aria-hidden style={styles.hint}>
+        <Text pointerEvents="none" {...hiddenFromScreenReaders} style={styles.hint}>
           tap photo for details ›
         </Text>
       </View>
@@ -59,8 +61,8 @@ const styles = StyleSheet.create({
   targetPressed: { backgroundColor: colors.feather },
   content: { padding: 10 },
   photo: { width: '100%', aspectRatio: 1, borderRadius: 14 },
-  name: { marginTop: 8, fontSize: 16, fontWeight: '800', color: colors.textDark },
-  breed: { marginTop: 1, fontSize: 13, color: colors.textSoft },
-  age: { marginTop: 1, fontSize: 13, color: colors.textSoft, minHeight: 18 },
-  hint: { marginTop: 8, fontSize: 11, color: colors.textSoft },
+  name: { marginTop: 8, fontSize: textSize(16), fontWeight: '800', color: colors.textDark },
+  breed: { marginTop: 1, fontSize: textSize(13), color: colors.textSoft },
+  age: { marginTop: 1, fontSize: textSize(13), color: colors.textSoft, minHeight: textSize(18) },
+  hint: { marginTop: 8, fontSize: textSize(11), color: colors.textSoft },
 });

@@ -1,7 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { Dialog } from '../shared/Dialog';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
 import { ageLabel } from './ageLabel';
 import { BirdPhoto } from './BirdPhoto';
 import { HeartButton } from './HeartButton';
@@ -22,18 +25,17 @@ const CARD_MAX_WIDTH = 440;
 /** One bird large over the screen that opened it; only "✕" and the system back action close it. */
 export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: BirdLightboxProps) {
   const [like, toggleLike] = useBirdLike(token, bird, onLikeChange);
-  const nameId = `bird-lightbox-name-${bird.id}`;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} aria-labelledby={nameId}>
+    <Dialog label={bird.name} transparent animationType="fade" onRequestClose={onClose}>
       {/* The dimmed area around the card takes no taps. */}
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
             <BirdPhoto photo={bird.photo} mascotSize={120} style={styles.photo} label={`Photo of ${bird.name}`} />
-            <Text id={nameId} accessibilityRole="header" style={styles.name}>
+            <Heading level={2} style={styles.name}>
               {bird.name}
-            </Text>
+            </Heading>
             {bird.breed ? <Text style={styles.breed}>{bird.breed}</Text> : null}
             <Text style={styles.age}>{ageLabel(bird.hatchDate)}</Text>
             <HeartButton
@@ -45,9 +47,9 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
             />
             {bird.notes ? (
               <View style={styles.story}>
-                <Text accessibilityRole="header" style={styles.storyTitle}>
+                <Heading level={3} style={styles.storyTitle}>
                   Their Story 🐣
-                </Text>
+                </Heading>
                 <Text style={styles.storyText}>{bird.notes}</Text>
               </View>
             ) : null}
@@ -73,11 +75,13 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
             onPress={onClose}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
           >
-            <Text style={styles.closeText}>✕</Text>
+            <Text allowFontScaling={false} style={styles.closeText}>
+              ✕
+            </Text>
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -99,14 +103,14 @@ const styles = StyleSheet.create({
   },
   column: { padding: 14, paddingBottom: 20 },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 16 },
-  name: { marginTop: 12, fontSize: 24, fontWeight: '800', color: colors.textDark, textAlign: 'center' },
-  breed: { marginTop: 2, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
-  age: { marginTop: 2, minHeight: 20, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
+  name: { marginTop: 12, fontSize: textSize(24), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  breed: { marginTop: 2, fontSize: textSize(15), color: colors.textSoft, textAlign: 'center' },
+  age: { marginTop: 2, minHeight: textSize(20), fontSize: textSize(15), color: colors.textSoft, textAlign: 'center' },
   story: { marginTop: 16, padding: 14, borderRadius: 16, backgroundColor: colors.white },
-  storyTitle: { fontSize: 16, fontWeight: '800', color: colors.textDark },
-  storyText: { marginTop: 6, fontSize: 15, lineHeight: 22, color: colors.textDark },
+  storyTitle: { fontSize: textSize(16), fontWeight: '800', color: colors.textDark },
+  storyText: { marginTop: 6, fontSize: textSize(15), lineHeight: textSize(22), color: colors.textDark },
   stage: { marginTop: 12, padding: 12, borderRadius: 14, backgroundColor: colors.feather },
-  stageText: { fontSize: 14, color: colors.textDark, textAlign: 'center' },
+  stageText: { fontSize: textSize(14), color: colors.textDark, textAlign: 'center' },
   edit: {
     marginTop: 16,
     alignItems: 'center',
@@ -116,7 +120,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 0px ${colors.barnRedDark}`,
   },
   editPressed: { backgroundColor: colors.barnRedDark },
-  editText: { fontSize: 17, fontWeight: '800', color: colors.white },
+  editText: { fontSize: textSize(17), fontWeight: '800', color: colors.white },
   close: {
     position: 'absolute',
     top: 10,

@@ -28,8 +28,8 @@ export function BirdPhoto({ photo, mascotSize, style, label, recyclingKey }: Bir
           recyclingKey={recyclingKey}
           transition={0}
           accessible={label !== undefined}
-          accessibilityLabel={label}
-          alt={label ?? ''}
+          // Without a label the picture is skipped: an empty label is an empty alt.
+          accessibilityLabel={label ?? ''}
         />
       ) : (
         <HenMascot size={mascotSize} />

@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
 
 /** What the flock gallery will learn next, after its last card. */
 export function ComingSoonBox() {
   return (
     <View testID="coming-soon" style={styles.box}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={2} style={styles.title}>
         Coming soon 🔬
-      </Text>
+      </Heading>
       <Text style={styles.text}>
         AI breed guess from a live snapshot · size-over-time tracking · tag a chicken you spot on camera
       </Text>
@@ -25,6 +27,6 @@ const styles = StyleSheet.create({
     borderColor: colors.woodLight,
     backgroundColor: colors.feather,
   },
-  title: { fontSize: 16, fontWeight: '800', color: colors.textDark },
-  text: { marginTop: 6, fontSize: 13, lineHeight: 19, color: colors.textSoft },
+  title: { fontSize: textSize(16), fontWeight: '800', color: colors.textDark },
+  text: { marginTop: 6, fontSize: textSize(13), lineHeight: textSize(19), color: colors.textSoft },
 });

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,9 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { Dialog } from '../shared/Dialog';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
 import { BREED_MAX_LENGTH, NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from './birdEditor';
 import { BirdPhoto } from './BirdPhoto';
 import { useBirdEditor } from './useBirdEditor';
@@ -24,7 +26,7 @@ export interface EditBirdProps {
   onSaved: () => void;
 }
 
-const TITLE_ID = 'edit-bird-title';
+const TITLE = 'Edit chicken';
 
 /** A field under its label, which also names it for screen readers. */
 function LabelledInput({ label, style, ...input }: TextInputProps & { label: string }) {
@@ -46,14 +48,14 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
   const photoLabel = photo ? 'Change photo' : 'Add a photo';
 
   return (
-    <Modal transparent animationType="slide" onRequestClose={onClose} aria-labelledby={TITLE_ID}>
+    <Dialog label={TITLE} transparent animationType="slide" onRequestClose={onClose}>
       {/* The dimmed area above the sheet takes no taps. */}
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.sheet}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-            <Text id={TITLE_ID} accessibilityRole="header" style={styles.title}>
-              Edit chicken
-            </Text>
+            <Heading level={2} style={styles.title}>
+              {TITLE}
+            </Heading>
 
             <LabelledInput
               label="Name"
@@ -125,7 +127,7 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -138,8 +140,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cream,
   },
   column: { padding: 20, paddingBottom: 28 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.textDark, marginBottom: 6 },
-  label: { marginTop: 12, marginBottom: 5, fontSize: 14, fontWeight: '700', color: colors.textDark },
+  title: { fontSize: textSize(22), fontWeight: '800', color: colors.textDark, marginBottom: 6 },
+  label: { marginTop: 12, marginBottom: 5, fontSize: textSize(14), fontWeight: '700', color: colors.textDark },
   input: {
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -147,7 +149,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.feather,
     backgroundColor: colors.white,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.textDark,
   },
   notes: { minHeight: 70 },
@@ -162,14 +164,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wood,
   },
   photoButtonPressed: { backgroundColor: colors.woodLight },
-  photoButtonText: { fontSize: 15, fontWeight: '800', color: colors.white },
-  remove: { fontSize: 14, color: colors.textSoft, textDecorationLine: 'underline' },
+  photoButtonText: { fontSize: textSize(15), fontWeight: '800', color: colors.white },
+  remove: { fontSize: textSize(14), color: colors.textSoft, textDecorationLine: 'underline' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 24 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderRadius: 16 },
   cancel: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
   cancelPressed: { backgroundColor: colors.feather },
-  cancelText: { fontSize: 17, fontWeight: '800', color: colors.textSoft },
+  cancelText: { fontSize: textSize(17), fontWeight: '800', color: colors.textSoft },
   save: { backgroundColor: colors.barnRed, boxShadow: `0px 4px 0px ${colors.barnRedDark}` },
   savePressed: { backgroundColor: colors.barnRedDark },
-  saveText: { fontSize: 17, fontWeight: '800', color: colors.white },
+  saveText: { fontSize: textSize(17), fontWeight: '800', color: colors.white },
 });

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Bird } from '../service';
 import { BirdCard } from './BirdCard';
 import { ComingSoonBox } from './ComingSoonBox';
-import { gridCell } from './gridCell';
+import { useTextScale } from '../shared/useTextScale';
+import { gridCell, gridColumns } from './gridCell';
 
 const GAP = 12;
 
@@ -22,17 +23,20 @@ const birdKey = (bird: Bird) => String(bird.id);
  * takes its whole row.
  */
 export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
+  const columns = gridColumns(useWindowDimensions().width, useTextScale());
   return (
     <FlashList
+      // A list lays out its columns once, so a new count makes a new list.
+      key={columns}
       data={flock}
       keyExtractor={birdKey}
-      numColumns={2}
+      numColumns={columns}
       overrideItemLayout={(layout, _bird, index) => {
-        if (gridCell(index, flock.length) === 'row') layout.span = 2;
+        if (gridCell(index, flock.length, columns) === 'row') layout.span = columns;
       }}
       renderItem={({ item, index }) => (
         // The list lays its cells edge to edge, so each cell holds its half of the gaps.
-        <View style={[styles.cell, cellStyles[gridCell(index, flock.length)]]}>
+        <View style={[styles.cell, cellStyles[gridCell(index, flock.length, columns)]]}>
           <BirdCard bird={item} onOpen={onOpen} onLike={onLike} />
         </View>
       )}

@@ -1,7 +1,9 @@
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { ErrorLine } from '../shared/ErrorLine';
 import { ScreenHeader } from '../shared/ScreenHeader';
+import { textSize } from '../shared/textSize';
 import { BirdLightbox } from './BirdLightbox';
 import { EditBird } from './EditBird';
 import { FlockGrid } from './FlockGrid';
@@ -19,13 +21,9 @@ export function FlockScreen({ token, isAdmin, onClose }: FlockScreenProps) {
   const { overlayBird, editorBird } = state;
 
   return (
-    <View style={[styles.screen, { paddingTop: (StatusBar.currentHeight ?? 0) + 12 }]}>
-      <ScreenHeader title="Meet the Flock 🐤" onDone={onClose} />
-      {state.error !== '' && (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          {state.error}
-        </Text>
-      )}
+    <View role="main" style={[styles.screen, { paddingTop: (StatusBar.currentHeight ?? 0) + 12 }]}>
+      <ScreenHeader title="Meet the Flock 🐤" onDone={onClose} onSky />
+      <ErrorLine text={state.error} style={styles.error} />
       {state.flock === null ? (
         <ActivityIndicator accessibilityLabel="Loading the birds" size="large" color={colors.barnRed} style={styles.spinner} />
       ) : (
@@ -54,6 +52,6 @@ export function FlockScreen({ token, isAdmin, onClose }: FlockScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.sky },
-  error: { marginTop: 10, marginHorizontal: 16, fontSize: 14, fontWeight: '600', color: colors.barnRed },
+  error: { marginTop: 10, marginHorizontal: 16, fontSize: textSize(14), fontWeight: '600', color: colors.barnRedOnSky },
   spinner: { marginTop: 40 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../art/colors';
+import { textSize } from '../shared/textSize';
 import { heartLabel, heartText } from './likeText';
 
 interface HeartButtonProps {
@@ -38,10 +39,10 @@ const styles = StyleSheet.create({
 const looks = {
   pill: StyleSheet.create({
     heart: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 5, paddingHorizontal: 12, borderWidth: 1.5 },
-    text: { fontSize: 14 },
+    text: { fontSize: textSize(14) },
   }),
   large: StyleSheet.create({
     heart: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 20, borderWidth: 2 },
-    text: { fontSize: 18 },
+    text: { fontSize: textSize(18) },
   }),
 };

@@ -1,22 +1,29 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Heading } from './Heading';
+import { textSize } from './textSize';
 
 interface ScreenHeaderProps {
   title: string;
   /** The "Done" text button, back to the screen before. */
   onDone: () => void;
+  /** The screen behind is `sky`, on which "Done" takes the darker red that reads there. */
+  onSky?: boolean;
 }
 
-/** A screen's title on the left and its "Done" on the right, whose touch area reaches 12 points beyond it. */
-export function ScreenHeader({ title, onDone }: ScreenHeaderProps) {
+/**
+ * A screen's title (its level-one heading) on the left and its "Done" on the right, whose touch area reaches
+ * 12 points beyond it. A long title wraps rather than pushing "Done" away.
+ */
+export function ScreenHeader({ title, onDone, onSky = false }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       <Pressable accessibilityRole="button" hitSlop={12} onPress={onDone}>
-        <Text style={styles.done}>Done</Text>
+        <Text style={[styles.done, onSky && styles.doneOnSky]}>Done</Text>
       </Pressable>
     </View>
   );
@@ -30,6 +37,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
   },
-  title: { flexShrink: 1, fontSize: 26, fontWeight: '800', color: colors.textDark },
-  done: { fontSize: 17, fontWeight: '800', color: colors.barnRed },
+  title: { flexShrink: 1, fontSize: textSize(26), fontWeight: '800', color: colors.textDark },
+  done: { fontSize: textSize(17), fontWeight: '800', color: colors.barnRed },
+  doneOnSky: { color: colors.barnRedOnSky },
 });

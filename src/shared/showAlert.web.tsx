@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
+import { Dialog } from './Dialog';
+import { Heading } from './Heading';
+import { textSize } from './textSize';
 import type { AlertButton, AlertHostProps } from './showAlert.types';
 
 export type { AlertButton } from './showAlert.types';
@@ -27,26 +30,24 @@ export function AlertHost({ screen }: AlertHostProps) {
 
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const defaultButton = useRef<View>(null);
-  const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   const hasMessage = alert.message !== undefined && alert.message !== '';
 
   return (
-    <Modal
+    <Dialog
+      label={alert.title}
+      describedBy={hasMessage ? messageId : undefined}
       transparent
       animationType="fade"
       // The layer becomes the page's focus trap when it has faded in.
       onShow={() => defaultButton.current?.focus()}
       onRequestClose={() => alerts.dismiss(alert.id)}
-      aria-labelledby={titleId}
-      // React Native's typings leave out this web-only attribute.
-      {...{ 'aria-describedby': hasMessage ? messageId : undefined }}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text id={titleId} style={styles.title}>
+          <Heading level={2} style={styles.title}>
             {alert.title}
-          </Text>
+          </Heading>
           {hasMessage && (
             <Text id={messageId} style={styles.message}>
               {alert.message}
@@ -71,7 +72,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -91,11 +92,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cream,
     boxShadow: `0px 6px 0px ${colors.woodLight}`,
   },
-  title: { fontSize: 19, fontWeight: '800', color: colors.textDark },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: colors.textSoft },
+  title: { fontSize: textSize(19), fontWeight: '800', color: colors.textDark },
+  message: { marginTop: 8, fontSize: textSize(15), lineHeight: textSize(21), color: colors.textSoft },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 20 },
   button: { minWidth: 80, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 14 },
-  label: { fontSize: 16, fontWeight: '800' },
+  label: { fontSize: textSize(16), fontWeight: '800' },
 });
 
 const buttonLooks = {

@@ -1,48 +1,71 @@
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../art/colors';
+import { textSize } from '../shared/textSize';
 
 export interface AdminButtonProps {
   onPress: () => void;
   /** The column has scrolled so far that more than the header scene would pass under the button. */
   contentUnder: boolean;
+  /** Told how far down from the top the button ends, as its size follows the text size. */
+  onBottom?: (bottom: number) => void;
 }
 
 const BUTTON_HEIGHT = 30;
 const BAR_GAP = 8;
+// Over the header's title, the label grows only so far with Android's text size.
+const MAX_TEXT_SCALE = 1.5;
 
 /** Where the button sits below the status bar, whose height counts as 24 where the platform gives none. */
 export const adminButtonTop = () => (StatusBar.currentHeight ?? 24) + 10;
 
-/** The scroll offset past which the column's content, not the header scene, would pass under the button. */
-export const adminBarFrom = (headerHeight: number) => headerHeight - (adminButtonTop() + BUTTON_HEIGHT + BAR_GAP);
+/** Where the button ends, before it has been measured. */
+const usualBottom = () => adminButtonTop() + BUTTON_HEIGHT;
+
+/**
+ * The scroll offset past which the column's content, not the header scene, would pass under the button, which
+ * ends `buttonBottom` from the top.
+ */
+export const adminBarFrom = (headerHeight: number, buttonBottom = usualBottom()) =>
+  headerHeight - ((buttonBottom || usualBottom()) + BAR_GAP);
 
 /**
  * "👑 Admin", fixed in the top-right corner over the scrolling column. Once the column's sections would pass under
  * it, it stands on a bar of sky across the top, so it never lies over another button or text.
  */
-export function AdminButton({ onPress, contentUnder }: AdminButtonProps) {
+export function AdminButton({ onPress, contentUnder, onBottom }: AdminButtonProps) {
   const top = adminButtonTop();
+  const [bottom, setBottom] = useState(usualBottom);
+  const measured = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setBottom(y + height);
+    onBottom?.(y + height);
+  };
   return (
     <View
       testID="admin-bar"
       pointerEvents="box-none"
-      style={[styles.bar, { height: top + BUTTON_HEIGHT + BAR_GAP }, contentUnder && styles.barShown]}
+      style={[styles.bar, { height: bottom + BAR_GAP }, contentUnder && styles.barShown]}
     >
       <Pressable
         accessibilityRole="button"
         hitSlop={8}
         onPress={onPress}
+        onLayout={measured}
         style={({ pressed }) => [styles.button, { top }, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>👑 Admin</Text>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.label}>
+          👑 Admin
+        </Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Drawn over the column, which comes after it in the tree.
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barShown: { backgroundColor: colors.sky, boxShadow: `0px 2px 4px ${colors.videoOverlay}` },
   button: {
     position: 'absolute',
@@ -55,5 +78,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.barnRed,
   },
   pressed: { backgroundColor: colors.barnRedDark },
-  label: { color: colors.white, fontWeight: '800', fontSize: 13 },
+  label: { color: colors.white, fontWeight: '800', fontSize: textSize(13) },
 });

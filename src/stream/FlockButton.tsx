@@ -4,6 +4,7 @@ import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated
 import { colors } from '../art/colors';
 import { easings } from '../art/easings';
 import { useLoop, type LoopStep } from '../art/useLoop';
+import { textSize } from '../shared/textSize';
 
 const PULSE_MS = 750;
 const PULSE: LoopStep[] = [
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 0px ${colors.wood}`,
   },
   pressed: { backgroundColor: colors.sun },
-  label: { fontSize: 17, fontWeight: '800', color: colors.textDark },
+  label: { fontSize: textSize(17), fontWeight: '800', color: colors.textDark },
 });

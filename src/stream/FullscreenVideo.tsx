@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { Modal, StyleSheet, View } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '../art/colors';
+import { Dialog } from '../shared/Dialog';
 import { CornerChick } from './CornerChick';
 import { LiveBadge } from './LiveBadge';
 import type { HenStream } from './useHenStream';
@@ -16,17 +18,21 @@ export interface FullscreenVideoProps {
   token: string;
   /** Run by the close button and the system back action. */
   onExit: () => void;
+  /** The inline full-screen button, built anew as the view closes, which takes focus back. */
+  returnFocusTo?: RefObject<unknown>;
 }
 
 /** The video over the whole application, with its own gesture root; the picture only while live. */
-export function FullscreenVideo({ shown, stream, token, onExit }: FullscreenVideoProps) {
+export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }: FullscreenVideoProps) {
   return (
-    <Modal
+    <Dialog
+      label="Live video of the coop, full screen"
       visible={shown}
       animationType="fade"
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
       onRequestClose={onExit}
+      returnFocusTo={returnFocusTo}
     >
       <GestureHandlerRootView style={styles.backdrop}>
         <StatusBar hidden />
@@ -44,7 +50,7 @@ export function FullscreenVideo({ shown, stream, token, onExit }: FullscreenVide
           <CornerButton corner="topRight" label="Close full screen" symbol="✕" hitSlop={10} onPress={onExit} />
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </Dialog>
   );
 }
 

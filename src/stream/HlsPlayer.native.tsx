@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { usePlaybackWatch } from './usePlaybackWatch';
 
 /**
@@ -22,6 +23,8 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
   return (
     <VideoView
       player={player}
+      accessible
+      accessibilityLabel={LIVE_VIDEO_LABEL}
       style={StyleSheet.absoluteFill}
       contentFit={contentFit}
       nativeControls={false}

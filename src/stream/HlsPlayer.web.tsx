@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
+import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { usePlaybackWatch } from './usePlaybackWatch';
 import { videoElementStyle } from './videoFit';
 
@@ -58,5 +59,5 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
     };
   }, [url, token, reportStalled]);
 
-  return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
+  return <video ref={videoRef} aria-label={LIVE_VIDEO_LABEL} muted autoPlay playsInline style={videoElementStyle(contentFit)} />;
 }

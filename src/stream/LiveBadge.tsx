@@ -3,6 +3,7 @@ import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated
 
 import { colors } from '../art/colors';
 import { useLoop, type LoopStep } from '../art/useLoop';
+import { textSize } from '../shared/textSize';
 
 const PULSE_MS = 700;
 const PULSE: LoopStep[] = [
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.videoOverlay,
   },
   dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.live },
-  label: { color: colors.white, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  label: { color: colors.white, fontSize: textSize(12), fontWeight: '800', letterSpacing: 1 },
 });

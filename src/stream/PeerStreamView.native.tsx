@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { nativeWebRTC } from './nativeWebRTC';
 import type { PeerStreamViewProps } from './PeerStreamView.types';
 
@@ -7,5 +8,13 @@ import type { PeerStreamViewProps } from './PeerStreamView.types';
 export function PeerStreamView({ streamURL, objectFit }: PeerStreamViewProps) {
   const RTCView = nativeWebRTC?.RTCView;
   if (!RTCView) return null;
-  return <RTCView streamURL={streamURL} objectFit={objectFit} style={StyleSheet.absoluteFill} />;
+  return (
+    <RTCView
+      streamURL={streamURL}
+      objectFit={objectFit}
+      accessible
+      accessibilityLabel={LIVE_VIDEO_LABEL}
+      style={StyleSheet.absoluteFill}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { PeerStreamView } from './PeerStreamView';
 import type { VideoFit } from './videoFit';
 
@@ -15,5 +16,11 @@ jest.mock('react-native-webrtc', () => ({
 
 test.each<VideoFit>(['cover', 'contain'])('the native view draws the stream by its URL text, filling its box, fit "%s"', (fit) => {
   render(<PeerStreamView streamURL="a4b1c2d3-remote" objectFit={fit} />);
-  expect(mockViews.at(-1)).toEqual({ streamURL: 'a4b1c2d3-remote', objectFit: fit, style: StyleSheet.absoluteFill });
+  expect(mockViews.at(-1)).toEqual({
+    streamURL: 'a4b1c2d3-remote',
+    objectFit: fit,
+    style: StyleSheet.absoluteFill,
+    accessible: true,
+    accessibilityLabel: LIVE_VIDEO_LABEL,
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import type { PeerStreamViewProps } from './PeerStreamView.types';
 import { streamFor } from './streamRegistry';
 import { videoElementStyle } from './videoFit';
@@ -22,5 +23,5 @@ export function PeerStreamView({ streamURL, objectFit }: PeerStreamViewProps) {
     };
   }, [streamURL]);
 
-  return <video ref={videoRef} muted autoPlay playsInline style={videoElementStyle(objectFit)} />;
+  return <video ref={videoRef} aria-label={LIVE_VIDEO_LABEL} muted autoPlay playsInline style={videoElementStyle(objectFit)} />;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
@@ -9,6 +9,9 @@ import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
 import { GrowthStrip } from '../coop/GrowthStrip';
 import { HEADER_SCENE_HEIGHT, HeaderScene } from '../coop/HeaderScene';
+import { Announcer } from '../shared/Announcer';
+import { Heading } from '../shared/Heading';
+import { textSize } from '../shared/textSize';
 import { AdminButton, adminBarFrom } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
@@ -18,6 +21,7 @@ import { useCoopPolls } from './useCoopPolls';
 import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
+import { streamAnnouncement } from './videoAreaContent';
 
 export interface StreamScreenProps {
   token: string;
@@ -39,24 +43,32 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
   const fullscreen = useFullscreenView();
+  const fullscreenButton = useRef<View>(null);
   const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
+  const [sceneHeight, setSceneHeight] = useState(HEADER_SCENE_HEIGHT);
+  const [adminBottom, setAdminBottom] = useState(0);
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
+      {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
+      {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} onBottom={setAdminBottom} />}
+
       <KeyboardAwareScrollView
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(HEADER_SCENE_HEIGHT))}
+        onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(sceneHeight, adminBottom))}
       >
-        <HeaderScene viewerName={viewerName} weather={weather} />
+        <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} onSceneHeight={setSceneHeight} />
         <VideoArea
           stream={stream}
           token={token}
           watchers={watchers}
           fullscreenShown={fullscreen.shown}
           onEnterFullscreen={() => void fullscreen.enterFullscreen()}
+          fullscreenButtonRef={fullscreenButton}
         />
+        <Announcer text={streamAnnouncement(stream.status, stream.errorMessage)} />
         <FlockButton onPress={onOpenFlock} />
         <GameCard />
         <CoopDuo token={token} isAdmin={isAdmin} />
@@ -64,8 +76,11 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         {canChat ? (
           <View style={styles.chat}>
             <View style={styles.chatHeading}>
-              <Text style={styles.chatTitle}>💬 Coop Chat</Text>
-              <Pressable accessibilityRole="link" hitSlop={12} onPress={() => onLogout()}>
+              <Heading level={2} style={styles.chatTitle}>
+                💬 Coop Chat
+              </Heading>
+              {/* Looks like a link; it signs out, so it is a button. */}
+              <Pressable accessibilityRole="button" hitSlop={12} onPress={() => onLogout()}>
                 <Text style={styles.leave}>Leave the coop</Text>
               </Pressable>
             </View>
@@ -74,20 +89,19 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
             </View>
           </View>
         ) : (
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
             <Text style={styles.leave}>Leave the coop 🐔</Text>
           </Pressable>
         )}
         <WalkingHens height={54} />
       </KeyboardAwareScrollView>
 
-      {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} />}
-
       <FullscreenVideo
         shown={fullscreen.shown}
         stream={stream}
         token={token}
         onExit={() => void fullscreen.exitFullscreen()}
+        returnFocusTo={fullscreenButton}
       />
     </View>
   );
@@ -96,8 +110,16 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.sky },
   chat: { marginHorizontal: 12, marginTop: 12 },
-  chatHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  chatTitle: { fontSize: 18, fontWeight: '800', color: colors.textDark },
-  leave: { fontSize: 12, color: colors.textSoft, textDecorationLine: 'underline' },
+  chatHeading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+    marginBottom: 8,
+  },
+  chatTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.textDark },
+  leave: { fontSize: textSize(12), color: colors.textSoftOnSky, textDecorationLine: 'underline' },
   loneLeave: { alignSelf: 'center', marginVertical: 16 },
 });

@@ -1,13 +1,16 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
 import { HenMascot } from '../art/HenMascot';
+import { textSize } from '../shared/textSize';
 import { LiveBadge } from './LiveBadge';
 import type { HenStream } from './useHenStream';
-import { videoAreaContent } from './videoAreaContent';
+import { PREVIEW_TEXT, streamErrorText, videoAreaContent } from './videoAreaContent';
 import { CornerButton, VideoCorner } from './VideoCorner';
 import { VideoSurface } from './VideoSurface';
+import { WatchersPill } from './WatchersPill';
 import { ZoomableVideo } from './ZoomableVideo';
 
 export interface VideoAreaProps {
@@ -17,10 +20,12 @@ export interface VideoAreaProps {
   watchers: number | undefined;
   fullscreenShown: boolean;
   onEnterFullscreen: () => void;
+  /** The full-screen button, which takes focus back when the full-screen view closes. */
+  fullscreenButtonRef?: Ref<View>;
 }
 
 /** The framed 16:9 video on the stream screen: the live picture, the loader, or what went wrong. */
-export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFullscreen }: VideoAreaProps) {
+export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFullscreen, fullscreenButtonRef }: VideoAreaProps) {
   const content = videoAreaContent(stream.status, fullscreenShown);
   return (
     <View style={styles.frame}>
@@ -35,12 +40,17 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
             </VideoCorner>
             {watchers !== undefined && (
               <VideoCorner corner="topRight">
-                <View style={styles.pill}>
-                  <Text style={styles.pillText}>{`👀 ${watchers}`}</Text>
-                </View>
+                <WatchersPill watchers={watchers} />
               </VideoCorner>
             )}
-            <CornerButton corner="bottomRight" label="Full screen" symbol="⛶" hitSlop={8} onPress={onEnterFullscreen} />
+            <CornerButton
+              ref={fullscreenButtonRef}
+              corner="bottomRight"
+              label="Full screen"
+              symbol="⛶"
+              hitSlop={8}
+              onPress={onEnterFullscreen}
+            />
           </>
         )}
         {content === 'playingFullscreen' && <Text style={styles.areaText}>Playing fullscreen…</Text>}
@@ -48,13 +58,13 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
         {content === 'preview' && (
           <View style={styles.message}>
             <HenMascot size={90} />
-            <Text style={styles.areaText}>The design preview can&apos;t show video — Dalvo&apos;s real build will!</Text>
+            <Text style={styles.areaText}>{PREVIEW_TEXT}</Text>
           </View>
         )}
         {content === 'error' && (
           <View style={styles.message}>
             <HenMascot size={90} />
-            <Text style={styles.areaText}>{stream.errorMessage || 'Bawk! Something went wrong.'}</Text>
+            <Text style={styles.areaText}>{streamErrorText(stream.errorMessage)}</Text>
             <Pressable
               accessibilityRole="button"
               onPress={stream.retry}
@@ -86,11 +96,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pill: { paddingHorizontal: 9, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.videoOverlay },
-  pillText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  areaText: { color: colors.cream, fontSize: 14, textAlign: 'center', paddingHorizontal: 20 },
+  areaText: { color: colors.cream, fontSize: textSize(14), textAlign: 'center', paddingHorizontal: 20 },
   message: { alignItems: 'center', gap: 8 },
   retry: { marginTop: 2, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 14, backgroundColor: colors.barnRed },
   retryPressed: { backgroundColor: colors.barnRedDark },
-  retryText: { color: colors.white, fontWeight: '800', fontSize: 14 },
+  retryText: { color: colors.white, fontWeight: '800', fontSize: textSize(14) },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
@@ -21,19 +21,24 @@ export interface CornerButtonProps {
   symbol: string;
   hitSlop: number;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
 /** A round translucent button in a corner of the video. */
-export function CornerButton({ corner, label, symbol, hitSlop, onPress }: CornerButtonProps) {
+export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref }: CornerButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
       onPress={onPress}
       style={[styles.corner, styles[corner], styles.roundButton]}
     >
-      <Text style={styles.symbol}>{symbol}</Text>
+      {/* A symbol, not text: it keeps its size so it stays inside its round button. */}
+      <Text allowFontScaling={false} style={styles.symbol}>
+        {symbol}
+      </Text>
     </Pressable>
   );
 }

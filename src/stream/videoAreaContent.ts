@@ -9,3 +9,17 @@ export function videoAreaContent(status: StreamStatus, fullscreenShown: boolean)
   if (status === 'preview') return 'preview';
   return 'error';
 }
+
+export const STREAM_ERROR_FALLBACK = 'Bawk! Something went wrong.';
+export const PREVIEW_TEXT = "The design preview can't show video — Dalvo's real build will!";
+
+/** What the video area says after a failed start: the controller's message, or the fallback without one. */
+export const streamErrorText = (errorMessage: string) => errorMessage || STREAM_ERROR_FALLBACK;
+
+/** What a screen reader is told as the stream's status changes, once each time. */
+export function streamAnnouncement(status: StreamStatus, errorMessage: string): string {
+  if (status === 'connecting') return 'Connecting to the coop';
+  if (status === 'live') return 'Live';
+  if (status === 'preview') return PREVIEW_TEXT;
+  return streamErrorText(errorMessage);
+}
