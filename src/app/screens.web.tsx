@@ -1,8 +1,10 @@
 // In the browser every screen past the sign-in comes in a chunk of its own, so the sign-in screen paints
 // without waiting for the video, the chat, the flock or the roster.
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+
+import { focusScreenHeading, screenHeadingShown } from '../shared/screenHeading';
 
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 10_000;
@@ -30,9 +32,12 @@ function chunkScreen<Props extends object>(load: () => Promise<ComponentType<Pro
   };
   function Screen(props: Props) {
     const Component = useStore(chunk, (state) => state.component);
+    // A screen that replaced another and came late missed the shell's move of focus to its heading.
+    const [focusOnArrival] = useState(() => !Component && screenHeadingShown());
     useEffect(() => {
       if (!Component) fetchChunk();
-    }, [Component]);
+      else if (focusOnArrival) focusScreenHeading();
+    }, [Component, focusOnArrival]);
     return Component ? <Component {...props} /> : null;
   }
   return { Screen, prefetch: fetchChunk };
