@@ -45,6 +45,7 @@ const config: ExpoConfig = {
   web: {
     name: 'TAVU Roostery',
     backgroundColor: '#BDE3F5',
+    themeColor: '#BDE3F5',
     output: 'single',
     favicon: './assets/web/favicon.png',
   },

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT, runQuietly } from '../e2e/harness';
+import { precompressWeb } from '../scripts/precompressWeb';
 
 const EXPORT_TIMEOUT_MS = 240_000;
 
@@ -37,6 +38,8 @@ async function exportProject(name: string, files: Record<string, string>, platfo
   for (const [file, text] of Object.entries(files)) writeFileSync(join(project, file), text);
   const out = join(project, 'out');
   await runQuietly('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {}, EXPORT_TIMEOUT_MS, project);
+  // Compressed as the app's own build is, so both are served the same way.
+  if (platform === 'web') await precompressWeb(out);
   return out;
 }
 

@@ -86,7 +86,7 @@ function pathFigures(bench: Bench, path: Path, initialScripts: readonly string[]
           goal: last && path.goal !== undefined ? { at: 'most', value: path.goal } : undefined,
         });
       }
-      if (!chunkSeen) bench.note(`${path.from}: no chunk was loaded on demand on the way (the stream screen is in the first bundle).`);
+      if (!chunkSeen) bench.note(`${path.from}: no chunk was loaded on demand on the way (what it needs is in the first bundle or was fetched before it began).`);
     },
   };
 }

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import appConfig from '../app.config';
+import { colors } from '../src/art/colors';
 import { ADAPTIVE_CANVAS, ADAPTIVE_SAFE_RADIUS, appPictures, renderPicture, SPLASH_WIDTH_DP } from './appIcons';
 import { decodePng, paintedExtent } from './pngPixels';
 
@@ -38,4 +40,18 @@ test('the hen stays inside the circle every launcher shows, and fills most of it
     assert.ok(radius <= radiusShare * png.width, `${file} paints ${radius.toFixed(1)} px from the centre`);
     assert.ok(radius >= 0.9 * radiusShare * png.width && coverage > 0.35, `${file} draws the hen too small`);
   }
+});
+
+test('the web manifest names the hen icons at their sizes, and the colour the page and the app use', () => {
+  const manifest = JSON.parse(readFileSync(join(root, 'public', 'manifest.webmanifest'), 'utf8'));
+  assert.equal(manifest.name, 'TAVU Roostery');
+  assert.equal(manifest.theme_color, colors.sky);
+  assert.equal(manifest.background_color, colors.sky);
+  assert.equal(appConfig.web?.themeColor, colors.sky);
+  const webIcons = appPictures.filter((picture) => picture.file.startsWith('public/'));
+  assert.deepEqual(
+    manifest.icons.map((icon: { src: string; sizes: string }) => [icon.src, icon.sizes]).sort(),
+    webIcons.map((picture) => [picture.file.slice('public'.length), `${picture.size}x${picture.size}`]).sort(),
+  );
+  assert.ok(manifest.icons.some((icon: { purpose: string }) => icon.purpose === 'maskable'), 'a maskable icon for launchers that crop');
 });

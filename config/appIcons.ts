@@ -109,10 +109,10 @@ export const appPictures: readonly AppPicture[] = [
     ),
   ),
   picture('assets/web/favicon.png', 48, ADAPTIVE_CANVAS, roundedIcon),
-  picture('assets/web/icon-192.png', 192, ADAPTIVE_CANVAS, roundedIcon),
-  picture('assets/web/icon-512.png', 512, ADAPTIVE_CANVAS, roundedIcon),
-  picture('assets/web/maskable-192.png', 192, ADAPTIVE_CANVAS, maskableIcon),
-  picture('assets/web/maskable-512.png', 512, ADAPTIVE_CANVAS, maskableIcon),
+  picture('public/icons/icon-192.png', 192, ADAPTIVE_CANVAS, roundedIcon),
+  picture('public/icons/icon-512.png', 512, ADAPTIVE_CANVAS, roundedIcon),
+  picture('public/icons/maskable-192.png', 192, ADAPTIVE_CANVAS, maskableIcon),
+  picture('public/icons/maskable-512.png', 512, ADAPTIVE_CANVAS, maskableIcon),
 ];
 
 // System fonts are not needed (no text) and would make the output depend on the machine.

@@ -10,6 +10,7 @@ import { after, before } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { precompressWeb } from '../scripts/precompressWeb';
 import { launchBrowser } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 
@@ -100,7 +101,7 @@ async function choosePorts(first = PREFERRED_PORT): Promise<{ port: number; stun
   throw new Error(`No free port pair from ${first} to ${first + PORTS_TO_TRY}`);
 }
 
-const BUILD_INPUTS = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/precompressWeb.ts'];
 
 function sourceFingerprint(): string {
   const hash = createHash('sha256');
@@ -178,6 +179,7 @@ export function webBuild(env: Record<string, string>): Promise<string> {
       pruneOldBuilds();
       const partial = mkdtempSync(join(BUILD_CACHE, `partial-${key}-`));
       await runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], env, BUILD_TIMEOUT_MS);
+      await precompressWeb(partial);
       try {
         renameSync(partial, dir);
       } catch {

@@ -73,7 +73,9 @@ try {
   jest();
   nodeTests('service', testFiles('server').filter((file) => !FAULT_TESTS.test(file)));
   nodeTests('scripts', testFiles('scripts'));
-  check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'web')]);
+  check('web export', 'npm', ['run', 'build:web', '--', join(work, 'web')]);
+  // What the sign-in page loads, against the committed budget; it fails naming the script that grew.
+  check('web size', 'node', ['--import', 'tsx', 'scripts/webSizeBudget.ts', join(work, 'web')]);
   nodeTests('android build', testFiles('config'));
   // An Android bundle must name its coop (the web build falls back to the local one).
   check('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(work, 'android')], {

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { precompressWeb } from '../../scripts/precompressWeb';
 import { DISK_FULL_QUIET_MS } from './app';
 import { ERROR_TEXTS } from './http/HttpError';
 import { SUMMARY_EVERY_MS } from './http/requestLog';
@@ -238,6 +239,62 @@ describe('the web app', () => {
     }
     // A link that stays inside the folder is served as the file it leads to.
     assert.equal(await (await fetch(`${server.url}/home.html`)).text(), '<!doctype html><title>TAVU Roostery</title>');
+  });
+});
+
+describe('the web app compressed at build time', () => {
+  let server: TestServer;
+  const page = `<!doctype html><title>TAVU Roostery</title>${'<p>Cluck.</p>'.repeat(200)}`;
+  const script = `console.log(${JSON.stringify('hen '.repeat(2000))});`;
+  before(async () => {
+    server = await startTestServer();
+    const web = server.config.webDir;
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, '_expo', 'entry-abc.js'), script);
+    await precompressWeb(web);
+  });
+  after(() => server.close());
+
+  const get = (path: string, headers: Record<string, string>) => fetch(server.url + path, { headers });
+
+  test('sends the copy the browser takes, marked so, and the file as it is to one that takes none', async () => {
+    const cases = [
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', null],
+    ] as const;
+    for (const [path, body] of [['/flock', page], ['/_expo/entry-abc.js', script]]) {
+      for (const [accept, encoding] of cases) {
+        const response = await get(path, { 'accept-encoding': accept });
+        assert.equal(response.status, 200, `${path} ${accept}`);
+        assert.equal(response.headers.get('content-encoding'), encoding, `${path} ${accept}`);
+        assert.equal(response.headers.get('vary'), 'Accept-Encoding');
+        assert.equal(await response.text(), body, `${path} ${accept}`);
+      }
+    }
+  });
+
+  test('a repeat visit to a page costs a 304 without a body, until the page changes', async () => {
+    for (const [path, accept] of [['/', 'br'], ['/', 'identity'], ['/game.html', 'gzip'], ['/game.html', 'identity']] as const) {
+      const first = await get(path, { 'accept-encoding': accept });
+      const etag = first.headers.get('etag');
+      assert.ok(etag, `${path} ${accept} has an ETag`);
+      await first.arrayBuffer();
+      const again = await get(path, { 'accept-encoding': accept, 'if-none-match': etag });
+      assert.equal(again.status, 304, `${path} ${accept}`);
+      assert.equal(await again.text(), '');
+    }
+    // Another encoding is another set of bytes, so another tag.
+    const plain = (await get('/', { 'accept-encoding': 'identity' })).headers.get('etag');
+    assert.notEqual((await get('/', { 'accept-encoding': 'br' })).headers.get('etag'), plain);
+    const changed = '<!doctype html><title>TAVU Roostery</title><p>New</p>';
+    writeFileSync(join(server.config.webDir, 'index.html'), changed);
+    const afterChange = await get('/', { 'accept-encoding': 'identity', 'if-none-match': plain! });
+    assert.equal(afterChange.status, 200);
+    assert.equal(await afterChange.text(), changed);
   });
 });
 

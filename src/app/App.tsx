@@ -2,21 +2,19 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { AdminScreen } from '../admin/AdminScreen';
 import { colors } from '../art/colors';
-import { FlockScreen } from '../flock/FlockScreen';
 import { me } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
-import { StreamScreen } from '../stream/StreamScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
+import { GestureRoot } from './GestureRoot';
 import { setPageTitle } from './pageTitle';
+import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
 import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
 import { createShell, type Shell } from './shellState';
 import { useSystemBack } from './useSystemBack';
@@ -42,6 +40,9 @@ export function AppShell({ shell }: { shell: Shell }) {
   useEffect(() => {
     if (restored) SplashScreen.hideAsync().catch(() => {});
   }, [restored]);
+  // A stored sign-in draws the stream screen at once, which fetches it; a new viewer's comes while they type.
+  const signIn = state.signIn;
+  useEffect(() => (signIn === 'loading' ? undefined : prefetchScreensWhenIdle(signIn === 'signedIn')), [signIn]);
 
   // One set of handlers per shell, so a screen's inputs change only when the viewer or the route does.
   const handlers = useMemo(
@@ -85,7 +86,7 @@ export function AppShell({ shell }: { shell: Shell }) {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KeyboardProvider>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
@@ -93,7 +94,7 @@ export function AppShell({ shell }: { shell: Shell }) {
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -29,6 +29,9 @@ export function useScreenHeading<T>(): RefObject<T | null> {
   return heading;
 }
 
+/** Whether a screen's heading is mounted: during a new screen's first render, the one it replaces. */
+export const screenHeadingShown = (): boolean => shownHeading !== null;
+
 /** Moves focus to the shown screen's heading, as the shell does after every change of screen. */
 export function focusScreenHeading(): void {
   if (shownHeading?.current) moveFocusTo(shownHeading.current);

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
 import { growthPhotoPath } from '../growth';
 import { addRoutes, route } from '../http/addRoutes';
+import { answerCached, chooseEncoding, ENCODINGS, type Encoding } from '../http/contentEncoding';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
 import type { Limiters } from '../http/requestLimits';
 import type { PagePolicies } from '../http/securityHeaders';
@@ -20,6 +23,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -48,21 +52,27 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Drawn once per process, on first request.
 const eggPictures = new Map<EggMood, Buffer>();
 
+// Where precompressWeb.ts leaves each encoding's copy of a file.
+const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
 /**
  * Sends a file, or answers `missing` when there is none. The file is opened before anything is sent, so one
  * deleted or replaced meanwhile is still sent whole, and a failure to open is a reply, not a broken stream.
- * A file named by its content gets that as its ETag, which makes a repeat visit a bodiless 304.
+ * With `compressed`, a Brotli or gzip copy beside it goes instead where the browser takes one. `etag` names
+ * the content, which makes a repeat visit a bodiless 304.
  */
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
-  caching: { cacheControl: string; etag?: string; policy?: (path: string) => string },
+  caching: { cacheControl: string; etag: string; policy?: (path: string) => string; compressed?: boolean },
   missing: string,
 ) {
+  const available = caching.compressed ? ENCODINGS.filter((encoding) => existsSync(path + SUFFIXES[encoding])) : [];
+  const encoding = chooseEncoding(request.headers['accept-encoding'], available);
   let handle;
   try {
-    handle = await open(path, 'r');
+    handle = await open(encoding ? path + SUFFIXES[encoding] : path, 'r');
   } catch {
     throw new HttpError(404, missing);
   }
@@ -71,13 +81,9 @@ async function sendFile(
     if (!stat.isFile()) throw new HttpError(404, missing);
     reply.header('Cache-Control', caching.cacheControl);
     if (caching.policy) reply.header('Content-Security-Policy', caching.policy(path));
-    if (caching.etag) {
-      const etag = `"${caching.etag}"`;
-      reply.header('ETag', etag);
-      if (request.headers['if-none-match']?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
-        await handle.close();
-        return reply.code(304).send();
-      }
+    if (answerCached(request, reply, caching.etag, encoding, available.length > 0)) {
+      await handle.close();
+      return reply;
     }
     return reply
       .type(CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
@@ -88,6 +94,22 @@ async function sendFile(
     throw error;
   }
 }
+
+/** A tag for the content of the file at `path`, worked out again only when the file changes. */
+function contentTags(): (path: string) => string {
+  const known = new Map<string, { mtimeMs: number; size: number; tag: string }>();
+  return (path) => {
+    const { mtimeMs, size } = statSync(path);
+    let entry = known.get(path);
+    if (entry?.mtimeMs !== mtimeMs || entry.size !== size) {
+      entry = { mtimeMs, size, tag: contentTag(readFileSync(path)) };
+      known.set(path, entry);
+    }
+    return entry.tag;
+  };
+}
+
+const contentTag = (body: Buffer) => createHash('sha256').update(body).digest('base64url').slice(0, 22);
 
 /**
  * A file of the web build for a request path, or null; never a path outside the folder, a hidden one, or a
@@ -136,13 +158,22 @@ export function registerFileRoutes(
 
   const game = readFileSync(join(ASSETS, 'game.html'));
   const gamePolicy = policies.game(game.toString('utf8'));
+  const gameTag = contentTag(game);
+  // Compressed once as the service starts; the page is part of the service, not of the web build.
+  const gameForms: Record<Encoding, Buffer> = {
+    br: brotliCompressSync(game, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzip: gzipSync(game, { level: constants.Z_BEST_COMPRESSION }),
+  };
   addRoutes(app, '/game.html', {
     GET: route({
       access: 'public',
-      handler: (_request, reply) => {
+      handler: (request, reply) => {
         // The app frames the game; its policy's frame-ancestors says by whom.
         reply.raw.removeHeader('X-Frame-Options');
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', gamePolicy).send(game);
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', gamePolicy);
+        const encoding = chooseEncoding(request.headers['accept-encoding'], ENCODINGS);
+        if (answerCached(request, reply, gameTag, encoding, true)) return reply;
+        return reply.send(encoding ? gameForms[encoding] : game);
       },
     }),
   });
@@ -184,7 +215,13 @@ export function registerFileRoutes(
     }
     return known.policy;
   };
-  const pageCaching = (path: string, cacheControl: string) => ({ cacheControl, policy: path.endsWith('.html') ? pagePolicy : undefined });
+  const webTag = contentTags();
+  const pageCaching = (path: string, cacheControl: string) => ({
+    cacheControl,
+    etag: webTag(path),
+    policy: path.endsWith('.html') ? pagePolicy : undefined,
+    compressed: true,
+  });
 
   app.setNotFoundHandler({ preHandler: limiters.perAddress }, async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -196,6 +233,7 @@ export function registerFileRoutes(
     if (file) return sendFile(request, reply, file, pageCaching(file, file.includes(`${sep}_expo${sep}`) ? IMMUTABLE : 'no-cache'), ERROR_TEXTS.notFound);
     // Any other page address belongs to the single-page app.
     const index = join(webDir, 'index.html');
+    if (!existsSync(index)) throw new HttpError(404, WEB_NOT_BUILT);
     return sendFile(request, reply, index, pageCaching(index, 'no-cache'), WEB_NOT_BUILT);
   });
 }
