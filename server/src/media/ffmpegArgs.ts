@@ -30,9 +30,9 @@ function filterValue(text: string): string {
   return text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/:/g, '\\:').replace(/,/g, '\\,');
 }
 
-/** The coop's clock in the top-left corner, so a viewer can tell the picture is live. */
+/** The coop's clock at the top, centred: clear of the LIVE badge and the watcher count the app lays over the corners. */
 function clockFilter(fontFile: string): string {
-  return `drawtext=fontfile='${filterValue(fontFile)}':text='%{localtime}':x=14:y=14:fontsize=20:fontcolor=0x4A3220:box=1:boxcolor=0xFFF8E7@0.8:boxborderw=6`;
+  return `drawtext=fontfile='${filterValue(fontFile)}':text='%{localtime}':x=(w-tw)/2:y=14:fontsize=20:fontcolor=0x4A3220:box=1:boxcolor=0xFFF8E7@0.8:boxborderw=6`;
 }
 
 /**
