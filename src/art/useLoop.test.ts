@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { easings } from './easings';
+import { motionChoice } from './motionChoice';
 import { useLoop, type LoopStep } from './useLoop';
 
 beforeEach(() => jest.useFakeTimers());
@@ -52,27 +53,38 @@ test('new steps start over from the start value; the same steps on a new render 
   expect(result.current.get()).toBeCloseTo(5, 0);
 });
 
-test('held at its rest while the person asks for less motion, and moving again when they no longer do', () => {
-  let reduceMotionChanged: (reduced: boolean) => void = () => {};
-  const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
+// Each way of asking for stillness: the system's reduced-motion setting, and the app's own pause.
+const holdsStill: [string, (still: boolean) => void, () => void][] = [
+  ['the person asks for less motion', (still) => reduceMotionChanged(still), () => undefined],
+  ['the viewer pauses the motion', (still) => motionChoice.setPaused(still), () => motionChoice.setPaused(false)],
+];
+
+let reduceMotionChanged: (reduced: boolean) => void = () => {};
+let listen: jest.SpyInstance;
+beforeEach(() => {
+  listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
     reduceMotionChanged = listener as unknown as (reduced: boolean) => void;
     return { remove: () => {} } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
+});
+afterEach(() => listen.mockRestore());
+
+test.each(holdsStill)('held at its rest while %s, and moving again when no longer', (_case, setStill, restore) => {
   try {
     const steps: LoopStep[] = [{ to: 1, duration: 1000, easing: easings.linear }];
     const { result } = renderHook(() => useLoop(steps, 0, 0.4));
     advance(250);
     expect(result.current.get()).toBeCloseTo(0.25, 1);
 
-    act(() => reduceMotionChanged(true));
+    act(() => setStill(true));
     expect(result.current.get()).toBe(0.4);
     advance(5000);
     expect(result.current.get()).toBe(0.4);
 
-    act(() => reduceMotionChanged(false));
+    act(() => setStill(false));
     advance(500);
     expect(result.current.get()).toBeCloseTo(0.5, 1);
   } finally {
-    listen.mockRestore();
+    restore();
   }
 });

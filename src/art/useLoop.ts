@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useStore } from 'zustand';
 import {
   cancelAnimation,
   ReduceMotion,
@@ -11,6 +12,7 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { motionChoice } from './motionChoice';
 import { useReducedMotion } from './useReducedMotion';
 
 /**
@@ -33,12 +35,15 @@ function leg({ to, duration, easing, delay }: LoopStep) {
 /**
  * A value that starts at `from` and runs through `steps` over and over on the animation driver for as long
  * as its owner lives. New steps start it over from `from`, so keep them a module constant (or memoised).
- * When the person has asked for less motion it holds still at `rest` instead, and moves again if they change
- * their mind.
+ * When the person has asked for less motion, or paused the app's motion, it holds still at `rest` instead, and
+ * moves again if they change their mind.
  */
 export function useLoop(steps: readonly LoopStep[], from = 0, rest = from): SharedValue<number> {
-  const still = useReducedMotion();
+  const paused = useStore(motionChoice.store, (state) => state.paused);
+  const still = useReducedMotion() || paused;
   const value = useSharedValue(still ? rest : from);
+  // The kept choice is read once, by the first loop drawn.
+  useEffect(() => void motionChoice.load(), []);
   useEffect(() => {
     if (still) {
       value.set(rest);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { SERVER_URL } from '../service';
-import { GameCard } from './GameCard';
+import { GAME_HINT, GameCard } from './GameCard';
 
 // The web view is a native Android view; a plain stand-in keeps the props it was given.
 jest.mock('react-native-webview', () => {
@@ -24,6 +24,6 @@ test('hosts the game page in a web view that only plays: no credentials, no brid
   for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
     expect(view.props[bridge]).toBeUndefined();
   }
-  expect(screen.getByText('🐔 Chicken Run — outrun the fox! 🦊')).toBeTruthy();
-  expect(screen.getByText('Tap the game to jump 🐤')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: '🐔 Chicken Run — outrun the fox! 🦊' })).toBeTruthy();
+  expect(screen.getByText(GAME_HINT)).toBeTruthy();
 });

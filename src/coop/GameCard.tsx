@@ -2,21 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { SERVER_URL } from '../service';
+import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { GameView } from './GameView';
 
 export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
+export const GAME_HINT = 'Tap the game, or press Space in it, to jump 🐤';
 
 export function GameCard() {
   return (
     <View style={styles.card}>
-      <Text style={styles.caption}>🐔 Chicken Run — outrun the fox! 🦊</Text>
+      <Heading level={2} style={styles.caption}>
+        🐔 Chicken Run — outrun the fox! 🦊
+      </Heading>
       <View style={styles.frame}>
         <View style={styles.screen}>
           <GameView uri={GAME_PAGE_URL} />
         </View>
       </View>
-      <Text style={styles.hint}>Tap the game to jump 🐤</Text>
+      <Text style={styles.hint}>{GAME_HINT}</Text>
     </View>
   );
 }

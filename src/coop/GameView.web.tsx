@@ -1,12 +1,20 @@
 import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 
-import { bestScoreMessage, loadGameBest, readGameMessage, saveGameBest } from './gameBestScore';
+import { motionChoice } from '../art/motionChoice';
+import { bestScoreMessage, loadGameBest, readGameMessage, saveGameBest, stillMessage } from './gameBestScore';
 import type { GameViewProps } from './GameView.types';
 
 // Scripts only: without allow-same-origin the page has an origin of its own, so it cannot read the app's
 // storage (the sign-in); it hands its best score to the app instead. Without allow-popups it opens no windows.
 export function GameView({ uri }: GameViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const paused = useStore(motionChoice.store, (state) => state.paused);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
+
+  // The page follows the system's reduced motion itself; the app's own pause it is told.
+  useEffect(() => frame.current?.contentWindow?.postMessage(stillMessage(paused), '*'), [paused]);
 
   useEffect(() => {
     let mounted = true;
@@ -15,6 +23,7 @@ export function GameView({ uri }: GameViewProps) {
       if (!page || event.source !== page) return;
       const message = readGameMessage(event.data);
       if (message?.kind === 'ready') {
+        page.postMessage(stillMessage(pausedNow.current), '*');
         loadGameBest().then(
           (best) => {
             // The page has no origin to name, hence "*"; the score is no secret.

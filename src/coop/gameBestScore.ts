@@ -20,6 +20,9 @@ export function readGameMessage(data: unknown): GameMessage | null {
   return null;
 }
 
+/** The message that has the page hold its decorative clouds still, or let them drift, as the app's motion does. */
+export const stillMessage = (still: boolean) => ({ chickenRun: 'still', still });
+
 /** The message that gives the page its best score back. */
 export const bestScoreMessage = (best: number) => ({ chickenRun: 'best', best });
 

@@ -16,6 +16,7 @@ import { AdminButton, adminBarFrom } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
+import { MotionButton } from './MotionButton';
 import { useAwakeScreen } from './useAwakeScreen';
 import { useCoopPolls } from './useCoopPolls';
 import { useFullscreenView } from './useFullscreenView';
@@ -59,6 +60,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         showsVerticalScrollIndicator={false}
         onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(sceneHeight, adminBottom))}
       >
+        <MotionButton />
         <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} onSceneHeight={setSceneHeight} />
         <VideoArea
           stream={stream}

@@ -6,3 +6,5 @@ export const TURN_SOUND_OFF = 'Turn the coop’s sound off';
 export const SHARE_SNAPSHOT = 'Share a snapshot';
 export const FLOAT_VIDEO = 'Watch in a floating window';
 export const STOP_FLOATING = 'Close the floating window';
+export const HOLD_MOTION_STILL = 'Hold the animations still';
+export const LET_MOTION_MOVE = 'Let the animations move';
