@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatReply } from '../service';
@@ -59,4 +59,31 @@ test('marks only messages whose name is exactly the viewer’s', async () => {
   const colour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
   expect(colour('Aino')).toBe(colors.grassDarkOnCream);
   expect(colour('aino')).toBe(colors.barnRed);
+});
+
+test('a screen reader hears the lines others write after the panel opened, not the backlog nor one’s own', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  try {
+    const service = queuedService([
+      { messages: [{ id: 1, name: 'Mia', text: 'from before', at }] },
+      {
+        messages: [
+          { id: 2, name: 'Aino', text: 'my own', at },
+          { id: 3, name: 'Mia', text: 'hello 🐔', at },
+        ],
+      },
+      { messages: [{ id: 4, name: 'Aino', text: 'my own again', at }] },
+    ]);
+    render(<ChatPanel token="tok" viewerName="Aino" service={service} />);
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(CHAT_REFRESH_MS);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(CHAT_REFRESH_MS);
+    });
+    expect(announce.mock.calls).toEqual([['Mia: hello 🐔']]);
+  } finally {
+    announce.mockRestore();
+  }
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
+import { Announcer } from '../shared/Announcer';
 import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
 import type { ChatService } from './chatSession';
@@ -21,6 +22,7 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
   return (
     <View style={styles.panel}>
       <MessageList messages={chat.messages} viewerName={viewerName} />
+      <Announcer text={arrivalText(chat.arrived, viewerName)} />
       <View style={styles.inputRow}>
         <TextInput
           style={styles.input}
@@ -32,7 +34,9 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
           // The placeholder goes as one types; the label stays.
           accessibilityLabel="Chat message"
           returnKeyType="send"
-          submitBehavior="blurAndSubmit"
+          // The field keeps focus and the keyboard after a send, ready for the next line; the web reads blurOnSubmit.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={() => void session.send()}
         />
         <Pressable
@@ -63,6 +67,10 @@ const MessageList = memo(function MessageList({ messages, viewerName }: MessageL
   return (
     <ScrollView
       ref={scroll}
+      // A log whose new lines the panel announces itself: others' only, and never the backlog.
+      role="log"
+      aria-live="off"
+      accessibilityLabel="Chat messages"
       style={styles.list}
       contentContainerStyle={styles.listContent}
       nestedScrollEnabled
@@ -83,6 +91,14 @@ const MessageList = memo(function MessageList({ messages, viewerName }: MessageL
     </ScrollView>
   );
 });
+
+/** What a screen reader hears of the lines that just came in: those of others, each with its writer. */
+function arrivalText(arrived: readonly ChatMessage[], viewerName: string): string {
+  return arrived
+    .filter((message) => message.name !== viewerName)
+    .map((message) => `${message.name}: ${message.text}`)
+    .join('\n');
+}
 
 function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
   const time = chatTimeText(message.at, now);

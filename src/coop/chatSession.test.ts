@@ -58,6 +58,24 @@ describe('polling', () => {
     chat.stop();
   });
 
+  test.each<[string, ChatMessage[]]>([
+    ['a backlog', [message(1), message(2)]],
+    ['an empty chat', []],
+  ])('after %s, only the lines each later reply adds arrive', async (_case, backlog) => {
+    const { service, gets } = fakeService();
+    const chat = createChatSession(service);
+    chat.start('tok');
+    gets[0].reply.resolve({ messages: backlog });
+    await settle();
+    expect(chat.store.getState().arrived).toEqual([]);
+
+    jest.advanceTimersByTime(CHAT_REFRESH_MS);
+    gets[1].reply.resolve({ messages: [...backlog.slice(-1), message(3, 'Mia'), message(4)] });
+    await settle();
+    expect(chat.store.getState().arrived.map((m) => m.id)).toEqual([3, 4]);
+    chat.stop();
+  });
+
   test('a tick starts a new refresh while the previous one is still under way', async () => {
     const { service, gets } = fakeService();
     const chat = createChatSession(service);

@@ -15,6 +15,11 @@ export interface ChatService {
 /** What the panel draws; a new object only when one of these changes. */
 export interface ChatSnapshot {
   messages: readonly ChatMessage[];
+  /**
+   * The messages the last change added at the end of the list, for screen readers to hear; empty when the
+   * change was the backlog, the first reply after the panel opened.
+   */
+  arrived: readonly ChatMessage[];
   input: string;
   sending: boolean;
 }
@@ -35,8 +40,9 @@ export interface ChatSession {
  * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
  */
 export function createChatSession(service: ChatService): ChatSession {
-  const store = createStore<ChatSnapshot>()(() => ({ messages: [], input: '', sending: false }));
+  const store = createStore<ChatSnapshot>()(() => ({ messages: [], arrived: [], input: '', sending: false }));
   let cursor: Identifier | undefined;
+  let backlogRead = false;
   let token = '';
   // Its running flag drops replies landing after the panel is gone.
   const poll = createPoll(CHAT_REFRESH_MS, () => void refreshChat());
@@ -50,11 +56,13 @@ export function createChatSession(service: ChatService): ChatSession {
     }
     if (!poll.running) return;
     const messages = replyMessages(reply);
+    const backlog = !backlogRead;
+    if (messages !== null) backlogRead = true;
     if (messages === null || messages.length === 0) return;
     cursor = messages[messages.length - 1].id;
     const shown = store.getState().messages;
     const merged = mergeMessages(shown, messages);
-    if (merged !== shown) store.setState({ messages: merged });
+    if (merged !== shown) store.setState({ messages: merged, arrived: backlog ? [] : merged.slice(shown.length) });
   };
 
   const send = async () => {
