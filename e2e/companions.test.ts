@@ -27,7 +27,7 @@ async function eggChange(page: Page, button: Locator): Promise<EggTally> {
 /** The counter shows exactly `tally`: its figure, its picture and its mood line. */
 async function showsTally(page: Page, coop: Coop, tally: EggTally) {
   const mood = eggMood(tally);
-  await page.getByRole('status', { name: spokenTally(tally), exact: true }).waitFor();
+  await page.getByRole('group', { name: spokenTally(tally), exact: true }).waitFor();
   assert.equal(await eggTally(page).innerText(), `${mood.countText}\n${mood.line}`);
   await eggPictureShown(page, `${coop.url}/${mood.pictureName}.gif`);
 }
@@ -46,8 +46,8 @@ describe('the Chicken of the Day, the egg counter and the growth album against t
   test('an administrator adds two eggs and undoes one; count, picture and mood follow the replies', CASE, async () => {
     await withSignedInPhone(suite, administrator(), async ({ page }) => {
       await showsTally(page, suite.coop, await api.eggs());
-      const add = page.getByRole('button', { name: '🥚 +1 egg', exact: true });
-      const undo = page.getByRole('button', { name: 'undo', exact: true });
+      const add = page.getByRole('button', { name: '+1 egg', exact: true });
+      const undo = page.getByRole('button', { name: 'Undo the last egg', exact: true });
       const replies: EggTally[] = [];
       for (const button of [add, add, undo]) {
         const reply = await eggChange(page, button);
@@ -64,8 +64,8 @@ describe('the Chicken of the Day, the egg counter and the growth album against t
     const person = await api.addPerson('Aino');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await showsTally(page, suite.coop, await api.eggs());
-      assert.equal(await page.getByRole('button', { name: '🥚 +1 egg' }).count(), 0);
-      assert.equal(await page.getByRole('button', { name: 'undo', exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: '+1 egg' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Undo the last egg', exact: true }).count(), 0);
     });
   });
 

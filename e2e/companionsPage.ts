@@ -6,7 +6,7 @@ import { eggMood } from '../src/coop/eggMood';
 import type { EggTally } from '../src/service/records';
 
 /** The egg counter's figure and mood line, read out as one sentence. */
-export const eggTally = (page: Page) => page.getByRole('status');
+export const eggTally = (page: Page) => page.getByTestId('egg-tally');
 
 /** The name a screen reader hears for the counter showing `tally`. */
 export const spokenTally = (tally: EggTally | null) => {

@@ -6,6 +6,7 @@ import type { Bird, EggTally } from '../service';
 import { deferred, type Deferred } from '../testing/deferred';
 import type { CoopDuoService } from './coopDuo';
 import { CoopDuo } from './CoopDuo';
+import { eggMood } from './eggMood';
 
 const pippa: Bird = { id: 7, name: 'Pippa', breed: 'Silkie', likes: 2, liked: false, hatchDate: '2024-04-01' };
 
@@ -26,30 +27,33 @@ function fakeService(tally: EggTally = { today: 3 }) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The tally's figure and line are kept from screen readers, which hear the sentence instead.
+const DRAWN = { includeHiddenElements: true };
 
 test('a viewer sees the count and mood but no egg buttons', async () => {
   render(<CoopDuo token="tok" isAdmin={false} service={fakeService().service} />);
-  expect(screen.getByText('–')).toBeTruthy();
+  expect(screen.getByLabelText("Today's eggs not counted yet. " + eggMood(null).line)).toBeTruthy();
   await act(async () => {});
-  expect(screen.getByText('3')).toBeTruthy();
-  expect(screen.getByText('Good laying day! 🥚')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: '🥚 +1 egg' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'undo' })).toBeNull();
+  // Read out as one sentence; its figure and line are drawn beside each other.
+  expect(screen.getByLabelText('3 eggs today. Good laying day! 🥚')).toBeTruthy();
+  expect(screen.getByText('3', DRAWN)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '+1 egg' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Undo the last egg' })).toBeNull();
 });
 
 test('while an add is under way both buttons are disabled, and the reply is what shows', async () => {
   const fake = fakeService();
   render(<CoopDuo token="tok" isAdmin service={fake.service} />);
   await act(async () => {});
-  fireEvent.press(button('🥚 +1 egg'));
-  expect(button('🥚 +1 egg')).toBeDisabled();
-  expect(button('undo')).toBeDisabled();
-  fireEvent.press(button('undo'));
+  fireEvent.press(button('+1 egg'));
+  expect(button('+1 egg')).toBeDisabled();
+  expect(button('Undo the last egg')).toBeDisabled();
+  fireEvent.press(button('Undo the last egg'));
   expect(fake.undos()).toBe(0);
 
   await act(async () => fake.adds[0].resolve({ today: 4 }));
-  expect(screen.getByText('4')).toBeTruthy();
-  expect(button('undo')).toBeEnabled();
+  expect(screen.getByLabelText(/^4 eggs today\./)).toBeTruthy();
+  expect(button('Undo the last egg')).toBeEnabled();
   expect(fake.adds).toHaveLength(1);
 });
 

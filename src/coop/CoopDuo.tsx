@@ -6,7 +6,9 @@ import { ageLabel } from '../flock/ageLabel';
 import { BirdLightbox } from '../flock/BirdLightbox';
 import { BirdPhoto } from '../flock/BirdPhoto';
 import type { Bird, EggTally } from '../service';
+import { Announcer } from '../shared/Announcer';
 import { Heading } from '../shared/Heading';
+import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
@@ -81,6 +83,7 @@ interface EggCounterCardProps {
 
 function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCardProps) {
   const mood = eggMood(tally);
+  const sentence = `${mood.countLabel}. ${mood.line}`;
   return (
     <View style={[companionCardStyles.card, styles.card, style]}>
       <Heading level={2} style={companionCardStyles.title}>
@@ -95,21 +98,22 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCar
         accessibilityLabel=""
         style={styles.egg}
       />
-      {/* Read as one sentence and announced when a reply changes it. */}
-      <View
-        role="status"
-        accessible
-        accessibilityLabel={`${mood.countLabel}. ${mood.line}`}
-        accessibilityLiveRegion="polite"
-        style={styles.tally}
-      >
-        <Text style={styles.count}>{mood.countText}</Text>
-        <Text style={styles.mood}>{mood.line}</Text>
+      {/* Read as one sentence, and announced as one whenever a reply changes it: a live region would read the
+          figure and the line run together, without "eggs today". */}
+      <View testID="egg-tally" role="group" accessible accessibilityLabel={sentence} style={styles.tally}>
+        <Text style={styles.count} {...hiddenFromScreenReaders}>
+          {mood.countText}
+        </Text>
+        <Text style={styles.mood} {...hiddenFromScreenReaders}>
+          {mood.line}
+        </Text>
       </View>
+      <Announcer text={tally === null ? '' : sentence} />
       {isAdmin && (
         <View style={styles.buttons}>
           <EggButton
             label="🥚 +1 egg"
+            name="+1 egg"
             hint="Adds an egg to today's count"
             filled
             busy={eggChange === 'add'}
@@ -118,6 +122,7 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCar
           />
           <EggButton
             label="undo"
+            name="Undo the last egg"
             hint="Takes the last egg off today's count"
             busy={eggChange === 'undo'}
             disabled={eggChange !== null}
@@ -131,6 +136,8 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCar
 
 interface EggButtonProps {
   label: string;
+  /** What a screen reader says: the label's words in full, without its emoji. */
+  name: string;
   hint: string;
   filled?: boolean;
   busy: boolean;
@@ -138,11 +145,11 @@ interface EggButtonProps {
   onPress: () => void;
 }
 
-function EggButton({ label, hint, filled = false, busy, disabled, onPress }: EggButtonProps) {
+function EggButton({ label, name, hint, filled = false, busy, disabled, onPress }: EggButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityHint={hint}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Announcer } from '../shared/Announcer';
+import { textSize } from '../shared/textSize';
 import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { usePictureInPicture } from './usePictureInPicture';
@@ -17,10 +19,12 @@ export function FullscreenControls({ stream, token }: { stream: HenStream; token
   const snapshot = useSnapshotShare(token);
   return (
     <View style={styles.corner}>
+      {/* A failure is an alert, heard as it appears; a confirmation appears in a text born with it, which no
+          screen reader reads out, so the announcer says it. */}
+      <Announcer text={snapshot.notice && !snapshot.notice.failed ? snapshot.notice.text : ''} />
       {snapshot.notice && (
         <Text
           accessibilityRole={snapshot.notice.failed ? 'alert' : 'text'}
-          accessibilityLiveRegion="polite"
           style={[styles.notice, snapshot.notice.failed && styles.failed]}
         >
           {snapshot.notice.text}
@@ -53,7 +57,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.videoOverlay,
     color: colors.white,
-    fontSize: 13,
+    fontSize: textSize(13),
     fontWeight: '700',
   },
   failed: { backgroundColor: colors.barnRedDark },
