@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { ErrorLine } from '../shared/ErrorLine';
+import { focusScreenHeading } from '../shared/screenHeading';
 import { ScreenHeader } from '../shared/ScreenHeader';
 import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
@@ -35,6 +36,10 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
     },
     [roster],
   );
+  // A change that took the card away sends focus to the top of the list, the screen's heading.
+  useEffect(() => {
+    if (state.focus?.target === 'heading') focusScreenHeading();
+  }, [state.focus]);
   // Each render reads the clock, and every reload renders, so the times move on with the loads.
   const now = new Date().getTime();
 
@@ -87,7 +92,14 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
           data={state.roster}
           extraData={now}
           keyExtractor={(entry) => String(entry.id)}
-          renderItem={({ item }) => <CodeCard entry={item} now={now} onAction={onAction} />}
+          renderItem={({ item }) => (
+            <CodeCard
+              entry={item}
+              now={now}
+              onAction={onAction}
+              focusRequest={state.focus?.id === item.id ? state.focus : undefined}
+            />
+          )}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
         />

@@ -1,23 +1,45 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
+import { moveFocusTo } from '../shared/accessibilityFocus';
 import { textSize } from '../shared/textSize';
 import { activityLine } from './activityLine';
 import { cardActions, type CardAction, type CardActionKind } from './cardActions';
+import type { RosterFocus } from './roster';
 
 export interface CodeCardProps {
   entry: CodeEntry;
   /** The clock the activity line is worked out against. */
   now: number;
   onAction: (action: CardActionKind, entry: CodeEntry) => void;
+  /** Given to the card a confirmed change was made on, once the reload shows it: where focus goes on it. */
+  focusRequest?: RosterFocus;
 }
 
+// Each request moves focus once: a card the list builds again later (scrolled away and back) leaves focus be.
+const handledRequests = new WeakSet<RosterFocus>();
+
 /** One person on the roster: presence, name, code, activity and what can be done with the code. */
-export const CodeCard = memo(function CodeCard({ entry, now, onAction }: CodeCardProps) {
+export const CodeCard = memo(function CodeCard({ entry, now, onAction, focusRequest }: CodeCardProps) {
+  const card = useRef<View>(null);
+  const buttons = useRef(new Map<CardActionKind, View>());
+  useEffect(() => {
+    if (!focusRequest || handledRequests.has(focusRequest)) return;
+    handledRequests.add(focusRequest);
+    moveFocusTo(focusRequest.target === 'card' ? card.current : buttons.current.get(focusRequest.target as CardActionKind));
+  }, [focusRequest]);
+
   return (
-    <View role="group" aria-label={entry.name} style={[styles.card, entry.revoked && styles.revoked]}>
+    <View
+      ref={card}
+      role="group"
+      aria-label={entry.name}
+      // Focusable by the app, after a change took away the button that had focus; never a stop of the Tab key.
+      tabIndex={-1}
+      style={[styles.card, entry.revoked && styles.revoked]}
+    >
       <View style={styles.nameRow}>
         {!entry.revoked && (
           <View
@@ -35,16 +57,25 @@ export const CodeCard = memo(function CodeCard({ entry, now, onAction }: CodeCar
       <Text style={styles.activity}>{activityLine(entry, now)}</Text>
       <View style={styles.actions}>
         {cardActions(entry).map((action) => (
-          <ActionButton key={action.kind} action={action} onPress={() => onAction(action.kind, entry)} />
+          <ActionButton
+            key={action.kind}
+            ref={(button) => {
+              if (button) buttons.current.set(action.kind, button);
+              else buttons.current.delete(action.kind);
+            }}
+            action={action}
+            onPress={() => onAction(action.kind, entry)}
+          />
         ))}
       </View>
     </View>
   );
 });
 
-function ActionButton({ action, onPress }: { action: CardAction; onPress: () => void }) {
+function ActionButton({ action, onPress, ref }: { action: CardAction; onPress: () => void; ref: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.pill, pillLooks[action.look], pressed && styles.pressed]}
@@ -56,6 +87,9 @@ function ActionButton({ action, onPress }: { action: CardAction; onPress: () => 
 
 const styles = StyleSheet.create({
   card: {
+    // Focus lands here only when the app puts it here; the card is no control, so it shows no ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     marginBottom: 12,
     padding: 14,
     borderRadius: 16,

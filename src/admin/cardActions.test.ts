@@ -1,5 +1,5 @@
 import { codeEntry } from '../testing/codeEntry';
-import { cardActions } from './cardActions';
+import { cardActions, focusAfterChange } from './cardActions';
 
 test.each([
   ['a viewer on no device', {}, ['Share', 'Mute chat', 'Cut off', 'Remove']],
@@ -22,4 +22,14 @@ test('cut off is outlined and both removals filled, the rest plain pills', () =>
     Remove: 'filled',
   });
   expect(looks({ revoked: true })).toEqual({ 'Remove from list': 'filled' });
+});
+
+test.each([
+  ['a cut-off viewer, to the removal its card keeps', 'cutOff', { deviceBound: true }, { revoked: true, deviceBound: true }, 'remove'],
+  ['a reset viewer, to the button after the reset', 'resetDevice', { deviceBound: true }, {}, 'cutOff'],
+  ['a reset administrator, whose card has no later button', 'resetDevice', { isAdmin: true, deviceBound: true }, { isAdmin: true }, 'card'],
+  ['a removed entry, whose card is gone', 'remove', {}, undefined, 'heading'],
+  ['a change the reload does not show yet, to the same button', 'cutOff', {}, {}, 'cutOff'],
+] as const)('focus after %s', (_label, acted, before, after, target) => {
+  expect(focusAfterChange(acted, codeEntry(before), after && codeEntry(after))).toBe(target);
 });

@@ -23,3 +23,19 @@ export function cardActions(entry: CodeEntry): CardAction[] {
   }
   return actions;
 }
+
+/** Where focus goes once a confirmed change has reloaded the roster: a card's button, the card, or the heading. */
+export type FocusAfterChange = CardActionKind | 'card' | 'heading';
+
+/**
+ * Where the keyboard's focus belongs after `acted` changed `before`'s code and the reload brought `after` (absent
+ * when the entry went): the same button if it is still there, else the next of the card's earlier buttons that
+ * still is, else the card itself; the screen's heading once the card is gone.
+ */
+export function focusAfterChange(acted: CardActionKind, before: CodeEntry, after: CodeEntry | undefined): FocusAfterChange {
+  if (!after) return 'heading';
+  const now = cardActions(after).map((action) => action.kind);
+  if (now.includes(acted)) return acted;
+  const earlier = cardActions(before).map((action) => action.kind);
+  return earlier.slice(earlier.indexOf(acted) + 1).find((kind) => now.includes(kind)) ?? 'card';
+}

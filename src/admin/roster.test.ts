@@ -230,7 +230,7 @@ describe('the card actions', () => {
       'resetDevice',
       "Reset Grandma's device?",
       'Use this if they got a new phone. Their code will work on the next device that signs in with it.',
-      { text: 'Reset', style: 'default' },
+      { text: 'Reset', style: 'destructive' },
       'adminResetDevice',
     ],
     [
@@ -254,6 +254,11 @@ describe('the card actions', () => {
     fake.last(operation).reply.resolve({ ok: true });
     await settle();
     expect(fake.callsOf('adminListCodes')).toHaveLength(2);
+    expect(fake.roster.store.getState().focus).toBeNull();
+    // The reload says where focus goes now that the card has changed or gone.
+    fake.last('adminListCodes').reply.resolve({ codes: action === 'remove' ? [] : [grandma] });
+    await settle();
+    expect(fake.roster.store.getState().focus).toEqual({ id: 7, target: action === 'remove' ? 'heading' : action });
     fake.roster.stop();
   });
 

@@ -4,7 +4,7 @@ import { ApiError, isIdentifier, type AddCodeReply, type CodeEntry, type CodesRe
 import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
-import type { CardActionKind } from './cardActions';
+import { focusAfterChange, type CardActionKind, type FocusAfterChange } from './cardActions';
 import { invitationText } from './invitationText';
 import type { ShareText } from './shareText.types';
 import { sortByActivity } from './sortByActivity';
@@ -42,6 +42,17 @@ export interface RosterSnapshot {
   newName: string;
   adding: boolean;
   error: string;
+  /**
+   * Where focus goes after a confirmed change, set with the reload that follows it: the change may have taken
+   * away the button that opened its confirmation, or the whole card. A new object for every change.
+   */
+  focus: RosterFocus | null;
+}
+
+export interface RosterFocus {
+  /** The entry whose card was acted on. */
+  id: Identifier;
+  target: FocusAfterChange;
 }
 
 export type ConfirmedAction = Exclude<CardActionKind, 'share' | 'chat'>;
@@ -81,7 +92,8 @@ const CONFIRMATIONS: Record<ConfirmedAction, Confirmation> = {
     title: (name) => `Reset ${name}'s device?`,
     message: 'Use this if they got a new phone. Their code will work on the next device that signs in with it.',
     button: 'Reset',
-    style: 'default',
+    // Their phone loses the coop until it signs in again: asked as the other destructive changes are.
+    style: 'destructive',
     call: (service, token, id) => service.adminResetDevice(token, id),
   },
   cutOff: {
@@ -107,7 +119,7 @@ function replyCodes(reply: unknown): CodeEntry[] | null {
  * flag and the error line. Loads may overlap; whichever answers last sets the list.
  */
 export function createRoster({ service, showAlert, shareText }: RosterDependencies): Roster {
-  const store = createStore<RosterSnapshot>()(() => ({ roster: undefined, newName: '', adding: false, error: '' }));
+  const store = createStore<RosterSnapshot>()(() => ({ roster: undefined, newName: '', adding: false, error: '', focus: null }));
   let token = '';
   // Its running flag keeps late answers off a closed screen.
   const poll = createPoll(ROSTER_RELOAD_MS, () => void load());
@@ -117,7 +129,8 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
   };
   const fail = (error: unknown, fallback: string) => update({ error: error instanceof ApiError ? error.message : fallback });
 
-  const load = async () => {
+  /** Reloads the list; `changed` names the confirmed change it follows, whose card then says where focus goes. */
+  const load = async (changed?: { action: CardActionKind; entry: CodeEntry }) => {
     let reply: unknown;
     try {
       reply = await service.adminListCodes(token);
@@ -126,8 +139,16 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
       return;
     }
     const codes = replyCodes(reply);
-    if (codes === null) fail(undefined, FAILURE_TEXTS.load);
-    else update({ roster: sortByActivity(codes), error: '' });
+    if (codes === null) {
+      fail(undefined, FAILURE_TEXTS.load);
+      return;
+    }
+    const roster = sortByActivity(codes);
+    const focus = changed && {
+      id: changed.entry.id,
+      target: focusAfterChange(changed.action, changed.entry, roster.find((entry) => entry.id === changed.entry.id)),
+    };
+    update(focus ? { roster, error: '', focus } : { roster, error: '' });
   };
 
   const share = (code: string) => void shareText(invitationText(code));
@@ -164,14 +185,14 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
     }
   };
 
-  const afterChange = async (change: Promise<unknown>, failure: string) => {
+  const afterChange = async (change: Promise<unknown>, failure: string, changed?: { action: CardActionKind; entry: CodeEntry }) => {
     try {
       await change;
     } catch (error) {
       fail(error, failure);
       return;
     }
-    if (poll.running) void load();
+    if (poll.running) void load(changed);
   };
 
   return {
@@ -181,7 +202,7 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
       poll.start();
     },
     stop: poll.stop,
-    load,
+    load: () => load(),
     setNewName(text) {
       if (text !== store.getState().newName) store.setState({ newName: text });
     },
@@ -196,7 +217,7 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
         {
           text: confirmation.button,
           style: confirmation.style,
-          onPress: () => void afterChange(confirmation.call(service, token, entry.id), FAILURE_TEXTS[action]),
+          onPress: () => void afterChange(confirmation.call(service, token, entry.id), FAILURE_TEXTS[action], { action, entry }),
         },
       ]);
     },

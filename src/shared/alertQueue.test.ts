@@ -9,11 +9,13 @@ describe('what an alert shows', () => {
   test.each([
     { given: 'no buttons', buttons: undefined, texts: [ACKNOWLEDGE_TEXT], focused: ACKNOWLEDGE_TEXT },
     { given: 'an empty list', buttons: [], texts: [ACKNOWLEDGE_TEXT], focused: ACKNOWLEDGE_TEXT },
-    { given: 'cancel then destructive', buttons: [cancel, remove], texts: ['Cancel', 'Remove'], focused: 'Remove' },
+    { given: 'cancel then destructive', buttons: [cancel, remove], texts: ['Cancel', 'Remove'], focused: 'Cancel' },
+    { given: 'destructive without a cancel', buttons: [keep, remove], texts: ['Keep', 'Remove'], focused: 'Remove' },
     { given: 'default then cancel', buttons: [keep, cancel], texts: ['Keep', 'Cancel'], focused: 'Keep' },
-    { given: 'three buttons', buttons: [cancel, keep, remove], texts: ['Cancel', 'Keep', 'Remove'], focused: 'Remove' },
+    { given: 'three buttons', buttons: [cancel, keep, remove], texts: ['Cancel', 'Keep', 'Remove'], focused: 'Cancel' },
+    { given: 'cancel then default', buttons: [cancel, keep], texts: ['Cancel', 'Keep'], focused: 'Keep' },
     { given: 'only a cancel button', buttons: [cancel], texts: ['Cancel'], focused: 'Cancel' },
-  ])('$given: the buttons in order, the last non-cancel one focused', ({ buttons, texts, focused }) => {
+  ])('$given: the buttons in order, cancel focused beside a destructive one, else the last non-cancel one', ({ buttons, texts, focused }) => {
     const alerts = createAlertQueue();
     alerts.show('Remove Aino?', 'Their code stops working.', buttons);
     const shown = alerts.store.getState().shown!;

@@ -12,7 +12,10 @@ export interface QueuedAlert {
   title: string;
   message?: string;
   buttons: readonly AlertButton[];
-  /** The button that has the focus when the dialog opens: the last one that is not a cancel button. */
+  /**
+   * The button that has the focus when the dialog opens: the cancel button beside a destructive one, else the last
+   * one that is not a cancel button.
+   */
   defaultIndex: number;
 }
 
@@ -33,6 +36,9 @@ export interface AlertQueue {
 }
 
 function defaultButtonIndex(buttons: readonly AlertButton[]): number {
+  // Where a press would destroy something, Enter twice must not: the dialog opens on its way out.
+  const cancelIndex = buttons.findIndex((button) => button.style === 'cancel');
+  if (cancelIndex >= 0 && buttons.some((button) => button.style === 'destructive')) return cancelIndex;
   for (let index = buttons.length - 1; index >= 0; index -= 1) {
     if (buttons[index].style !== 'cancel') return index;
   }
