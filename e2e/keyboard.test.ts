@@ -95,7 +95,7 @@ describe('the keyboard alone against a running coop', () => {
       await page.getByText('Typed without a mouse 🐓').waitFor();
 
       // Round again to the flock button, drawn above the chat.
-      await tabTo(page, 'Meet the Flock 🐤');
+      await tabTo(page, 'Meet the Flock');
       await page.keyboard.press('Enter');
       await screenStartsAt(page, 'Meet the Flock 🐤', 'flock');
       await page.locator('[data-testid="bird-card"]').first().waitFor();
@@ -114,9 +114,9 @@ describe('the keyboard alone against a running coop', () => {
     });
   });
 
-  test('an administrator reaches "👑 Admin" first, adds a person, and dismisses the alert', CASE, async () => {
+  test('an administrator reaches "Admin" first, adds a person, and dismisses the alert', CASE, async () => {
     await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
-      assert.equal(await tabTo(page, '👑 Admin'), 1, 'the admin button, drawn at the top, is the first stop');
+      assert.equal(await tabTo(page, 'Admin'), 1, 'the admin button, drawn at the top, is the first stop');
       await page.keyboard.press('Enter');
       await screenStartsAt(page, 'The Flock 👑', 'admin');
 

@@ -11,9 +11,11 @@ import { coopApi } from './coopApi';
 import type { CoopSuite } from './harness';
 
 export const SIGN_IN_LABEL = 'Open the Coop 🐔';
+/** What a screen reader calls the sign-in button: its label without the emoji. */
+export const SIGN_IN_NAME = 'Open the Coop';
 
 export const codeInput = (page: Page) => page.getByPlaceholder('YOUR SECRET CODE');
-export const signInButton = (page: Page) => page.getByRole('button', { name: SIGN_IN_LABEL });
+export const signInButton = (page: Page) => page.getByRole('button', { name: SIGN_IN_NAME, exact: true });
 
 /** How a phone signs in. */
 export interface PhoneSignIn {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 /** From the stream screen of a signed-in administrator to the roster, once the service has said who they are. */
 export async function openRoster(page: Page) {
-  await page.getByRole('button', { name: '👑 Admin' }).click();
+  await page.getByRole('button', { name: 'Admin', exact: true }).click();
   await page.getByRole('heading', { name: 'The Flock 👑' }).waitFor();
 }
 

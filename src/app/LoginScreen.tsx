@@ -27,6 +27,8 @@ const BOB: LoopStep[] = [
   { to: 0, ...BOB_STEP },
 ];
 const BUTTON_LABEL = 'Open the Coop 🐔';
+// Its emoji is drawn, not read aloud.
+const BUTTON_NAME = 'Open the Coop';
 const ERROR_ID = 'sign-in-error';
 // Below this width (a phone's page zoomed in) the column and the field give up some of their margins.
 const NARROW_WIDTH = 360;
@@ -96,7 +98,7 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
           <ErrorLine id={ERROR_ID} text={form.error} style={styles.error} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={BUTTON_LABEL}
+            accessibilityLabel={BUTTON_NAME}
             accessibilityState={{ disabled: form.busy, busy: form.busy }}
             disabled={form.busy}
             onPress={form.submit}

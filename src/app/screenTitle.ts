@@ -10,7 +10,8 @@ const SCREEN_NAMES: Record<ShownScreen, string | null> = {
   signedOut: 'Sign in',
   stream: 'Live coop',
   flock: 'Meet the Flock',
-  admin: 'Access codes',
+  // As the roster's heading, "The Flock 👑", reads.
+  admin: 'The Flock',
 };
 
 export const shownScreen = (state: ShellState): ShownScreen => (state.signIn === 'signedIn' ? state.route : state.signIn);

@@ -40,8 +40,6 @@ export const colors = {
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The translucent dark backing of the badge, pill and buttons laid over the video. */
   videoOverlay: 'rgba(0, 0, 0, 0.55)',
-  /** `sky`, mostly opaque: behind the header's readouts, so a walker passing behind them leaves the text legible. */
-  skyFrost: 'rgba(189, 227, 245, 0.7)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,7 +1,6 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { WeatherReport } from '../service';
-import { ReadoutText } from './ReadoutText';
 import { readoutStyles as styles } from './readoutStyles';
 import { activeLines } from './readoutLines';
 
@@ -10,10 +9,10 @@ export function ActiveReadout({ weather }: { weather: WeatherReport | null | und
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <ReadoutText style={styles.label}>{'ACTIVE\nHOURS'}</ReadoutText>
-      <ReadoutText style={styles.icon}>{lines.icon}</ReadoutText>
-      <ReadoutText style={styles.verdict}>{lines.state}</ReadoutText>
-      <ReadoutText style={styles.remainder}>{lines.hours}</ReadoutText>
+      <Text style={styles.label}>{'ACTIVE\nHOURS'}</Text>
+      <Text style={styles.icon}>{lines.icon}</Text>
+      <Text style={styles.verdict}>{lines.state}</Text>
+      <Text style={styles.remainder}>{lines.hours}</Text>
     </View>
   );
 }

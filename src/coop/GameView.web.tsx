@@ -10,8 +10,6 @@ import type { GameViewProps } from './GameView.types';
 export function GameView({ uri }: GameViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const paused = useStore(motionChoice.store, (state) => state.paused);
-  const pausedNow = useRef(paused);
-  pausedNow.current = paused;
 
   // The page follows the system's reduced motion itself; the app's own pause it is told.
   useEffect(() => frame.current?.contentWindow?.postMessage(stillMessage(paused), '*'), [paused]);
@@ -23,7 +21,7 @@ export function GameView({ uri }: GameViewProps) {
       if (!page || event.source !== page) return;
       const message = readGameMessage(event.data);
       if (message?.kind === 'ready') {
-        page.postMessage(stillMessage(pausedNow.current), '*');
+        page.postMessage(stillMessage(motionChoice.store.getState().paused), '*');
         loadGameBest().then(
           (best) => {
             // The page has no origin to name, hence "*"; the score is no secret.

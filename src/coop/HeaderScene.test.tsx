@@ -36,13 +36,13 @@ describe('readouts', () => {
     expect(screen.getByText('6:02 AM – 9:15 PM')).toBeTruthy();
   });
 
-  test('at twice the font size the readouts leave the scene for a row under it, and stop growing at 1.6', () => {
+  test('at twice the font size the readouts leave the scene for a row under it, and grow with the text', () => {
     const original = Dimensions.get('window');
     Dimensions.set({ window: { ...original, fontScale: 2 } });
     try {
       render(<HeaderScene viewerName="Aino" weather={report} />);
       const hours = screen.getByText('6:02 AM – 9:15 PM');
-      expect(hours.props.maxFontSizeMultiplier).toBe(1.6);
+      expect(hours.props.maxFontSizeMultiplier).toBeUndefined();
       // Laid out over the scene, a readout sits in an absolutely placed slot; under it, everything is in the flow.
       const placements: unknown[] = [];
       for (let node = hours.parent; node; node = node.parent) placements.push(StyleSheet.flatten(node.props.style)?.position);

@@ -1,7 +1,6 @@
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { WeatherReport } from '../service';
-import { ReadoutText } from './ReadoutText';
 import { readoutStyles as styles } from './readoutStyles';
 import { weatherLines } from './readoutLines';
 
@@ -10,15 +9,15 @@ export function WeatherReadout({ weather }: { weather: WeatherReport | null | un
   if (!lines) return null;
   return (
     <View style={styles.column}>
-      <ReadoutText style={styles.label}>{'CHICKEN\nCONDITIONS'}</ReadoutText>
+      <Text style={styles.label}>{'CHICKEN\nCONDITIONS'}</Text>
       <View style={styles.row}>
-        {lines.emoji !== '' && <ReadoutText style={styles.icon}>{lines.emoji}</ReadoutText>}
-        {lines.temperature !== '' && <ReadoutText style={styles.figure}>{lines.temperature}</ReadoutText>}
+        {lines.emoji !== '' && <Text style={styles.icon}>{lines.emoji}</Text>}
+        {lines.temperature !== '' && <Text style={styles.figure}>{lines.temperature}</Text>}
       </View>
-      {lines.sky !== '' && <ReadoutText style={styles.line}>{lines.sky}</ReadoutText>}
-      {lines.verdict !== '' && <ReadoutText style={styles.verdict}>{lines.verdict}</ReadoutText>}
-      {lines.remainder !== '' && <ReadoutText style={styles.remainder}>{lines.remainder}</ReadoutText>}
-      {lines.comfortEmoji !== '' && <ReadoutText style={styles.icon}>{lines.comfortEmoji}</ReadoutText>}
+      {lines.sky !== '' && <Text style={styles.line}>{lines.sky}</Text>}
+      {lines.verdict !== '' && <Text style={styles.verdict}>{lines.verdict}</Text>}
+      {lines.remainder !== '' && <Text style={styles.remainder}>{lines.remainder}</Text>}
+      {lines.comfortEmoji !== '' && <Text style={styles.icon}>{lines.comfortEmoji}</Text>}
     </View>
   );
 }

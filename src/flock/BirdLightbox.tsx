@@ -31,6 +31,18 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
       {/* The dimmed area around the card takes no taps. */}
       <View style={styles.backdrop}>
         <View style={styles.card}>
+          {/* First in reading order, as it is drawn at the top; drawn over the scrolling column. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <Text allowFontScaling={false} style={styles.closeText}>
+              ✕
+            </Text>
+          </Pressable>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
             <BirdPhoto photo={bird.photo} mascotSize={120} style={styles.photo} label={`Photo of ${bird.name}`} />
             <Heading level={2} style={styles.name}>
@@ -68,17 +80,6 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
               </Pressable>
             )}
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text allowFontScaling={false} style={styles.closeText}>
-              ✕
-            </Text>
-          </Pressable>
         </View>
       </View>
     </Dialog>
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
   editText: { fontSize: textSize(17), fontWeight: '800', color: colors.white },
   close: {
     position: 'absolute',
+    zIndex: 1,
     top: 10,
     right: 10,
     width: 36,

@@ -50,6 +50,8 @@ export function AdminButton({ onPress, contentUnder, onBottom }: AdminButtonProp
     >
       <Pressable
         accessibilityRole="button"
+        // The crown is drawn, not read aloud.
+        accessibilityLabel="Admin"
         hitSlop={8}
         onPress={onPress}
         onLayout={measured}

@@ -21,6 +21,8 @@ export function FlockButton({ onPress }: { onPress: () => void }) {
     <Animated.View style={[styles.wrap, grow]}>
       <Pressable
         accessibilityRole="button"
+        // The chick is drawn, not read aloud.
+        accessibilityLabel="Meet the Flock"
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

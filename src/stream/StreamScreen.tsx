@@ -91,7 +91,13 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
             </View>
           </View>
         ) : (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Leave the coop"
+            hitSlop={8}
+            onPress={() => onLogout()}
+            style={styles.loneLeave}
+          >
             <Text style={styles.leave}>Leave the coop 🐔</Text>
           </Pressable>
         )}

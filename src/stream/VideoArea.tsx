@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
 import { HenMascot } from '../art/HenMascot';
+import { moveFocusTo } from '../shared/accessibilityFocus';
 import { textSize } from '../shared/textSize';
 import { LiveBadge } from './LiveBadge';
 import { SoundButton } from './SoundButton';
@@ -13,6 +14,9 @@ import { CornerButton, VideoCorner } from './VideoCorner';
 import { VideoSurface } from './VideoSurface';
 import { WatchersPill } from './WatchersPill';
 import { ZoomableVideo } from './ZoomableVideo';
+
+/** What a screen reader calls the framed video area, whatever it shows. */
+export const VIDEO_AREA_LABEL = 'The coop’s video';
 
 export interface VideoAreaProps {
   stream: HenStream;
@@ -28,9 +32,15 @@ export interface VideoAreaProps {
 /** The framed 16:9 video on the stream screen: the live picture, the loader, or what went wrong. */
 export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFullscreen, fullscreenButtonRef }: VideoAreaProps) {
   const content = videoAreaContent(stream.status, fullscreenShown);
+  const area = useRef<View>(null);
+  // "Try again" goes as the new attempt starts: focus waits on the area, where the loader and then the video come.
+  const retry = () => {
+    moveFocusTo(area.current);
+    stream.retry();
+  };
   return (
     <View style={styles.frame}>
-      <View style={styles.area}>
+      <View ref={area} role="group" aria-label={VIDEO_AREA_LABEL} tabIndex={-1} style={styles.area}>
         {content === 'video' && (
           <>
             <ZoomableVideo>
@@ -69,7 +79,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
             <Text style={styles.areaText}>{streamErrorText(stream.errorMessage)}</Text>
             <Pressable
               accessibilityRole="button"
-              onPress={stream.retry}
+              onPress={retry}
               style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
             >
               <Text style={styles.retryText}>Try again</Text>
@@ -94,6 +104,9 @@ const styles = StyleSheet.create({
     aspectRatio: 16 / 9,
     borderRadius: 12,
     overflow: 'hidden',
+    // Focused by the app only, as reading's next stop, never by Tab: no ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     backgroundColor: colors.videoArea,
     alignItems: 'center',
     justifyContent: 'center',
