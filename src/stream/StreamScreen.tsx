@@ -22,7 +22,7 @@ import { useCoopPolls } from './useCoopPolls';
 import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
-import { streamAnnouncement } from './videoAreaContent';
+import { useStreamAnnouncement } from './useStreamAnnouncement';
 
 export interface StreamScreenProps {
   token: string;
@@ -40,6 +40,7 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
+  const streamAnnouncement = useStreamAnnouncement(stream.status, stream.errorMessage);
   useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
@@ -70,7 +71,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
           onEnterFullscreen={() => void fullscreen.enterFullscreen()}
           fullscreenButtonRef={fullscreenButton}
         />
-        <Announcer text={streamAnnouncement(stream.status, stream.errorMessage)} />
+        <Announcer text={streamAnnouncement} />
         <FlockButton onPress={onOpenFlock} />
         <GameCard />
         <CoopDuo token={token} isAdmin={isAdmin} />

@@ -23,3 +23,24 @@ export function streamAnnouncement(status: StreamStatus, errorMessage: string): 
   if (status === 'preview') return PREVIEW_TEXT;
   return streamErrorText(errorMessage);
 }
+
+/** What the screen reader was last told, and in which status. */
+export interface StreamAnnouncement {
+  status: StreamStatus;
+  said: string;
+}
+
+/**
+ * What the screen reader is told next, given what it was told last. The attempts the controller makes by itself
+ * after a failure stay quiet: their "connecting" keeps the failure's words, so the same failure again says nothing
+ * new, and only a different one, or live video, is heard.
+ */
+export function nextStreamAnnouncement(
+  previous: StreamAnnouncement | null,
+  status: StreamStatus,
+  errorMessage: string,
+): StreamAnnouncement {
+  if (status === 'connecting' && previous?.status === 'connecting') return previous;
+  if (status === 'connecting' && previous?.status === 'error') return { status, said: previous.said };
+  return { status, said: streamAnnouncement(status, errorMessage) };
+}
