@@ -4,9 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenTitle } from '../src/app/screenTitle';
+import { GAME_HINT } from '../src/coop/gameTexts';
+import { VIDEO_AREA_LABEL } from '../src/stream/liveVideoLabel';
 import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { signInButton, withPhone, withSignedInPhone } from './phone';
+import { rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
@@ -14,12 +17,28 @@ const CASE = { timeout: 120_000 };
 // More stops than any screen has: past this, Tab has come round without finding the control.
 const MOST_STOPS = 40;
 
-/** What a screen reader calls the focused element: its label, else its text. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
+/** What a screen reader calls the focused element: its label, else its text; a frame's own focused element inside it. */
+const focusedName = async (page: Page) => {
+  const inPage = await page.evaluate(() => {
     const focused = document.activeElement;
-    return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+    return focused?.tagName === 'IFRAME' ? null : (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '');
   });
+  return inPage ?? (await gameFrame(page).evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
+};
+
+/** The game page, in its frame on the stream screen. */
+const gameFrame = (page: Page) => page.frames().find((frame) => frame.url().endsWith('/game.html'))!;
+
+/** Whether focus has fallen to the page itself, where the next Tab starts from the top. */
+const focusIsLost = (page: Page) => page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+
+/** Resolves once focus is on the element a screen reader calls `name`, and never on the page meanwhile. */
+async function focusLandsOn(page: Page, name: string) {
+  await page.waitForFunction((expected) => {
+    const focused = document.activeElement;
+    return (focused?.getAttribute('aria-label') ?? focused?.textContent) === expected;
+  }, name);
+}
 
 /** Presses Tab until the control called `name` (or matching it) has focus, and says how many presses it took. */
 async function tabTo(page: Page, name: string | RegExp): Promise<number> {
@@ -93,6 +112,12 @@ describe('the keyboard alone against a running coop', () => {
       await page.keyboard.type('Typed without a mouse 🐓');
       await page.keyboard.press('Enter');
       await page.getByText('Typed without a mouse 🐓').waitFor();
+      // The field keeps focus: the next line goes at once.
+      assert.equal(await focusedName(page), 'Chat message');
+      await page.keyboard.type('And a second one');
+      await page.keyboard.press('Enter');
+      await page.getByText('And a second one').waitFor();
+      assert.equal(await focusedName(page), 'Chat message');
 
       // Round again to the flock button, drawn above the chat.
       await tabTo(page, 'Meet the Flock');
@@ -133,6 +158,77 @@ describe('the keyboard alone against a running coop', () => {
       await added.waitFor({ state: 'detached' });
       // Focus goes back where it was, not to the page's body.
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Add' || document.activeElement?.textContent === 'Add');
+    });
+  });
+
+  test('the game is reached by Tab and played with Space alone: the hen jumps and the score runs', CASE, async () => {
+    const person = await administrator.api.addPerson('Cousin Lumi');
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await page.getByText(GAME_HINT).waitFor();
+      await tabTo(page, /^Chicken Run: tap, or press Space/);
+      const canvas = gameFrame(page).locator('canvas');
+      assert.equal(await canvas.getAttribute('data-mode'), 'ready');
+      await page.keyboard.press('Space');
+      await gameFrame(page).waitForFunction(() => document.querySelector('canvas')?.dataset.mode === 'running');
+      await gameFrame(page).waitForFunction(() => Number(document.querySelector('canvas')?.dataset.score) > 0);
+      const jumps = Number(await canvas.getAttribute('data-jumps'));
+      // The first jump starts the run; once she has landed, the next press jumps again.
+      await gameFrame(page).waitForFunction(() => Number(document.querySelector('canvas')?.dataset.score) > 8);
+      await page.keyboard.press('ArrowUp');
+      await gameFrame(page).waitForFunction((before) => Number(document.querySelector('canvas')?.dataset.jumps) > before, jumps);
+    });
+  });
+
+  test('after "Try again" focus waits on the video area, not on the page', CASE, async () => {
+    const person = await administrator.api.addPerson('Uncle Aapo');
+    const refuseStart = (page: Page) =>
+      page.route('**/api/stream/start', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is asleep.' }) }),
+      );
+    await withSignedInPhone(suite, { code: person.code, prepare: refuseStart }, async ({ page }) => {
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await tabTo(page, 'Try again');
+      await page.keyboard.press('Enter');
+      await focusLandsOn(page, VIDEO_AREA_LABEL);
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      assert.equal(await focusIsLost(page), false);
+    });
+  });
+
+  test('the roster’s destructive confirmations open on Cancel, and focus stays on the card or the heading after', CASE, async () => {
+    const person = await administrator.api.addPerson('Neighbour Ilona');
+    // Signed in once, so the code is bound and the card offers "Reset device".
+    await administrator.api.login(person.code, 'ilona-phone');
+    await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
+      await tabTo(page, 'Admin');
+      await page.keyboard.press('Enter');
+      await screenStartsAt(page, 'The Flock 👑', 'admin');
+      const card = rosterCard(page, 'Neighbour Ilona');
+      await card.getByRole('button', { name: 'Reset device' }).waitFor();
+
+      /** Tabs to `button` on the card, asks, checks the dialog opened on Cancel, and confirms with `confirm`. */
+      const confirmOnCard = async (button: string, dialog: string, confirm: string) => {
+        await card.getByRole('button', { name: button, exact: true }).focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog', { name: dialog }).waitFor();
+        await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+        assert.equal(await focusedName(page), 'Cancel', `"${dialog}" opens on Cancel`);
+        await page.keyboard.press('Tab');
+        assert.equal(await focusedName(page), confirm);
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog', { name: dialog }).waitFor({ state: 'detached' });
+      };
+
+      await confirmOnCard('Reset device', "Reset Neighbour Ilona's device?", 'Reset');
+      await card.getByRole('button', { name: 'Reset device' }).waitFor({ state: 'detached' });
+      await focusLandsOn(page, 'Cut off');
+
+      await confirmOnCard('Cut off', 'Cut off Neighbour Ilona?', 'Cut off');
+      await focusLandsOn(page, 'Remove from list');
+
+      await confirmOnCard('Remove from list', 'Remove Neighbour Ilona?', 'Remove');
+      await card.waitFor({ state: 'detached' });
+      await screenStartsAt(page, 'The Flock 👑', 'admin');
     });
   });
 });

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { SERVER_URL } from '../service';
-import { GAME_HINT, GameCard } from './GameCard';
+import { GameCard } from './GameCard';
+import { GAME_HINT } from './gameTexts';
 
 // The web view is a native Android view; a plain stand-in keeps the props it was given.
 jest.mock('react-native-webview', () => {

@@ -4,10 +4,10 @@ import { colors } from '../art/colors';
 import { SERVER_URL } from '../service';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
+import { GAME_HINT } from './gameTexts';
 import { GameView } from './GameView';
 
 export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
-export const GAME_HINT = 'Tap the game, or press Space in it, to jump 🐤';
 
 export function GameCard() {
   return (

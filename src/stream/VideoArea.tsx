@@ -7,6 +7,7 @@ import { HenMascot } from '../art/HenMascot';
 import { moveFocusTo } from '../shared/accessibilityFocus';
 import { textSize } from '../shared/textSize';
 import { LiveBadge } from './LiveBadge';
+import { VIDEO_AREA_LABEL } from './liveVideoLabel';
 import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { PREVIEW_TEXT, streamErrorText, videoAreaContent } from './videoAreaContent';
@@ -14,9 +15,6 @@ import { CornerButton, VideoCorner } from './VideoCorner';
 import { VideoSurface } from './VideoSurface';
 import { WatchersPill } from './WatchersPill';
 import { ZoomableVideo } from './ZoomableVideo';
-
-/** What a screen reader calls the framed video area, whatever it shows. */
-export const VIDEO_AREA_LABEL = 'The coop’s video';
 
 export interface VideoAreaProps {
   stream: HenStream;
