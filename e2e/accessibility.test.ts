@@ -3,17 +3,85 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { EggTally } from '../src/service/records';
+import { SAVED_TEXT } from '../src/stream/snapshotShare';
+import { HOLD_MOTION_STILL, LET_MOTION_MOVE, SHARE_SNAPSHOT } from '../src/stream/videoControlTexts';
 import { blockingFindings, type AxeFinding } from './axe';
 import { scriptedAdministrator } from './coopApi';
-import { growthCells } from './companionsPage';
+import { growthCells, spokenTally } from './companionsPage';
 import { openFlock } from './flockPage';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster } from './rosterPage';
-import { waitForLiveVideo } from './streamPage';
+import { until, waitForLiveVideo } from './streamPage';
+import { heard, heardSoFar, listenToLiveRegions } from './liveRegions';
 
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 120_000 };
+
+const ASLEEP = 'The coop camera is asleep.';
+
+/** Whether any drawing on the page moves (a transform or an opacity changes) within a second. */
+async function drawingsMove(page: Page): Promise<boolean> {
+  const sample = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('body *')].map((element) => `${element.style.transform}|${element.style.opacity}`).join(),
+    );
+  // A loop let go or held still settles within a frame or two.
+  await page.waitForTimeout(300);
+  const before = await sample();
+  await page.waitForTimeout(1000);
+  return (await sample()) !== before;
+}
+
+/**
+ * The header's texts that a walker can pass behind without an opaque backing drawn over it, or whose backing gives
+ * them less than 4.5:1. The walkers cross the whole width, so a text is in their way when it shares their height.
+ */
+const headerTextsAtRisk = (page: Page) =>
+  page.evaluate(() => {
+    const walkers = [...document.querySelectorAll('[data-testid="wanderer"]')];
+    const scene = walkers[0].parentElement!;
+    const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([red, green, blue]: number[]) => {
+      const linear = (channel: number) => {
+        const value = channel / 255;
+        return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const found: string[] = [];
+    const walkerBands = walkers.map((walker) => walker.getBoundingClientRect());
+    const drawnByWalkers = new Set(walkers.flatMap((element) => [element, ...element.querySelectorAll('*')]));
+    const texts = document.createTreeWalker(scene, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const element = node.parentElement!;
+      const text = node.textContent?.trim() ?? '';
+      if (text === '' || drawnByWalkers.has(element) || !element.checkVisibility()) continue;
+      const box = element.getBoundingClientRect();
+      const inTheWay = walkerBands.some((band) => band.top < box.bottom && box.top < band.bottom);
+      let backing: Element | null = element;
+      while (backing && rgba(getComputedStyle(backing).backgroundColor)[3] === 0) backing = backing.parentElement;
+      const background = rgba(getComputedStyle(backing ?? document.body).backgroundColor);
+      if (inTheWay) {
+        // Drawn over the walkers: inside the scene, and after them in the page's order.
+        const over = backing !== null && scene.contains(backing) && backing !== scene &&
+          (walkers[0].compareDocumentPosition(backing) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+        if (!over || (background[3] ?? 1) < 1) found.push(`"${text}" has no opaque backing over the walkers`);
+      }
+      const style = getComputedStyle(element);
+      const ratio = contrast(rgba(style.color), background);
+      // Large text (24 px, or bold from 18.66 px) needs 3:1; the rest 4.5:1.
+      const size = parseFloat(style.fontSize);
+      const needed = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700) ? 3 : 4.5;
+      if (!/^\p{Extended_Pictographic}/u.test(text) && ratio < needed) found.push(`"${text}" is ${ratio.toFixed(2)}:1`);
+    }
+    return found;
+  });
 
 /** Checks the page as it stands and files what the checker finds under `screen`. */
 async function checkScreen(page: Page, screen: string, found: Record<string, AxeFinding[]>) {
@@ -74,18 +142,92 @@ describe('every screen and dialog passes the accessibility checker against a run
     assert.deepEqual(found, {});
   });
 
-  test('the stream screen with a failed start', CASE, async () => {
+  test('the stream screen with a failed start, whose failure is heard once while it retries by itself', CASE, async () => {
     const found: Record<string, AxeFinding[]> = {};
     const person = await administrator.api.addPerson('Grandpa');
-    const refuseStart = (page: Page) =>
-      page.route('**/api/stream/start', (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is asleep.' }) }),
-      );
+    let starts = 0;
+    const refuseStart = async (page: Page) => {
+      await listenToLiveRegions(page);
+      await page.route('**/api/stream/start', (route) => {
+        starts += 1;
+        return route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: ASLEEP }) });
+      });
+    };
     await withSignedInPhone(suite, { code: person.code, prepare: refuseStart }, async ({ page }) => {
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await checkScreen(page, 'stream, failed', found);
+      // The first retry comes 2 s after the failure, and fails the same way.
+      await until(async () => starts >= 2, 'a second start');
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      const heard = (await heardSoFar(page)).filter((said) => said === ASLEEP || said === 'Connecting to the coop');
+      assert.deepEqual(heard, ['Connecting to the coop', ASLEEP]);
     });
     assert.deepEqual(found, {});
+  });
+
+  test('a screen reader hears the snapshot, a line another viewer writes and the egg count as a sentence', CASE, async () => {
+    const mia = await administrator.api.addPerson('Aunt Mia');
+    const miaToken = (await administrator.api.login(mia.code, 'mia-phone')).token;
+    const say = (text: string) => administrator.api.call('POST', '/api/chat', miaToken, { text });
+    await say('Said before you came');
+    await withSignedInPhone(suite, { ...administrator.phone(), prepare: listenToLiveRegions }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      await page.getByText('Said before you came').waitFor();
+      await say('Hello from the porch 🐔');
+      await heard(page, 'Aunt Mia: Hello from the porch 🐔');
+
+      await page.getByRole('textbox', { name: 'Chat message' }).fill('My own line');
+      await page.keyboard.press('Enter');
+      await page.getByText('My own line').waitFor();
+
+      const answer = page.waitForResponse((response) => response.url().endsWith('/api/eggs/add'));
+      await page.getByRole('button', { name: '+1 egg', exact: true }).click();
+      await heard(page, spokenTally((await (await answer).json()) as EggTally));
+
+      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByRole('button', { name: SHARE_SNAPSHOT }).click();
+      await heard(page, SAVED_TEXT);
+
+      const said = await heardSoFar(page);
+      assert.ok(!said.some((text) => text.includes('Said before you came')), 'the backlog is not read out');
+      assert.ok(!said.some((text) => text.includes('My own line')), 'one’s own line is not read out');
+    });
+  });
+
+  // Every loop holds still when the person asks, by the system's setting or the screen's own control.
+  for (const [asked, still] of [
+    ['nothing', false],
+    ['reduced motion', true],
+    ['the motion control', true],
+  ] as const) {
+    test(`the stream screen's drawings ${still ? 'hold still' : 'move'} when ${asked} is asked`, CASE, async () => {
+      const prepare = asked === 'reduced motion' ? (page: Page) => page.emulateMedia({ reducedMotion: 'reduce' }) : undefined;
+      const person = await administrator.api.addPerson(`Motion ${asked}`);
+      await withSignedInPhone(suite, { code: person.code, prepare }, async ({ page }) => {
+        await waitForLiveVideo(page);
+        if (asked === 'the motion control') await page.getByRole('button', { name: HOLD_MOTION_STILL }).click();
+        assert.equal(await drawingsMove(page), !still);
+        if (asked !== 'the motion control') return;
+        // Kept on the device, as the sound is.
+        await page.reload();
+        await page.getByRole('button', { name: LET_MOTION_MOVE }).waitFor();
+        assert.equal(await drawingsMove(page), false, 'still after a reload');
+        await page.getByRole('button', { name: LET_MOTION_MOVE }).click();
+        assert.equal(await drawingsMove(page), true, 'moving again');
+      });
+    });
+  }
+
+  test('every text in the header stands on an opaque backing of enough contrast wherever the walkers pass', CASE, async () => {
+    const person = await administrator.api.addPerson('Contrast');
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await page.getByText('Up & about').or(page.getByText('Roosting')).waitFor();
+      // Sampled as the walkers move on: the rule holds at every moment, wherever they are.
+      for (let sample = 0; sample < 3; sample += 1) {
+        assert.deepEqual(await headerTextsAtRisk(page), []);
+        await page.waitForTimeout(700);
+      }
+    });
   });
 
   test('the roster, its alert after an add, and a confirmation', CASE, async () => {
