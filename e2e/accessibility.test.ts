@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { EggTally } from '../src/service/records';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
 import { HOLD_MOTION_STILL, LET_MOTION_MOVE, SHARE_SNAPSHOT } from '../src/stream/videoControlTexts';
 import { blockingFindings, type AxeFinding } from './axe';
+import { phoneContext } from './browser';
 import { scriptedAdministrator } from './coopApi';
 import { growthCells, spokenTally } from './companionsPage';
 import { openFlock } from './flockPage';
@@ -21,17 +22,41 @@ const CASE = { timeout: 120_000 };
 
 const ASLEEP = 'The coop camera is asleep.';
 
-/** Whether any drawing on the page moves (a transform or an opacity changes) within a second. */
-async function drawingsMove(page: Page): Promise<boolean> {
-  const sample = () =>
-    page.evaluate(() =>
+/** The game page's sky (its clouds, above the title box and left of the sun and score) as a fingerprint of pixels. */
+const gameSky = (game: Frame | Page) =>
+  game.evaluate(() => {
+    const canvas = document.querySelector('canvas')!;
+    // The page draws a 320 × 180 world centred in the canvas, scaled to fit.
+    const scale = Math.min(canvas.width / 320, canvas.height / 180);
+    const left = (canvas.width - 320 * scale) / 2;
+    const top = (canvas.height - 180 * scale) / 2;
+    const pixels = canvas.getContext('2d')!.getImageData(left, top, 220 * scale, 50 * scale).data;
+    let sum = 0;
+    for (let index = 0; index < pixels.length; index += 4) sum = (sum * 31 + pixels[index] + (index % 997)) % 2_147_483_647;
+    return sum;
+  });
+
+/** The stream screen's game, once its page has drawn. */
+async function gameFrame(page: Page): Promise<Frame> {
+  await page.frameLocator('iframe[title="Chicken Run"]').locator('canvas[data-mode]').waitFor();
+  return page.frames().find((frame) => frame.url().includes('/game.html'))!;
+}
+
+/** Whether the page's drawings (a transform or an opacity changes) and the game's clouds move within a second. */
+async function drawingsMove(page: Page): Promise<{ page: boolean; game: boolean }> {
+  const game = await gameFrame(page);
+  const sample = async () => ({
+    page: await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('body *')].map((element) => `${element.style.transform}|${element.style.opacity}`).join(),
-    );
+    ),
+    game: await gameSky(game),
+  });
   // A loop let go or held still settles within a frame or two.
   await page.waitForTimeout(300);
   const before = await sample();
   await page.waitForTimeout(1000);
-  return (await sample()) !== before;
+  const after = await sample();
+  return { page: after.page !== before.page, game: after.game !== before.game };
 }
 
 /**
@@ -206,15 +231,35 @@ describe('every screen and dialog passes the accessibility checker against a run
       await withSignedInPhone(suite, { code: person.code, prepare }, async ({ page }) => {
         await waitForLiveVideo(page);
         if (asked === 'the motion control') await page.getByRole('button', { name: HOLD_MOTION_STILL }).click();
-        assert.equal(await drawingsMove(page), !still);
+        assert.deepEqual(await drawingsMove(page), { page: !still, game: !still });
         if (asked !== 'the motion control') return;
         // Kept on the device, as the sound is.
         await page.reload();
         await page.getByRole('button', { name: LET_MOTION_MOVE }).waitFor();
-        assert.equal(await drawingsMove(page), false, 'still after a reload');
+        assert.deepEqual(await drawingsMove(page), { page: false, game: false }, 'still after a reload');
         await page.getByRole('button', { name: LET_MOTION_MOVE }).click();
-        assert.equal(await drawingsMove(page), true, 'moving again');
+        assert.deepEqual(await drawingsMove(page), { page: true, game: true }, 'moving again');
       });
+    });
+  }
+
+  // Android's frame has no bridge to the page, so it asks for stillness in the address.
+  for (const [address, still] of [
+    ['/game.html', false],
+    ['/game.html?still=1', true],
+  ] as const) {
+    test(`the game page opened as ${address} ${still ? 'holds its clouds still' : 'lets its clouds drift'}`, CASE, async () => {
+      const context = await phoneContext(suite.browser);
+      try {
+        const page = await context.newPage();
+        await page.goto(`${suite.coop.url}${address}`);
+        await page.locator('canvas[data-mode]').waitFor();
+        const before = await gameSky(page);
+        await page.waitForTimeout(1000);
+        assert.equal((await gameSky(page)) !== before, !still);
+      } finally {
+        await context.close();
+      }
     });
   }
 

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
+import { motionChoice } from '../art/motionChoice';
 import { SERVER_URL } from '../service';
 import { GameCard } from './GameCard';
 import { GAME_HINT } from './gameTexts';
@@ -27,4 +28,13 @@ test('hosts the game page in a web view that only plays: no credentials, no brid
   }
   expect(screen.getByRole('heading', { name: '🐔 Chicken Run — outrun the fox! 🦊' })).toBeTruthy();
   expect(screen.getByText(GAME_HINT)).toBeTruthy();
+});
+
+test("the app's motion pause reaches the page in its address, and letting go brings the plain address back", () => {
+  render(<GameCard />);
+  const address = () => screen.UNSAFE_getByType(WebView).props.source.uri;
+  act(() => motionChoice.setPaused(true));
+  expect(address()).toBe(`${SERVER_URL}/game.html?still=1`);
+  act(() => motionChoice.setPaused(false));
+  expect(address()).toBe(`${SERVER_URL}/game.html`);
 });

@@ -1,13 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { useStore } from 'zustand';
 
+import { motionChoice } from '../art/motionChoice';
 import type { GameViewProps } from './GameView.types';
 
-// The page only plays: no bridge to the app (no onMessage, no injected scripts) and no file access.
+// The page only plays: no bridge to the app (no onMessage, no injected scripts) and no file access. The app's
+// motion pause reaches it in the address, so a change reloads the page, its best score kept in its own storage.
 export function GameView({ uri }: GameViewProps) {
+  const paused = useStore(motionChoice.store, (state) => state.paused);
   return (
     <WebView
-      source={{ uri }}
+      source={{ uri: paused ? `${uri}?still=1` : uri }}
       style={styles.view}
       originWhitelist={['*']}
       javaScriptEnabled
