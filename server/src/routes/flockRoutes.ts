@@ -22,6 +22,8 @@ export const FLOCK_TEXTS = {
 };
 
 export const MAX_PHOTO_BYTES = 1_500_000;
+// The photo's Base64 (a third larger than its bytes) with the text fields beside it.
+const BIRD_EDIT_BODY_BYTES = 2 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** A bird's photo as the app loads it: a kept file under the service's address, any other address as it is. */
@@ -125,6 +127,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
   addRoutes(app, '/api/admin/flock/:id', {
     PUT: route({
       access: 'admin',
+      bodyLimit: BIRD_EDIT_BODY_BYTES,
       schema: { params: BirdParams, body: BirdEdit },
       handler: (request) => {
         const { params, body } = request;
