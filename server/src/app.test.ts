@@ -70,6 +70,7 @@ describe('faults answer JSON with a text and the right status', () => {
   // What the HTTP layer refuses before fastify sees a request, in the API's own form.
   const unreadable: [string, string, number, string][] = [
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400, ERROR_TEXTS.unreadable],
+    ['a request without a Host header', 'GET /api/me HTTP/1.1\r\n\r\n', 400, ERROR_TEXTS.noHost],
     ['a header without a colon', 'GET /api/me HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400, ERROR_TEXTS.unreadable],
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, ERROR_TEXTS.bigHeaders],
   ];
