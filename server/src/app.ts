@@ -243,7 +243,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   enforceAccess(app, store.people, limiters);
   await serveOpenApi(app);
-  registerAccountRoutes(app, context);
+  registerAccountRoutes(app, context, log);
   registerAdminCodeRoutes(app, context);
   registerChatRoutes(app, context);
   registerFlockRoutes(app, context);

@@ -54,7 +54,7 @@ describe('bodies are read only for people allowed to send them', { timeout: 20_0
   after(() => server.close());
 
   test('a stranger, or a viewer on an administrator route, is answered before the body arrives', async () => {
-    const cases: [string, string, number, string][] = [
+    const cases: [string, number, number, string][] = [
       ['POST /api/chat HTTP/1.1', 12_000, 401, ERROR_TEXTS.signInFirst],
       [`PUT /api/admin/flock/1 HTTP/1.1\r\nAuthorization: Bearer ${viewerToken}`, 1_500_000, 403, ERROR_TEXTS.adminsOnly],
       [`POST /api/chat HTTP/1.1\r\nAuthorization: Bearer ${viewerToken}`, 1_500_000, 413, ERROR_TEXTS.tooLarge(16 * 1024)],
