@@ -56,7 +56,7 @@ describe('settings', () => {
     test(`ROOST_TRUST_PROXY=${value} names ${JSON.stringify(trustProxy)}`, () => {
       const clean = mkdtempSync(join(tmpdir(), 'roost-config-'));
       try {
-        assert.deepEqual(loadConfig({ ROOST_DATA: clean, ROOST_TRUST_PROXY: value }).trustProxy, trustProxy);
+        assert.deepEqual(loadConfig({ ROOST_DATA: clean, ROOST_TRUST_PROXY: value, ROOST_HOST: '127.0.0.1' }).trustProxy, trustProxy);
       } finally {
         rmSync(clean, { recursive: true, force: true });
       }
@@ -76,6 +76,9 @@ describe('settings', () => {
     ['a short lease', { ROOST_LEASE_SECONDS: '5' }, /ROOST_LEASE_SECONDS must be a whole number from 30/],
     // "true" would believe whatever address a client writes.
     ['trusting every proxy', { ROOST_TRUST_PROXY: 'true' }, /ROOST_TRUST_PROXY must be 0, the number of proxies in front/],
+    // A hop count believes whoever connects, which on every interface is anyone.
+    ['a hop count on every interface', { ROOST_TRUST_PROXY: '1' }, /ROOST_TRUST_PROXY 1 believes every client that connects/],
+    ['a hop count on every IPv6 interface', { ROOST_TRUST_PROXY: '2', ROOST_HOST: '::' }, /ROOST_TRUST_PROXY 2 believes/],
     ['a proxy that is no address', { ROOST_TRUST_PROXY: 'proxy.local' }, /ROOST_TRUST_PROXY must be 0/],
     ['a range that is no range', { ROOST_TRUST_PROXY: '10.0.0.0/33' }, /ROOST_TRUST_PROXY must be 0/],
     ['a public address with a query', { ROOST_PUBLIC_URL: 'https://coop.example.org/?x=1' }, /ROOST_PUBLIC_URL must be an address/],
