@@ -246,6 +246,26 @@ describe('the web app', () => {
   });
 });
 
+test('a link put in the photo folders is not followed, to the database or anywhere else', async () => {
+  const server = await startTestServer();
+  try {
+    const name = `${'a'.repeat(64)}.jpg`;
+    const links: [string, string, string][] = [
+      ['photos', name, join(server.dataDir, 'roost.sqlite')],
+      ['growth', `2026-06-01-${name}`, '/etc/passwd'],
+    ];
+    for (const [folder, file, target] of links) {
+      mkdirSync(join(server.dataDir, folder), { recursive: true });
+      symlinkSync(target, join(server.dataDir, folder, file));
+      const reply = await server.call('GET', `/${folder}/${file}`);
+      assert.equal(reply.status, 404, folder);
+      assert.equal(typeof reply.body.error, 'string');
+    }
+  } finally {
+    await server.close();
+  }
+});
+
 describe('the web app compressed at build time', () => {
   let server: TestServer;
   const page = `<!doctype html><title>TAVU Roostery</title>${'<p>Cluck.</p>'.repeat(200)}`;
