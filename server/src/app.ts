@@ -241,6 +241,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return answer(reply, status, text);
   });
 
+  // API replies carry tokens, codes and names: no cache, the browser's or a proxy's, keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
   enforceAccess(app, store.people, limiters);
   await serveOpenApi(app);
   registerAccountRoutes(app, context, log);
