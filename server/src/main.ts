@@ -65,7 +65,7 @@ async function serve() {
   let app: FastifyInstance | null = null;
   try {
     store.ensureAdmin(config.adminName);
-    if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
+    if (config.demo && (await seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone)))) {
       console.log('Seeded the demo coop.');
     }
     const log = { info: (line: string) => console.log(line), warn: (line: string) => console.warn(line) };
