@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './config';
+import { KNOWN_ENVIRONMENT, loadConfig } from './config';
 
 describe('settings', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'roost-config-'));
@@ -102,4 +102,18 @@ describe('settings', () => {
     writeFileSync(join(dataDir, 'config.json'), '{"prot": 1}');
     assert.throws(() => loadConfig({ ROOST_DATA: dataDir }), /unknown setting prot/);
   });
+});
+
+test('every ROOST_ variable the code reads is known, so the start never calls a real setting misspelt', () => {
+  const root = join(__dirname, '..', '..');
+  const sources = ['server/src', 'src', 'config', 'scripts', 'e2e', 'bench'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.[cm]?[jt]sx?$/.test(file) && !/\.test\.[jt]sx?$/.test(file))
+      .map((file) => join(root, folder, file)),
+  );
+  const read = new Set<string>();
+  for (const file of [...sources, join(root, 'app.config.ts')]) {
+    for (const [name] of readFileSync(file, 'utf8').matchAll(/\bROOST_[A-Z][A-Z0-9_]*[A-Z0-9]\b/g)) read.add(name);
+  }
+  assert.deepEqual([...read].filter((name) => !KNOWN_ENVIRONMENT.includes(name)), []);
 });

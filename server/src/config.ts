@@ -60,7 +60,22 @@ const ENVIRONMENT: Record<Setting, string> = {
 };
 
 /** The service's own environment variables; the media's and the tests' are read where they are used. */
-export const SERVICE_ENVIRONMENT: readonly string[] = ['ROOST_DATA', ...Object.values(ENVIRONMENT)];
+const SERVICE_ENVIRONMENT: readonly string[] = ['ROOST_DATA', ...Object.values(ENVIRONMENT)];
+
+/** Every ROOST_* variable some part of the coop reads: these settings, the media's, the tests' and the Android build's. */
+export const KNOWN_ENVIRONMENT: readonly string[] = [
+  ...SERVICE_ENVIRONMENT,
+  'ROOST_CAMERA',
+  'ROOST_STREAM_MODE',
+  'ROOST_STUN_PORT',
+  'ROOST_GROWTH_HOUR',
+  'ROOST_ICE_SERVERS',
+  'ROOST_ICE_PORTS',
+  'ROOST_TEST_LEASE_MS',
+  'ROOST_TEST_SESSIONS',
+  'ROOST_SOAK_SECONDS',
+  'ROOST_VERSION_CODE',
+];
 
 /** The ROOST_* variables set in `env` that no part of the coop reads: most likely a typo. */
 export function unknownEnvironment(env: Record<string, string | undefined>, known: readonly string[]): string[] {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { ConfigError, loadConfig, SERVICE_ENVIRONMENT, unknownEnvironment } from './config';
+import { ConfigError, KNOWN_ENVIRONMENT, loadConfig, unknownEnvironment } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
 import { createMediaService, type CoopMediaService } from './media/createMediaService';
 import { demoLoops } from './media/demoLoops';
@@ -28,20 +28,6 @@ Settings: ROOST_* environment variables and <data folder>/config.json (see serve
 
 const PRINT_AGAIN = 'npm run server -- --print-admin-code';
 
-// Read elsewhere: the media's settings, the tests' and the Android build's.
-const OTHER_ENVIRONMENT = [
-  'ROOST_CAMERA',
-  'ROOST_STREAM_MODE',
-  'ROOST_STUN_PORT',
-  'ROOST_GROWTH_HOUR',
-  'ROOST_ICE_SERVERS',
-  'ROOST_ICE_PORTS',
-  'ROOST_TEST_LEASE_MS',
-  'ROOST_TEST_SESSIONS',
-  'ROOST_SOAK_SECONDS',
-  'ROOST_VERSION_CODE',
-];
-
 function option(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
   return index === -1 ? undefined : args[index + 1];
@@ -57,7 +43,7 @@ async function serve() {
   const mediaSettings = mediaSettingsFromEnv();
   const testSettings = testSettingsFromEnv();
   // Told, not refused: a setting left from another version should not keep the coop from starting.
-  for (const name of unknownEnvironment(process.env, [...SERVICE_ENVIRONMENT, ...OTHER_ENVIRONMENT])) {
+  for (const name of unknownEnvironment(process.env, KNOWN_ENVIRONMENT)) {
     console.warn(`Unknown setting ${name} in the environment: the coop service does not read it (is it misspelt?).`);
   }
   const store = CoopStore.open(config.dataDir);
