@@ -8,6 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import sharp from 'sharp';
+
 import { createTestPeer } from '../server/src/testing/testPeer';
 
 const BIRDS = 7;
@@ -70,11 +72,18 @@ async function main() {
   const login = async (code: string, device: string) => (await call('POST', '/api/login', undefined, { code, deviceId: device })).json().token as string;
   const admin = await login(service.adminCode, 'bench-admin');
 
-  const jpeg = (seed: number) => {
-    const bytes = Buffer.alloc(PHOTO_BYTES, seed);
-    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  // A picture of noise the size the editor sends, padded after its end to near the limit: the service decodes
+  // every photo, so it must be a real one.
+  const jpegOf = async (seed: number) => {
+    const noise = Buffer.alloc(800 * 800 * 3);
+    let state = seed * 2654435761;
+    for (let index = 0; index < noise.length; index += 1) noise[index] = (state = (state * 1103515245 + 12345) >>> 0) >>> 24;
+    const picture = await sharp(noise, { raw: { width: 800, height: 800, channels: 3 } }).jpeg({ quality: 80 }).toBuffer();
+    const bytes = Buffer.concat([picture, Buffer.alloc(Math.max(0, PHOTO_BYTES - picture.length))]);
     return `data:image/jpeg;base64,${bytes.toString('base64')}`;
   };
+  const uploads = await Promise.all(Array.from({ length: BIRDS }, (_, index) => jpegOf(index + 1)));
+  const jpeg = (seed: number) => uploads[seed - 1];
   const birds = (await call('GET', '/api/flock', admin)).json().flock as { id: number }[];
   for (const [index, bird] of birds.slice(0, BIRDS).entries()) await call('PUT', `/api/admin/flock/${bird.id}`, admin, { photo: jpeg(index + 1) });
 

@@ -103,7 +103,7 @@ const birdName = (index: number) => `Bird ${String(index).padStart(3, '0')}`;
 let photoSide = 240;
 
 /** A JPEG of speckled noise of about `bytes`, different for each seed. */
-function photo(seed: number, bytes: number): Buffer {
+async function photo(seed: number, bytes: number): Promise<Buffer> {
   let state = seed * 2654435761;
   const random = () => {
     state = (state * 1103515245 + 12345) >>> 0;
@@ -112,7 +112,7 @@ function photo(seed: number, bytes: number): Buffer {
   for (let side = photoSide; ; side += 16) {
     const rgb = new Uint8Array(side * side * 3);
     for (let index = 0; index < rgb.length; index += 1) rgb[index] = (random() >> 1) + ((index / 3) % side);
-    const jpeg = encodeJpeg(rgb, side, side, 80);
+    const jpeg = await encodeJpeg(rgb, side, side, 80);
     if (jpeg.length >= bytes) {
       photoSide = side;
       return jpeg;
@@ -131,7 +131,7 @@ async function addBirds(coop: Coop, from: number, to: number): Promise<void> {
   }
   const { token } = await coopApi(coop, ADMIN_DEVICE).login(coop.adminCode, ADMIN_DEVICE);
   for (const [offset, id] of ids.entries()) {
-    const picture = `data:image/jpeg;base64,${photo(from + offset, PHOTO_BYTES).toString('base64')}`;
+    const picture = `data:image/jpeg;base64,${(await photo(from + offset, PHOTO_BYTES)).toString('base64')}`;
     await coopApi(coop, ADMIN_DEVICE).call('PUT', `/api/admin/flock/${id}`, token, { photo: picture });
   }
 }

@@ -39,7 +39,10 @@ describe('faults answer JSON with a text and the right status', () => {
     ['broken JSON', 'POST', '/api/chat', { raw: '{"text": "hi"' }, 400, ERROR_TEXTS.badJson],
     ['a JSON array body', 'POST', '/api/chat', { raw: '["hi"]' }, 400, ERROR_TEXTS.notObject],
     ['a JSON null body', 'POST', '/api/admin/codes', { raw: 'null' }, 400, ERROR_TEXTS.notObject],
-    ['a body over 2 MB', 'POST', '/api/chat', { body: { text: 'x'.repeat(2 * 1024 * 1024) } }, 413, ERROR_TEXTS.tooLarge],
+    ['a chat body over 16 KB', 'POST', '/api/chat', { body: { text: 'x'.repeat(17 * 1024) } }, 413, ERROR_TEXTS.tooLarge(16 * 1024)],
+    ['a bird edit over 2 MB', 'PUT', '/api/admin/flock/1', { body: { notes: 'x'.repeat(2 * 1024 * 1024) } }, 413, ERROR_TEXTS.tooLarge(2 * 1024 * 1024)],
+    ['a body nested 10,000 deep', 'PUT', '/api/admin/flock/1', { raw: `{"notes":${'['.repeat(10_000)}${']'.repeat(10_000)}}` }, 400, ERROR_TEXTS.tooDeep],
+    ['a sign-in nested 5,000 deep', 'POST', '/api/login', { raw: `{"code":${'['.repeat(5_000)}${']'.repeat(5_000)}}` }, 400, ERROR_TEXTS.tooDeep],
     ['a form body', 'POST', '/api/chat', { raw: 'text=hi', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, ERROR_TEXTS.notJson],
     ['an unknown operation', 'GET', '/api/nothing', {}, 404, ERROR_TEXTS.notFound],
     ['an unknown POST outside the API', 'POST', '/somewhere', {}, 404, ERROR_TEXTS.notFound],
@@ -67,6 +70,7 @@ describe('faults answer JSON with a text and the right status', () => {
   // What the HTTP layer refuses before fastify sees a request, in the API's own form.
   const unreadable: [string, string, number, string][] = [
     ['a malformed request line', 'GARBAGE\r\n\r\n', 400, ERROR_TEXTS.unreadable],
+    ['a request without a Host header', 'GET /api/me HTTP/1.1\r\n\r\n', 400, ERROR_TEXTS.noHost],
     ['a header without a colon', 'GET /api/me HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400, ERROR_TEXTS.unreadable],
     ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, ERROR_TEXTS.bigHeaders],
   ];
@@ -240,6 +244,26 @@ describe('the web app', () => {
     // A link that stays inside the folder is served as the file it leads to.
     assert.equal(await (await fetch(`${server.url}/home.html`)).text(), '<!doctype html><title>TAVU Roostery</title>');
   });
+});
+
+test('a link put in the photo folders is not followed, to the database or anywhere else', async () => {
+  const server = await startTestServer();
+  try {
+    const name = `${'a'.repeat(64)}.jpg`;
+    const links: [string, string, string][] = [
+      ['photos', name, join(server.dataDir, 'roost.sqlite')],
+      ['growth', `2026-06-01-${name}`, '/etc/passwd'],
+    ];
+    for (const [folder, file, target] of links) {
+      mkdirSync(join(server.dataDir, folder), { recursive: true });
+      symlinkSync(target, join(server.dataDir, folder, file));
+      const reply = await server.call('GET', `/${folder}/${file}`);
+      assert.equal(reply.status, 404, folder);
+      assert.equal(typeof reply.body.error, 'string');
+    }
+  } finally {
+    await server.close();
+  }
 });
 
 describe('the web app compressed at build time', () => {

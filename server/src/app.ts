@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -6,7 +6,9 @@ import { AppContext } from './AppContext';
 import type { CoopConfig } from './config';
 import type { Clock } from './coopCalendar';
 import { enforceAccess } from './http/access';
-import { ERROR_TEXTS, HttpError } from './http/HttpError';
+import { capConnections, CONNECTION_LIMITS, type ConnectionLimits, quietLog, serverTimeouts } from './http/connectionLimits';
+import { SMALL_BODY_BYTES } from './http/addRoutes';
+import { ERROR_TEXTS, HttpError, MAX_JSON_DEPTH } from './http/HttpError';
 import { serveOpenApi } from './http/openApi';
 import { logRequests } from './http/requestLog';
 import { limitRequests, REQUEST_LIMITS, type RequestLimits } from './http/requestLimits';
@@ -27,8 +29,6 @@ import { unavailableMedia } from './unavailableMedia';
 import { OfflineWeather } from './weather/offlineWeather';
 import type { WeatherProvider } from './weather/WeatherProvider';
 
-export const MAX_BODY_BYTES = 2 * 1024 * 1024;
-
 /** Disk-full failures this far apart are separate incidents, each logged once. */
 export const DISK_FULL_QUIET_MS = 10 * 60_000;
 
@@ -46,14 +46,16 @@ export interface AppOptions {
   timers?: Timers;
   /** The request limits, where a test needs others. */
   limits?: Partial<RequestLimits>;
+  /** The connection limits and timeouts, where a test needs others. */
+  connections?: Partial<ConnectionLimits>;
   /** Start-up, faults, and the requests as `config.log` says; never given a token or a code. */
   log?: (line: string) => void;
 }
 
-function errorText(error: FastifyError): { status: number; text: string } {
+function errorText(error: FastifyError, request: FastifyRequest): { status: number; text: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, text: ERROR_TEXTS.tooLarge };
+      return { status: 413, text: ERROR_TEXTS.tooLarge(request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES) };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, text: ERROR_TEXTS.notJson };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -73,10 +75,16 @@ function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
 }
 
-/** A reply for what cannot be read as a request at all, in the API's own form. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
+/** A reply for what cannot be read as a request at all, in the API's own form; slow requests are logged. */
+const answerClientError = (noteSlow: (line: string) => void) => (error: NodeJS.ErrnoException, socket: Socket) => {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') noteSlow('Closed a request that had not arrived whole within the request timeout.');
   // A connection reset or already closed has no one left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // A request answered early (a stranger's, before its body) that then stalls only needs closing.
+  if ((socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [status, text] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, ERROR_TEXTS.bigHeaders]
@@ -91,9 +99,32 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
     );
   }
   socket.destroy();
-}
+};
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+const [OPEN_OBJECT, OPEN_LIST, CLOSE_OBJECT, CLOSE_LIST, QUOTE, BACKSLASH] = [0x7b, 0x5b, 0x7d, 0x5d, 0x22, 0x5c];
+
+/** True when the JSON text nests deeper than `limit`; one pass over the bytes, before any parsing. */
+export function nestsDeeperThan(body: Buffer, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let index = 0; index < body.length; index += 1) {
+    const byte = body[index];
+    if (inText) {
+      if (byte === BACKSLASH) index += 1;
+      else if (byte === QUOTE) inText = false;
+    } else if (byte === QUOTE) {
+      inText = true;
+    } else if (byte === OPEN_OBJECT || byte === OPEN_LIST) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (byte === CLOSE_OBJECT || byte === CLOSE_LIST) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
 
 /**
  * JSON bodies in UTF-8 only: bytes that are no UTF-8 would otherwise be read as U+FFFD and stored changed,
@@ -107,6 +138,11 @@ function readJsonStrictly(app: FastifyInstance) {
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
     if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
       done(new HttpError(415, ERROR_TEXTS.notJson), undefined);
+      return;
+    }
+    // Deep nesting costs the parser and every walk over the result far more than its bytes suggest.
+    if (nestsDeeperThan(body as Buffer, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, ERROR_TEXTS.tooDeep), undefined);
       return;
     }
     let text: string;
@@ -138,9 +174,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     timers,
   );
 
+  const connections = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: false,
-    bodyLimit: MAX_BODY_BYTES,
+    ...serverTimeouts(connections),
+    bodyLimit: SMALL_BODY_BYTES,
     // A hop count believes that many entries of X-Forwarded-For from the right, whoever connects.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     forceCloseConnections: true,
@@ -150,13 +188,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       void (reply as FastifyReply).code(long ? 414 : 400).send({ error: long ? ERROR_TEXTS.longAddress : ERROR_TEXTS.badAddress });
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: answerClientError(quietLog(log, clock)),
   });
+  capConnections(app.server, connections, { behindProxy: config.trustProxy !== false, log, clock });
   // JSON is the only body the API reads; plain text is told so (415) instead of failing as a wrong type.
   app.removeContentTypeParser('text/plain');
   readJsonStrictly(app);
 
   logRequests(app, { level: config.log, log, timers, watching: () => context.watching() });
+  // Node's own refusal of a request without a Host header is a bare 400; this one says why.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') throw new HttpError(400, ERROR_TEXTS.noHost);
+  });
   const policies = await addSecurityHeaders(app, config);
   const limiters = await limitRequests(app, { ...REQUEST_LIMITS, ...options.limits });
 
@@ -192,15 +235,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A file that failed before its first byte leaves its own headers behind.
     for (const name of ['content-length', 'cache-control', 'etag']) reply.removeHeader(name);
     if (error instanceof HttpError) return answer(reply.headers(error.headers), error.status, error.message);
-    const { status, text } = errorText(error);
+    const { status, text } = errorText(error, request);
     if (status === 507) noteDiskFull();
     if (status === 500) log(`Fault in ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return answer(reply, status, text);
   });
 
+  // API replies carry tokens, codes and names: no cache, the browser's or a proxy's, keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
   enforceAccess(app, store.people, limiters);
   await serveOpenApi(app);
-  registerAccountRoutes(app, context);
+  registerAccountRoutes(app, context, log);
   registerAdminCodeRoutes(app, context);
   registerChatRoutes(app, context);
   registerFlockRoutes(app, context);

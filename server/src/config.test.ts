@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { loadConfig } from './config';
+import { KNOWN_ENVIRONMENT, loadConfig } from './config';
 
 describe('settings', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'roost-config-'));
@@ -56,7 +56,7 @@ describe('settings', () => {
     test(`ROOST_TRUST_PROXY=${value} names ${JSON.stringify(trustProxy)}`, () => {
       const clean = mkdtempSync(join(tmpdir(), 'roost-config-'));
       try {
-        assert.deepEqual(loadConfig({ ROOST_DATA: clean, ROOST_TRUST_PROXY: value }).trustProxy, trustProxy);
+        assert.deepEqual(loadConfig({ ROOST_DATA: clean, ROOST_TRUST_PROXY: value, ROOST_HOST: '127.0.0.1' }).trustProxy, trustProxy);
       } finally {
         rmSync(clean, { recursive: true, force: true });
       }
@@ -76,6 +76,9 @@ describe('settings', () => {
     ['a short lease', { ROOST_LEASE_SECONDS: '5' }, /ROOST_LEASE_SECONDS must be a whole number from 30/],
     // "true" would believe whatever address a client writes.
     ['trusting every proxy', { ROOST_TRUST_PROXY: 'true' }, /ROOST_TRUST_PROXY must be 0, the number of proxies in front/],
+    // A hop count believes whoever connects, which on every interface is anyone.
+    ['a hop count on every interface', { ROOST_TRUST_PROXY: '1' }, /ROOST_TRUST_PROXY 1 believes every client that connects/],
+    ['a hop count on every IPv6 interface', { ROOST_TRUST_PROXY: '2', ROOST_HOST: '::' }, /ROOST_TRUST_PROXY 2 believes/],
     ['a proxy that is no address', { ROOST_TRUST_PROXY: 'proxy.local' }, /ROOST_TRUST_PROXY must be 0/],
     ['a range that is no range', { ROOST_TRUST_PROXY: '10.0.0.0/33' }, /ROOST_TRUST_PROXY must be 0/],
     ['a public address with a query', { ROOST_PUBLIC_URL: 'https://coop.example.org/?x=1' }, /ROOST_PUBLIC_URL must be an address/],
@@ -99,4 +102,18 @@ describe('settings', () => {
     writeFileSync(join(dataDir, 'config.json'), '{"prot": 1}');
     assert.throws(() => loadConfig({ ROOST_DATA: dataDir }), /unknown setting prot/);
   });
+});
+
+test('every ROOST_ variable the code reads is known, so the start never calls a real setting misspelt', () => {
+  const root = join(__dirname, '..', '..');
+  const sources = ['server/src', 'src', 'config', 'scripts', 'e2e', 'bench'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.[cm]?[jt]sx?$/.test(file) && !/\.test\.[jt]sx?$/.test(file))
+      .map((file) => join(root, folder, file)),
+  );
+  const read = new Set<string>();
+  for (const file of [...sources, join(root, 'app.config.ts')]) {
+    for (const [name] of readFileSync(file, 'utf8').matchAll(/\bROOST_[A-Z][A-Z0-9_]*[A-Z0-9]\b/g)) read.add(name);
+  }
+  assert.deepEqual([...read].filter((name) => !KNOWN_ENVIRONMENT.includes(name)), []);
 });

@@ -59,6 +59,33 @@ const ENVIRONMENT: Record<Setting, string> = {
   demo: 'ROOST_DEMO',
 };
 
+/** The service's own environment variables; the media's and the tests' are read where they are used. */
+const SERVICE_ENVIRONMENT: readonly string[] = ['ROOST_DATA', ...Object.values(ENVIRONMENT)];
+
+/** Every ROOST_* variable some part of the coop reads: these settings, the media's, the tests' and the Android build's. */
+export const KNOWN_ENVIRONMENT: readonly string[] = [
+  ...SERVICE_ENVIRONMENT,
+  'ROOST_CAMERA',
+  'ROOST_STREAM_MODE',
+  'ROOST_STUN_PORT',
+  'ROOST_GROWTH_HOUR',
+  'ROOST_ICE_SERVERS',
+  'ROOST_ICE_PORTS',
+  'ROOST_TEST_LEASE_MS',
+  'ROOST_TEST_SESSIONS',
+  'ROOST_SOAK_SECONDS',
+  'ROOST_VERSION_CODE',
+];
+
+/** The ROOST_* variables set in `env` that no part of the coop reads: most likely a typo. */
+export function unknownEnvironment(env: Record<string, string | undefined>, known: readonly string[]): string[] {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('ROOST_') && !known.includes(name))
+    .sort();
+}
+
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
+
 function defaults(): Omit<CoopConfig, 'dataDir'> {
   return {
     port: 8787,
@@ -208,6 +235,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       return parsed.origin;
     }) ?? config.devOrigin;
   config.trustProxy = take('trustProxy', asTrustProxy) ?? config.trustProxy;
+  if (typeof config.trustProxy === 'number' && WILDCARD_HOSTS.includes(config.host)) {
+    // Anyone who reaches the service past the proxy would pick their own address, and with it their lockout.
+    throw new ConfigError(
+      `${raw.trustProxy.source} ${config.trustProxy} believes every client that connects, but the service listens on every ` +
+        `network interface (host ${config.host}), so anyone could choose their own address. Name the proxy instead ` +
+        `(such as ROOST_TRUST_PROXY=127.0.0.1), or listen only where the proxy reaches (such as ROOST_HOST=127.0.0.1).`,
+    );
+  }
   config.publicUrl = take('publicUrl', asBaseAddress) ?? config.publicUrl;
   config.log = take('log', asLogLevel) ?? config.log;
   config.demo = take('demo', asBoolean) ?? config.demo;

@@ -260,3 +260,32 @@ describe('the entry point', () => {
     assert.match(result.stderr, /config.json "latitude" must be a number from -90 to 90/);
   });
 });
+
+describe('commands and start-up messages', () => {
+  const run = (dataDir: string, args: string[], extra: Record<string, string> = {}) =>
+    spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: environment(dataDir, extra), encoding: 'utf8' });
+
+  test('--add-bird counts the breed in characters, as the editor does, and refuses a hatch day to come', () => {
+    const dataDir = freshDataDir();
+    const cases: [string[], number, RegExp][] = [
+      [['--add-bird', 'Pip', '--breed', '🐔'.repeat(60)], 0, /^Added Pip to the flock/],
+      [['--add-bird', 'Pop', '--breed', '🐔'.repeat(61)], 1, /Keep the breed to 60 characters or fewer/],
+      [['--add-bird', 'Pup', '--hatched', '2999-01-01'], 1, /--hatched takes a day that has come/],
+    ];
+    for (const [args, status, output] of cases) {
+      const result = run(dataDir, args);
+      assert.equal(result.status, status, result.stderr);
+      assert.match(result.stdout + result.stderr, output);
+    }
+  });
+
+  test('a data folder that is a file stops the start with what to do, and an unknown ROOST_ setting is told', () => {
+    const file = join(freshDataDir(), 'not-a-folder');
+    writeFileSync(file, '');
+    const result = run(file, [], { ROOST_TRUST_PROXI: '1' });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /Unknown setting ROOST_TRUST_PROXI in the environment/);
+    assert.match(result.stderr, /The data folder .*not-a-folder is a file, or sits inside one: point ROOST_DATA at a folder\./);
+    assert.doesNotMatch(result.stderr, /EEXIST|mkdir/);
+  });
+});

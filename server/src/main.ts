@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, KNOWN_ENVIRONMENT, loadConfig, unknownEnvironment } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
 import { createMediaService, type CoopMediaService } from './media/createMediaService';
 import { demoLoops } from './media/demoLoops';
@@ -10,6 +10,7 @@ import { mediaSettingsFromEnv } from './media/mediaSettings';
 import { CoopStore } from './store/CoopStore';
 import { ADMIN_CODE_SHOWN } from './store/openDatabase';
 import { seedDemo } from './store/seedDemo';
+import { startupErrorText } from './startupErrors';
 import { testSettingsFromEnv } from './testSettings';
 import { characterCount, cleanName, isBlank } from './textRules';
 
@@ -41,12 +42,16 @@ async function serve() {
   const config = loadConfig();
   const mediaSettings = mediaSettingsFromEnv();
   const testSettings = testSettingsFromEnv();
+  // Told, not refused: a setting left from another version should not keep the coop from starting.
+  for (const name of unknownEnvironment(process.env, KNOWN_ENVIRONMENT)) {
+    console.warn(`Unknown setting ${name} in the environment: the coop service does not read it (is it misspelt?).`);
+  }
   const store = CoopStore.open(config.dataDir);
   let media: CoopMediaService | null = null;
   let app: FastifyInstance | null = null;
   try {
     store.ensureAdmin(config.adminName);
-    if (config.demo && seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone))) {
+    if (config.demo && (await seedDemo(store, config.dataDir, coopDate(new Date(), config.timeZone)))) {
       console.log('Seeded the demo coop.');
     }
     const log = { info: (line: string) => console.log(line), warn: (line: string) => console.warn(line) };
@@ -144,8 +149,11 @@ function runCommand(args: string[]): boolean {
       if (isBlank(name) || name.startsWith('--') || characterCount(name) > 40) fail('Give the bird a name of 1 to 40 characters.');
       const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
-      const breed = (option(args, '--breed') ?? '').trim();
-      if (breed.length > 60) fail('Keep the breed to 60 characters or fewer.');
+      if (hatchDate > coopDate(new Date(), config.timeZone)) fail('--hatched takes a day that has come, not one in the future.');
+      const typedBreed = (option(args, '--breed') ?? '').trim();
+      // Counted and kept as the bird editor's breed is.
+      const breed = isBlank(typedBreed) ? '' : typedBreed;
+      if (characterCount(breed) > 60) fail('Keep the breed to 60 characters or fewer.');
       const id = store.flock.add({ name, breed, hatchDate });
       console.log(`Added ${name} to the flock (bird ${id}).`);
     } else if (args[0] === '--remove-bird') {
@@ -164,9 +172,9 @@ function runCommand(args: string[]): boolean {
 try {
   if (!runCommand(process.argv.slice(2))) {
     serve().catch((error: unknown) => {
-      fail(error instanceof ConfigError ? error.message : `The coop service could not start: ${(error as Error).message}`);
+      fail(error instanceof ConfigError ? error.message : `The coop service could not start: ${startupErrorText(error, loadConfig().dataDir)}`);
     });
   }
 } catch (error) {
-  fail(error instanceof ConfigError ? error.message : (error as Error).message);
+  fail(error instanceof ConfigError ? error.message : startupErrorText(error, loadConfig().dataDir));
 }

@@ -10,11 +10,15 @@ export class HttpError extends Error {
   }
 }
 
+/** How deep a JSON body may nest; the API's bodies nest two levels at most. */
+export const MAX_JSON_DEPTH = 32;
+
 export const ERROR_TEXTS = {
   badJson: "The request body isn't valid JSON.",
   notUtf8: "The request body isn't UTF-8 text.",
   notObject: 'The request body must be a JSON object.',
-  tooLarge: "That's too big: a request can be at most 2 MB.",
+  tooLarge: (bytes: number) => `That's too big: this request can be at most ${bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} MB` : `${bytes / 1024} KB`}.`,
+  tooDeep: `The request body nests too deeply: at most ${MAX_JSON_DEPTH} levels of brackets.`,
   notJson: 'Send the request body as JSON (Content-Type: application/json).',
   notFound: "There's nothing here. Check the address.",
   broken: 'Something went wrong in the coop service. Try again.',
@@ -26,6 +30,7 @@ export const ERROR_TEXTS = {
   unreadable: "The request couldn't be read.",
   bigHeaders: "The request's headers are too big.",
   slowRequest: 'The request took too long to arrive.',
+  noHost: 'The request needs a Host header.',
   brokenText: 'Some of the text holds a broken character. Type it again.',
   diskFull: "The coop machine's disk is full, so nothing new can be saved. Ask the coop's admin to free some space.",
 } as const;

@@ -29,8 +29,8 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /**
- * Makes every route declare its access (a route without one stops the start), and checks it before
- * validation and the handler: 401 without a valid token, 403 for a viewer on an admin route, 429 past the
+ * Makes every route declare its access (a route without one stops the start), and checks it before the
+ * body is read: 401 without a valid token, 403 for a viewer on an admin route, 429 past the
  * person's limits or the route's own.
  */
 export function enforceAccess(app: FastifyInstance, people: PeopleStore, limiters: Limiters): void {
@@ -41,8 +41,9 @@ export function enforceAccess(app: FastifyInstance, people: PeopleStore, limiter
   });
   app.decorateRequest('person', null);
   app.decorateRequest('signIn', '');
-  // After the body is read, so a broken body is still told apart before a missing sign-in.
-  app.addHook('preValidation', async (request) => {
+  // Before the body is read: a stranger's body is never read or parsed, and a viewer's never reaches an
+  // administrator's route with the large body limit.
+  app.addHook('onRequest', async (request) => {
     const { access, signInText, limit } = request.routeOptions.config;
     // Only the not-found handler is no declared route; it serves the web app to anyone.
     if (access === undefined) return;

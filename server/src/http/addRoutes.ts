@@ -42,6 +42,8 @@ export interface RouteDeclaration<S extends FastifySchema, A extends Access> {
   limit?: RouteLimit;
   /** A check of the caller that comes before the request's schema, such as a lock-out. */
   before?: (request: RouteRequest<FastifySchema, A>) => void;
+  /** The largest body the route reads, in bytes, where it needs more than `SMALL_BODY_BYTES`. */
+  bodyLimit?: number;
   handler: (request: RouteRequest<S, A>, reply: FastifyReply) => unknown;
 }
 
@@ -52,8 +54,12 @@ export interface Route {
   signInText?: string;
   limit?: RouteLimit;
   before?: (request: FastifyRequest) => void;
+  bodyLimit?: number;
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown;
 }
+
+/** The body limit of every route that declares no larger one: a chat line, a code, a name fit many times over. */
+export const SMALL_BODY_BYTES = 16 * 1024;
 
 /** One method of a path: its access, its schema and its handler, typed from the schema. */
 export function route<A extends Access, S extends FastifySchema = FastifySchema>(declaration: RouteDeclaration<S, A>): Route {
@@ -65,10 +71,21 @@ async function bodilessAsEmpty(request: FastifyRequest) {
   if (request.body === undefined) request.body = {};
 }
 
-function holdsBrokenText(value: unknown): boolean {
-  if (typeof value === 'string') return hasLoneSurrogate(value);
-  if (typeof value !== 'object' || value === null) return false;
-  return Object.entries(value).some(([key, member]) => hasLoneSurrogate(key) || holdsBrokenText(member));
+// Walked with a list rather than recursion, so no nesting can run it out of stack.
+function holdsBrokenText(body: unknown): boolean {
+  const pending = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (hasLoneSurrogate(value)) return true;
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) {
+        if (hasLoneSurrogate(key)) return true;
+        pending.push(member);
+      }
+    }
+  }
+  return false;
 }
 
 // Half a surrogate pair would be stored as U+FFFD, changed: refused rather than kept wrong.
@@ -94,7 +111,7 @@ const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Record<Method, Route>>): void {
   const allowed = Object.keys(routes) as Method[];
   for (const method of allowed) {
-    const { access, signInText, limit, before, handler } = routes[method]!;
+    const { access, signInText, limit, before, bodyLimit, handler } = routes[method]!;
     const schema = withClosedBody(method, routes[method]!.schema);
     const checks = [
       ...(schema?.body ? [bodilessAsEmpty] : []),
@@ -105,6 +122,7 @@ export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Re
       method,
       url: path,
       config: { access, signInText, limit },
+      bodyLimit: bodyLimit ?? SMALL_BODY_BYTES,
       schema,
       schemaErrorFormatter: schema ? schemaErrorFormatter(schema) : undefined,
       preValidation: checks.length > 0 ? checks : undefined,
@@ -118,6 +136,7 @@ export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Re
       method,
       url: path,
       config: { access: 'public' },
+      bodyLimit: SMALL_BODY_BYTES,
       schema: { hide: true },
       handler: async () => {
         throw new HttpError(405, `This address takes ${allowed.join(' or ')} requests, not ${method}.`, { Allow: allow.join(', ') });

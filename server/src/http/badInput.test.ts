@@ -99,6 +99,9 @@ function variantsOf(method: string, base: Base, required: string[]): Variant[] {
   send('JSON cut short', valid, json(body).slice(0, -1));
   send('an empty body', valid, '');
   send('a body over 2 MB', valid, json({ ...body, padding: 'x'.repeat(2_200_000) }));
+  send('a body over 16 KB', valid, json({ ...body, padding: 'x'.repeat(17_000) }));
+  send('a body nested 10,000 deep', valid, `{"padding":${'['.repeat(10_000)}${']'.repeat(10_000)}}`);
+  send('a member nested 40 deep', valid, json({ ...body, padding: JSON.parse('['.repeat(40) + ']'.repeat(40)) }));
   send('a Latin-1 JSON body', valid, json(body), 'application/json; charset=iso-8859-1');
   for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/xml']) {
     send(`a ${type.split(';')[0]} body`, valid, json(body), type);

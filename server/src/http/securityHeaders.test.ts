@@ -43,7 +43,17 @@ describe('security headers', () => {
       assert.deepEqual(directives['frame-ancestors'], ["'none'"], path);
       assert.deepEqual(directives['object-src'], ["'none'"], path);
       assert.ok(!directives['style-src'].includes("'unsafe-inline'"), path);
+      assert.match(reply.headers.get('permissions-policy') ?? '', /(^|, )camera=\(\), microphone=\(\), geolocation=\(\)/, path);
     }
+  });
+
+  test('API replies, refusals included, are never cached, so a token or a code stays off every disk', async () => {
+    const login = await server.call('POST', '/api/login', { body: { code: server.adminCode, deviceId: 'device-1' } });
+    const codes = await server.call('GET', '/api/admin/codes', { token });
+    const refused = await server.call('GET', '/api/admin/codes');
+    for (const reply of [login, codes, refused]) assert.equal(reply.headers.get('cache-control'), 'no-store');
+    // Files keep their own caching.
+    assert.match((await server.call('GET', '/egg-ok.gif')).headers.get('cache-control') ?? '', /max-age/);
   });
 
   test("the app's page lets in its own inline style by hash, and nothing else inline", async () => {

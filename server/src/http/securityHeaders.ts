@@ -75,6 +75,26 @@ export interface PagePolicies {
   game(html: string): string;
 }
 
+// Powerful features the app never asks for, turned off for its pages and anything they embed; the video's own
+// (autoplay, full screen, picture-in-picture), the clipboard and keeping the screen awake stay allowed.
+export const PERMISSIONS_POLICY = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'payment',
+  'usb',
+  'serial',
+  'bluetooth',
+  'midi',
+  'hid',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'display-capture',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
 /**
  * Adds the security headers to every reply: a content security policy that lets in only the service's own
  * origin (and the public address, when one is set), `nosniff`, no framing, no referrer. Pages get their
@@ -89,6 +109,9 @@ export async function addSecurityHeaders(app: FastifyInstance, options: Security
     // The Expo dev server's page is another port of the same site.
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   });
   return {
     page: (html) =>

@@ -19,7 +19,7 @@ const GRASS = hex('#7DBB5E');
 const GRASS_DARK = hex('#5E9C45');
 
 /** A drawn portrait of one kind of bird, as JPEG bytes. */
-export function birdPortrait(kind: PortraitKind, size = 320): Buffer {
+export function birdPortrait(kind: PortraitKind, size = 320): Promise<Buffer> {
   const canvas = new Canvas(size, size);
   const horizon = size * 0.62;
   canvas.fillRows((t) => (t * size < horizon ? mix(SKY_TOP, SKY_BOTTOM, (t * size) / horizon) : GRASS));
@@ -63,7 +63,7 @@ export function drawCoop(canvas: Canvas, x: number, y: number, scale: number) {
  * The demo coop's daily photo: the run in front of the coop, the hens, and the chicks of the spring hatch,
  * a little bigger and less yellow on each later day (`growth` from 0 to 1).
  */
-export function coopPhoto(date: string, growth: number, width = 640, height = 360): Buffer {
+export function coopPhoto(date: string, growth: number, width = 640, height = 360): Promise<Buffer> {
   const canvas = new Canvas(width, height);
   const cloudy = daySeed(date, 1);
   const skyTop = mix(hex('#6EC1EC'), hex('#A9B8C2'), cloudy * 0.7);

@@ -19,11 +19,11 @@ function decode(bytes: Buffer, format: string): Buffer {
 }
 
 describe('the picture encoders', { skip: ffmpeg ? false : 'ffmpeg is not installed' }, () => {
-  test('a JPEG decodes to the colours drawn, also at sizes that are not multiples of 8', () => {
+  test('a JPEG decodes to the colours drawn, also at sizes that are not multiples of 8', async () => {
     const canvas = new Canvas(37, 21);
     canvas.fillRows(() => hex('#BDE3F5'));
     canvas.rect(0, 0, 18, 21, hex('#C0392B'));
-    const jpeg = encodeJpeg(canvas.toRgb([255, 255, 255]), 37, 21, 90);
+    const jpeg = await encodeJpeg(canvas.toRgb([255, 255, 255]), 37, 21, 90);
     assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     const pixels = decode(jpeg, 'jpeg_pipe');
     assert.equal(pixels.length, 37 * 21 * 3);

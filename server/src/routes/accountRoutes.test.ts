@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { CoopConfig } from '../config';
-import { LOCKOUT_MEMORY_MS, LOGIN_WINDOW_MS } from '../LoginLimiter';
+import { COOP_FAILURE_LIMIT, COOP_WINDOW_MS, LOCKOUT_MEMORY_MS, LOGIN_WINDOW_MS } from '../LoginLimiter';
 import { CODE_ALPHABET, CODE_LENGTH } from '../secrets';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { LOGIN_TEXTS } from './accountRoutes';
@@ -165,6 +165,31 @@ describe('failed sign-ins per address', () => {
       }
     });
   }
+
+  test('many addresses guessing meet a ceiling for the whole coop that households already in get past', async () => {
+    const server = await startTestServer({ config: { trustProxy: ['127.0.0.1'] }, limits: { signIn: { max: 1000, windowMs: 60_000 } } });
+    try {
+      const from = (address: string) => ({ 'X-Forwarded-For': address });
+      const household = server.store.people.add('Household');
+      assert.equal((await server.call('POST', '/api/login', { body: { code: household.code, deviceId: 'tablet' }, headers: from('198.51.100.20') })).status, 200);
+      const newcomer = server.store.people.add('Newcomer');
+      // Each guess from an address of its own, as a wide IPv6 range or a botnet has them.
+      for (let i = 0; i < COOP_FAILURE_LIMIT; i += 1) await fail(server, 1, from(`2001:db8:${i}::1`));
+      const fresh = await server.call('POST', '/api/login', { body: { code: 'WRONGWRONG', deviceId: 'd' }, headers: from('2001:db8:ffff::1') });
+      assert.equal(fresh.status, 429, 'a guess from yet another address waits, so it tells nothing');
+      assert.equal(fresh.body.error, LOGIN_TEXTS.coopBusy);
+      const rightCode = await server.call('POST', '/api/login', { body: { code: newcomer.code, deviceId: 'n' }, headers: from('192.0.2.50') });
+      assert.equal(rightCode.status, 429, 'the right code waits too, or the wait would tell it');
+      // A household address that signed in before and a device that holds its code are no guessers.
+      assert.equal((await server.call('POST', '/api/login', { body: { code: server.adminCode, deviceId: 'd' }, headers: from('198.51.100.20') })).status, 200);
+      assert.equal((await server.call('POST', '/api/login', { body: { code: household.code, deviceId: 'tablet' }, headers: from('192.0.2.99') })).status, 200);
+      assert.ok(server.logLines.some((line) => line.startsWith(`${COOP_FAILURE_LIMIT} wrong codes within a minute`)));
+      server.clock.advance(COOP_WINDOW_MS);
+      assert.equal((await server.call('POST', '/api/login', { body: { code: newcomer.code, deviceId: 'n' }, headers: from('192.0.2.50') })).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
 
   test('without a trusted proxy, X-Forwarded-For is ignored', async () => {
     const server = await startTestServer();

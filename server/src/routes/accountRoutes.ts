@@ -5,7 +5,8 @@ import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { addressKey } from '../http/requestLimits';
-import { LoginLimiter } from '../LoginLimiter';
+import { quietLog } from '../http/connectionLimits';
+import { COOP_FAILURE_LIMIT, LoginLimiter } from '../LoginLimiter';
 
 export const LOGIN_TEXTS = {
   unknown: "That code isn't right. Check it and try again, or ask the coop's admin for yours.",
@@ -14,14 +15,21 @@ export const LOGIN_TEXTS = {
   noDevice: 'The request needs "deviceId", the id of this device.',
   tooMany: (minutes: number) =>
     `Too many wrong codes from here. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  coopBusy: 'The coop is getting a lot of wrong codes just now, so new sign-ins wait a moment. Try again in a minute.',
 };
 
 const MAX_DEVICE_ID = 200;
 
 const LoginBody = Type.Object({ code: Type.String(), deviceId: Type.String() });
 
-export function registerAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const limiter = new LoginLimiter(context.clock);
+export function registerAccountRoutes(app: FastifyInstance, context: AppContext, log: (line: string) => void): void {
+  const noteBusy = quietLog(log, context.clock);
+  const limiter = new LoginLimiter(context.clock, () =>
+    noteBusy(`${COOP_FAILURE_LIMIT} wrong codes within a minute: sign-ins from addresses not seen before wait until it calms down.`),
+  );
+  const refuse = (wait: number, text: string): never => {
+    throw new HttpError(429, text, { 'Retry-After': String(Math.ceil(wait / 1000)) });
+  };
 
   addRoutes(app, '/api/login', {
     POST: route({
@@ -30,21 +38,24 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext)
       schema: { body: LoginBody },
       // A locked-out address is told so whatever it sends, the right code included.
       before: (request) => {
-        const wait = limiter.waitFor(addressKey(request.ip));
-        if (wait <= 0) return;
-        const seconds = Math.ceil(wait / 1000);
-        throw new HttpError(429, LOGIN_TEXTS.tooMany(Math.ceil(seconds / 60)), { 'Retry-After': String(seconds) });
+        const turn = limiter.turn(addressKey(request.ip), true);
+        if (turn.wait > 0) refuse(turn.wait, LOGIN_TEXTS.tooMany(Math.ceil(Math.ceil(turn.wait / 1000) / 60)));
       },
       handler: (request) => {
         const code = request.body.code.trim().toUpperCase();
         // Trimmed first, so the length rule stays here.
         const deviceId = request.body.deviceId.trim();
         if (deviceId === '' || deviceId.length > MAX_DEVICE_ID) throw new HttpError(400, LOGIN_TEXTS.noDevice);
+        const address = addressKey(request.ip);
+        // A device that already holds the code is no guesser, so it is let in however busy the coop is.
+        const turn = limiter.turn(address, context.store.people.holdsDevice(code, deviceId));
+        if (turn.wait > 0) refuse(turn.wait, LOGIN_TEXTS.coopBusy);
         const outcome = context.store.people.login(code, deviceId);
         if (outcome.kind === 'ok') {
+          limiter.succeed(address);
           return { token: outcome.token, name: outcome.person.name, isAdmin: outcome.person.isAdmin };
         }
-        limiter.fail(addressKey(request.ip));
+        limiter.fail(address);
         if (outcome.kind === 'unknown') throw new HttpError(401, LOGIN_TEXTS.unknown);
         throw new HttpError(403, outcome.kind === 'revoked' ? LOGIN_TEXTS.revoked : LOGIN_TEXTS.otherDevice);
       },

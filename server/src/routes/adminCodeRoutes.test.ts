@@ -67,10 +67,12 @@ describe('the roster of codes', () => {
     });
   }
 
-  test('a name keeps no direction controls, and counts emoji as one character each', async () => {
+  test('a name is one line without controls of any kind, and counts emoji as one character each', async () => {
     const add = (name: string) => server.call('POST', '/api/admin/codes', { token: admin, body: { name } });
     assert.equal((await add('Mia \u202Egnp.exe')).body.name, 'Mia gnp.exe');
     assert.equal((await add('\u2067Tuula\u2069')).body.name, 'Tuula');
+    assert.equal((await add('Grand\nma\r\n\u2028Aino\u0000\u0007\tK')).body.name, 'Grand ma Aino K');
+    assert.equal((await add('\n\u0000\n')).status, 400);
     assert.equal((await add('🐔'.repeat(40))).status, 200);
   });
 

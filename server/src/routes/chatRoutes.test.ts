@@ -37,6 +37,19 @@ describe('the coop chat', () => {
     assert.equal((await read('')).length, 3);
   });
 
+  test('a line keeps at most four line breaks, whatever kind, and no other controls', async () => {
+    const cases: [string, string][] = [
+      [`spam${'\n'.repeat(292)}end`, 'spam\n\n\n\nend'],
+      ['one\r\ntwo\u2028three\u0085four\vfive\fsix\rseven', 'one\ntwo\nthree\nfour\nfive six seven'],
+      ['bell\u0007 and nul\u0000\tend', 'bell and nul end'],
+    ];
+    for (const [sent, kept] of cases) {
+      assert.equal((await post(mia.token, sent)).status, 200);
+      assert.equal((await read()).at(-1).text, kept);
+    }
+    assert.equal((await post(mia.token, '\n\u0000\r\n')).status, 400);
+  });
+
   test('without a cursor gives the latest 50, with one at most 200, oldest first', async () => {
     const start = (await read()).at(-1).id;
     for (let i = 0; i < 260; i += 1) server.store.chat.post(mia.id, 'Mia', `line ${i}`);

@@ -5,7 +5,7 @@ import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { INVALID } from '../http/schemaErrors';
-import { characterCount, isBlank } from '../textRules';
+import { characterCount, cleanChatText, isBlank } from '../textRules';
 
 export const CHAT_TEXTS = {
   muted: "Your chat has been muted by the coop's admin.",
@@ -38,8 +38,8 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
         if (!person.canChat) throw new HttpError(403, CHAT_TEXTS.muted);
       },
       handler: ({ person, body }) => {
-        // Trimmed first, so the length rules stay here.
-        const text = body.text.trim();
+        // Cleaned first, so the length rules stay here.
+        const text = cleanChatText(body.text);
         if (isBlank(text)) throw new HttpError(400, CHAT_TEXTS.empty);
         if (characterCount(text) > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
         return { ok: true, id: context.store.chat.post(person.id, person.name, text) };

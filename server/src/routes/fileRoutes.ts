@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { constants as fsConstants, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -59,20 +59,21 @@ const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
  * Sends a file, or answers `missing` when there is none. The file is opened before anything is sent, so one
  * deleted or replaced meanwhile is still sent whole, and a failure to open is a reply, not a broken stream.
  * With `compressed`, a Brotli or gzip copy beside it goes instead where the browser takes one. `etag` names
- * the content, which makes a repeat visit a bodiless 304.
+ * the content, which makes a repeat visit a bodiless 304. With `followsNoLink`, a symbolic link in the file's
+ * place is not followed: the service writes those files itself, so a link there was put by someone else.
  */
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   path: string,
-  caching: { cacheControl: string; etag: string; policy?: (path: string) => string; compressed?: boolean },
+  caching: { cacheControl: string; etag: string; policy?: (path: string) => string; compressed?: boolean; followsNoLink?: boolean },
   missing: string,
 ) {
   const available = caching.compressed ? ENCODINGS.filter((encoding) => existsSync(path + SUFFIXES[encoding])) : [];
   const encoding = chooseEncoding(request.headers['accept-encoding'], available);
   let handle;
   try {
-    handle = await open(encoding ? path + SUFFIXES[encoding] : path, 'r');
+    handle = await open(encoding ? path + SUFFIXES[encoding] : path, caching.followsNoLink ? fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW : 'r');
   } catch {
     throw new HttpError(404, missing);
   }
@@ -186,7 +187,7 @@ export function registerFileRoutes(
       handler: (request, reply) => {
         const path = growthPhotoPath(context.config.dataDir, request.params.file);
         if (!path) throw new HttpError(404, NO_GROWTH_PHOTO);
-        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4) }, NO_GROWTH_PHOTO);
+        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4), followsNoLink: true }, NO_GROWTH_PHOTO);
       },
     }),
   });
@@ -198,7 +199,7 @@ export function registerFileRoutes(
       handler: (request, reply) => {
         const path = context.photos.file(request.params.file);
         if (!path) throw new HttpError(404, NO_BIRD_PHOTO);
-        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4) }, NO_BIRD_PHOTO);
+        return sendFile(request, reply, path, { cacheControl: IMMUTABLE, etag: request.params.file.slice(0, -4), followsNoLink: true }, NO_BIRD_PHOTO);
       },
     }),
   });

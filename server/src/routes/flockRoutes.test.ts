@@ -1,18 +1,34 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
+import { jpegSize } from '../testing/jpegSize';
 import { startTestServer, START, type TestServer } from '../testing/testServer';
 import { FLOCK_TEXTS, MAX_PHOTO_BYTES } from './flockRoutes';
 
-const jpegAddress = (bytes: number) => {
-  const data = Buffer.alloc(bytes, 7);
-  data[0] = 0xff;
-  data[1] = 0xd8;
-  data[2] = 0xff;
-  return `data:image/jpeg;base64,${data.toString('base64')}`;
-};
+// A phone's picture, 800 by 600, with the camera's make and the GPS position of where it was taken.
+const PHONE_PHOTO = readFileSync(join(__dirname, '../testing/fixtures/phone-photo.jpg'));
+
+const dataAddress = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
+
+/** The phone's picture, padded after its end to `bytes` where given, which a decoder ignores. */
+const jpegAddress = (bytes?: number) =>
+  dataAddress(bytes === undefined ? PHONE_PHOTO : Buffer.concat([PHONE_PHOTO, Buffer.alloc(bytes - PHONE_PHOTO.length)]));
+
+/** The picture's start up to its scan, with the frame declaring another size: all a decoder reads first. */
+function declaringSize(width: number, height: number): Buffer {
+  const jpeg = Buffer.from(PHONE_PHOTO);
+  for (let offset = 2; offset + 9 <= jpeg.length; offset += 2 + jpeg.readUInt16BE(offset + 2)) {
+    if (jpeg[offset + 1] >= 0xc0 && jpeg[offset + 1] <= 0xc2) {
+      jpeg.writeUInt16BE(height, offset + 5);
+      jpeg.writeUInt16BE(width, offset + 7);
+    }
+    if (jpeg[offset + 1] === 0xda) return jpeg.subarray(0, offset + 20);
+  }
+  throw new Error('no scan in the picture');
+}
 
 describe('the flock', () => {
   let server: TestServer;
@@ -90,7 +106,13 @@ describe('the flock', () => {
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     assert.match(picture.headers.get('cache-control') ?? '', /max-age=31536000, immutable/);
-    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), Buffer.from(jpeg.split(',')[1], 'base64'));
+    // Encoded again: the same picture, without the camera's metadata or anything after it.
+    const kept = Buffer.from(await picture.arrayBuffer());
+    assert.deepEqual(jpegSize(kept), { width: 800, height: 600 });
+    const metadata = await sharp(kept).metadata();
+    assert.equal(metadata.exif, undefined);
+    assert.ok((await sharp(PHONE_PHOTO).metadata()).exif, 'the fixture carries EXIF');
+    assert.ok(!kept.includes('Pocketphone') && kept.length < MAX_PHOTO_BYTES / 10);
     const cached = await fetch(address, { headers: { 'If-None-Match': picture.headers.get('etag')! } });
     assert.equal(cached.status, 304);
 
@@ -101,11 +123,12 @@ describe('the flock', () => {
     assert.equal(await photoOf(), address);
 
     // A photo no bird shows any more is deleted; one another bird still shows is kept.
-    assert.equal((await edit(jpegAddress(100))).status, 200);
+    const smaller = dataAddress(await sharp(PHONE_PHOTO).resize(400).jpeg().toBuffer());
+    assert.equal((await edit(smaller)).status, 200);
     const replaced = (await photoOf())!;
     assert.notEqual(replaced, address);
     assert.equal((await fetch(address)).status, 404);
-    const other = () => server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { photo: jpegAddress(100) } });
+    const other = () => server.call('PUT', `/api/admin/flock/${ids[0]}`, { token: admin, body: { photo: smaller } });
     assert.equal((await other()).status, 200);
     assert.equal((await edit(null)).status, 200);
     assert.equal(await photoOf(), null);
@@ -130,7 +153,7 @@ describe('the flock', () => {
     try {
       const token = await behind.login(behind.adminCode);
       const id = behind.store.flock.add({ name: 'Pip', hatchDate: '2025-01-01' });
-      await behind.call('PUT', `/api/admin/flock/${id}`, { token, body: { photo: jpegAddress(100) } });
+      await behind.call('PUT', `/api/admin/flock/${id}`, { token, body: { photo: jpegAddress() } });
       const { bird } = (await behind.call('GET', '/api/spotlight', { token })).body;
       assert.match(bird.photo, /^https:\/\/coop\.example\.org\/photos\/[0-9a-f]{64}\.jpg$/);
     } finally {
@@ -150,6 +173,10 @@ describe('the flock', () => {
     ['JPEG data that is not a JPEG', { photo: `data:image/jpeg;base64,${Buffer.from('GIF89a..').toString('base64')}` }, FLOCK_TEXTS.notJpeg],
     ['broken Base64', { photo: 'data:image/jpeg;base64,/9j/4A*' }, FLOCK_TEXTS.notJpeg],
     ['a JPEG over 1.5 MB', { photo: jpegAddress(MAX_PHOTO_BYTES + 3) }, FLOCK_TEXTS.bigPhoto],
+    ['a JPEG start followed by a web page', { photo: dataAddress(Buffer.concat([PHONE_PHOTO.subarray(0, 20), Buffer.from('<html><script>alert(1)</script></html>')])) }, FLOCK_TEXTS.notJpeg],
+    ['a JPEG cut off in its picture', { photo: dataAddress(PHONE_PHOTO.subarray(0, PHONE_PHOTO.length - 2000)) }, FLOCK_TEXTS.notJpeg],
+    ['a small file declaring 20000 by 20000 pixels', { photo: dataAddress(declaringSize(20_000, 20_000)) }, FLOCK_TEXTS.manyPixels],
+    ['a picture wider than the editor sends', { photo: dataAddress(declaringSize(1001, 600)) }, FLOCK_TEXTS.manyPixels],
     ['a javascript address', { photo: 'javascript:alert(1)' }, FLOCK_TEXTS.badPhoto],
     ['a relative address', { photo: '/hen.jpg' }, FLOCK_TEXTS.badPhoto],
     ['a web address that is not the bird’s photo', { photo: 'https://example.org/hen.jpg' }, FLOCK_TEXTS.badPhoto],

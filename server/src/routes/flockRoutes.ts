@@ -7,6 +7,7 @@ import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
 import { IdParams, INVALID } from '../http/schemaErrors';
 import type { Bird, BirdChanges } from '../store/FlockStore';
+import { MAX_UPLOAD_SIDE, storedPhoto, UploadError } from '../pictures/uploadedPhoto';
 import { PHOTOS_PATH } from '../store/PhotoFiles';
 import { characterCount, cleanName, isBlank } from '../textRules';
 
@@ -19,9 +20,12 @@ export const FLOCK_TEXTS = {
   badPhoto: "The photo must be a JPEG picture (a data:image/jpeg;base64 address), the chicken's current photo, or null.",
   notJpeg: "That photo isn't a JPEG picture.",
   bigPhoto: 'That photo is too big: it can be at most 1.5 MB.',
+  manyPixels: `That photo is too large: it can be at most ${MAX_UPLOAD_SIDE} by ${MAX_UPLOAD_SIDE} pixels.`,
 };
 
 export const MAX_PHOTO_BYTES = 1_500_000;
+// The photo's Base64 (a third larger than its bytes) with the text fields beside it.
+const BIRD_EDIT_BODY_BYTES = 2 * 1024 * 1024;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
 /** A bird's photo as the app loads it: a kept file under the service's address, any other address as it is. */
@@ -35,8 +39,17 @@ function jpegOf(address: string): Buffer {
   if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw new HttpError(400, FLOCK_TEXTS.notJpeg);
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(400, FLOCK_TEXTS.bigPhoto);
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw new HttpError(400, FLOCK_TEXTS.notJpeg);
   return bytes;
+}
+
+/** The photo as kept, decoded and encoded again; a refusal is a 400 with its text. */
+async function keptPhoto(upload: Buffer): Promise<Buffer> {
+  try {
+    return await storedPhoto(upload);
+  } catch (error) {
+    if (!(error instanceof UploadError)) throw error;
+    throw new HttpError(400, error.refusal === 'tooManyPixels' ? FLOCK_TEXTS.manyPixels : FLOCK_TEXTS.notJpeg);
+  }
 }
 
 /** True when `value` names the photo the bird shows now, from whichever address the editor loaded it. */
@@ -125,15 +138,16 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
   addRoutes(app, '/api/admin/flock/:id', {
     PUT: route({
       access: 'admin',
+      bodyLimit: BIRD_EDIT_BODY_BYTES,
       schema: { params: BirdParams, body: BirdEdit },
-      handler: (request) => {
+      handler: async (request) => {
         const { params, body } = request;
         const bird = flock.get(Number(params.id), 0);
         if (!bird) throw new HttpError(404, FLOCK_TEXTS.missing);
         const changes = textChanges(body);
         if (body.photo !== undefined) {
           const edit = photoEdit(body.photo, bird.photo, context.publicAddress(request));
-          if (!edit.keep) changes.photo = edit.jpeg ? photos.save(edit.jpeg) : null;
+          if (!edit.keep) changes.photo = edit.jpeg ? photos.save(await keptPhoto(edit.jpeg)) : null;
         }
         if (!flock.update(bird.id, changes)) throw new HttpError(404, FLOCK_TEXTS.missing);
         photos.prune(flock.photosInUse());

@@ -54,6 +54,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
     POST: route({
       access: 'viewer',
       limit: 'streamStart',
+      // An offer with many candidates runs to some kilobytes.
+      bodyLimit: 64 * 1024,
       schema: { body: Type.Object({ offerSdp: Type.String() }) },
       handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn)),
     }),

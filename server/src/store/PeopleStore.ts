@@ -127,6 +127,11 @@ export class PeopleStore {
     })();
   }
 
+  /** True when the code is bound to this device already: a sign-in again, not a guess. */
+  holdsDevice(code: string, deviceId: string): boolean {
+    return this.statements.byCode.get(code)?.device_id === deviceId;
+  }
+
   /** The person a bearer token belongs to (given as its hash), or null for an unknown token or a revoked code. */
   authenticate(tokenHash: Buffer): Person | null {
     const row = this.statements.byToken.get(tokenHash);

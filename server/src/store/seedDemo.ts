@@ -71,11 +71,11 @@ const BIRDS: DemoBird[] = [
 const EGGS_BEFORE_TODAY = [4, 5, 3, 6, 2, 4];
 
 /** Draws the album's photos of the days before `today` that are not there yet. */
-function seedGrowthPhotos(dataDir: string, today: string) {
+async function seedGrowthPhotos(dataDir: string, today: string) {
   const folder = growthDir(dataDir);
   for (let day = 0; day < GROWTH_DAYS; day += 1) {
     const date = addDays(today, day - GROWTH_DAYS);
-    if (!growthPhotoOf(folder, date)) saveGrowthPhoto(folder, date, coopPhoto(date, day / (GROWTH_DAYS - 1)));
+    if (!growthPhotoOf(folder, date)) saveGrowthPhoto(folder, date, await coopPhoto(date, day / (GROWTH_DAYS - 1)));
   }
 }
 
@@ -83,11 +83,11 @@ function seedGrowthPhotos(dataDir: string, today: string) {
  * Fills a coop with a demo flock, three viewers, some chat, eggs and growth photos. Runs once per data folder:
  * later calls see the mark it leaves and change nothing.
  */
-export function seedDemo(store: CoopStore, dataDir: string, today: string): boolean {
+export async function seedDemo(store: CoopStore, dataDir: string, today: string): Promise<boolean> {
   if (store.meta(SEEDED_KEY)) return false;
-  seedGrowthPhotos(dataDir, today);
+  await seedGrowthPhotos(dataDir, today);
   const photos = new PhotoFiles(dataDir);
-  const portraits = BIRDS.map((bird) => photos.save(birdPortrait(bird.kind)));
+  const portraits = await Promise.all(BIRDS.map(async (bird) => photos.save(await birdPortrait(bird.kind))));
   const now = store.clock().getTime();
   const minutes = (count: number) => now - count * 60_000;
   store.db.transaction(() => {
