@@ -38,6 +38,8 @@ export interface CoopOptions {
   port?: number;
   /** Put a fault proxy on the coop's address, in front of the service on a port of its own. */
   proxy?: boolean;
+  /** The address the service listens on and the web build names, in place of 127.0.0.1 (a test network's). */
+  host?: string;
 }
 
 export interface Coop {
@@ -213,18 +215,19 @@ function freeTcpPort(): Promise<number> {
  */
 export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   const { port, stunPort } = options.port ? { port: options.port, stunPort: options.port + 1 } : await choosePorts(options.firstPort);
-  const url = `http://127.0.0.1:${port}`;
+  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host}:${port}`;
   const webDir =
     options.webDir ??
     (await webBuild({
       EXPO_PUBLIC_SERVER_URL: url,
       EXPO_PUBLIC_SITE_URL: url,
-      EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
+      EXPO_PUBLIC_STUN_URL: `stun:${host}:${stunPort}`,
     }));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
   const servicePort = options.proxy ? await freeTcpPort() : port;
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const serviceUrl = `http://${options.proxy ? '127.0.0.1' : host}:${servicePort}`;
   const proxy = options.proxy ? await startFaultProxy(port, servicePort) : undefined;
 
   let output = '';
@@ -241,7 +244,7 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
       env: {
         ...process.env,
         ROOST_PORT: String(servicePort),
-        ROOST_HOST: '127.0.0.1',
+        ROOST_HOST: options.proxy ? '127.0.0.1' : host,
         ROOST_STUN_PORT: String(stunPort),
         ROOST_DATA: dataDir,
         ROOST_WEB_DIR: webDir,

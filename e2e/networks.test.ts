@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { coopApi, type CoopApi } from './coopApi';
+import { startCoop, type CoopSuite } from './harness';
+import { withSignedInPhone } from './phone';
+import { decodedFrames, LIVE_TIMEOUT, until } from './streamPage';
+import { NEEDS_ROOT, NO_UDP, viewerNetwork, type ViewerNetwork } from './testNetwork';
+
+const HOOK = { timeout: 240_000 };
+const CASE = { timeout: 90_000 };
+
+describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () => {
+  const suite = {} as CoopSuite;
+  let network: ViewerNetwork;
+  let api: CoopApi;
+
+  before(async () => {
+    network = viewerNetwork('r22-noudp', NO_UDP);
+    suite.coop = await startCoop({ host: network.coopAddress });
+    suite.browser = await network.launchBrowser();
+    api = coopApi(suite.coop, 'networks-test-script');
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await suite.browser?.close();
+    await suite.coop?.stop();
+    network?.remove();
+  }, HOOK);
+
+  test('sees live video over HLS by itself, from the default mode, while chat and polls answer', CASE, async () => {
+    const answered: string[] = [];
+    const offers: string[] = [];
+    const watch = (page: Page) => {
+      page.on('response', (response) => {
+        if (response.ok()) answered.push(new URL(response.url()).pathname);
+      });
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/stream/start')) offers.push((request.postDataJSON() as { offerSdp: string }).offerSdp);
+      });
+    };
+    const code = await api.newCode('Mummo');
+    const signedInAt = Date.now();
+    await withSignedInPhone(suite, { code, prepare: watch }, async ({ page }) => {
+      await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
+      await until(async () => (await decodedFrames(page)) > 0 && answered.some((path) => path.startsWith('/hls/seg')), 'HLS frames', LIVE_TIMEOUT);
+      console.log(`# no UDP: first frame over HLS ${Date.now() - signedInAt} ms after signing in`);
+      const surface = await page.$eval('[data-testid="zoomable-video"] video', (video) => (video as HTMLVideoElement).srcObject === null);
+      assert.equal(surface, true, 'the HLS player draws, not a WebRTC stream');
+      assert.ok(offers.length >= 2 && offers[0].startsWith('v=0') && offers.at(-1) === '', 'WebRTC first, then an empty offer');
+
+      await page.getByPlaceholder(/Say something/).fill('Hello from the cottage');
+      await page.keyboard.press('Enter');
+      await page.getByText('Hello from the cottage').waitFor();
+      for (const path of ['/api/chat', '/api/presence', '/api/weather']) assert.ok(answered.includes(path), path);
+    });
+  });
+});
