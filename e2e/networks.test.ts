@@ -4,10 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { coopApi, type CoopApi } from './coopApi';
-import { startCoop, type CoopSuite } from './harness';
+import { startCoop, webBuild, type CoopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { decodedFrames, LIVE_TIMEOUT, until } from './streamPage';
-import { NEEDS_ROOT, NO_UDP, viewerNetwork, type ViewerNetwork } from './testNetwork';
+import { NEEDS_ROOT, NO_UDP, startReverseProxy, viewerNetwork, type ViewerNetwork } from './testNetwork';
 
 const HOOK = { timeout: 240_000 };
 const CASE = { timeout: 90_000 };
@@ -55,6 +55,46 @@ describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () 
       await page.keyboard.press('Enter');
       await page.getByText('Hello from the cottage').waitFor();
       for (const path of ['/api/chat', '/api/presence', '/api/weather']) assert.ok(answered.includes(path), path);
+    });
+  });
+});
+
+describe('a coop reached through one TCP port, as through a tunnel', { skip: NEEDS_ROOT }, () => {
+  const suite = {} as CoopSuite;
+  let network: ViewerNetwork;
+  let proxy: { stop(): Promise<void> } | undefined;
+  let api: CoopApi;
+
+  before(async () => {
+    network = viewerNetwork('r22-tunnel', NO_UDP, 2);
+    const origin = `http://${network.coopAddress}:47990`;
+    const webDir = await webBuild({ EXPO_PUBLIC_SERVER_URL: origin, EXPO_PUBLIC_SITE_URL: origin, EXPO_PUBLIC_STUN_URL: `stun:${network.coopAddress}:47991` });
+    const coop = await startCoop({ webDir, env: { ROOST_TRUST_PROXY: '127.0.0.1', ROOST_PUBLIC_URL: origin } });
+    proxy = startReverseProxy(`${network.coopAddress}:47990`, `127.0.0.1:${coop.port}`);
+    // Only the proxy's port is open to the viewer; the service itself listens on the loopback.
+    suite.coop = { ...coop, url: origin };
+    suite.browser = await network.launchBrowser();
+    api = coopApi(suite.coop, 'tunnel-test-script');
+    await until(async () => (await fetch(`${origin}/`).catch(() => null))?.ok === true, 'the proxy', 10_000);
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await suite.browser?.close();
+    await proxy?.stop();
+    await suite.coop?.stop();
+    network?.remove();
+  }, HOOK);
+
+  test('the web app, the API, the pictures and HLS all come through it, and the video plays', CASE, async () => {
+    const answered: string[] = [];
+    const failed: string[] = [];
+    const watch = (page: Page) =>
+      page.on('response', (response) => (response.ok() || response.status() === 304 ? answered : failed).push(new URL(response.url()).pathname));
+    await withSignedInPhone(suite, { code: await api.newCode('Täti'), prepare: watch }, async ({ page }) => {
+      await until(async () => (await decodedFrames(page)) > 0 && answered.some((path) => path.startsWith('/hls/seg')), 'HLS frames', LIVE_TIMEOUT);
+      for (const path of ['/', '/api/login', '/api/chat', '/api/weather', '/api/growth', '/api/stream/ice']) assert.ok(answered.includes(path), path);
+      assert.ok(answered.some((path) => path.startsWith('/_expo/')), 'the web app scripts');
+      assert.deepEqual(failed.filter((path) => !path.startsWith('/hls/')), []);
     });
   });
 });

@@ -1,5 +1,5 @@
 // Networks as families have them, made of network namespaces and nftables for one test. Root only.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,10 +25,10 @@ export interface ViewerNetwork {
  * A viewer's namespace joined to this machine by a veth pair, with `nftables` rules of its own (a ruleset for
  * `table inet viewer`), such as dropping every UDP packet.
  */
-export function viewerNetwork(name: string, viewerRules: string): ViewerNetwork {
+export function viewerNetwork(name: string, viewerRules: string, subnet = 1): ViewerNetwork {
   const host = `${name}-h`;
   const viewer = `${name}-v`;
-  const coopAddress = '10.222.1.1';
+  const coopAddress = `10.222.${subnet}.1`;
   let folder = '';
   const remove = () => {
     for (const args of [['netns', 'del', name], ['link', 'del', host]]) {
@@ -49,7 +49,7 @@ export function viewerNetwork(name: string, viewerRules: string): ViewerNetwork 
     run('ip', ['link', 'set', viewer, 'netns', name]);
     run('ip', ['addr', 'add', `${coopAddress}/30`, 'dev', host]);
     run('ip', ['link', 'set', host, 'up']);
-    run('ip', ['-n', name, 'addr', 'add', '10.222.1.2/30', 'dev', viewer]);
+    run('ip', ['-n', name, 'addr', 'add', `10.222.${subnet}.2/30`, 'dev', viewer]);
     run('ip', ['-n', name, 'link', 'set', viewer, 'up']);
     run('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
     run('ip', ['netns', 'exec', name, 'nft', '-f', '-'], `table inet viewer {\n${viewerRules}\n}\n`);
@@ -71,3 +71,45 @@ export function viewerNetwork(name: string, viewerRules: string): ViewerNetwork 
 export const NO_UDP = `
   chain output { type filter hook output priority 0; policy accept; oifname "lo" accept; meta l4proto udp drop; }
   chain input { type filter hook input priority 0; policy accept; iifname "lo" accept; meta l4proto udp drop; }`;
+
+/** nginx on `listen`, passing every request to the service at `upstream`: the one TCP port a tunnel or proxy gives. */
+export function startReverseProxy(listen: string, upstream: string): { stop(): Promise<void> } {
+  const folder = mkdtempSync(join(tmpdir(), 'r22-nginx-'));
+  writeFileSync(
+    join(folder, 'nginx.conf'),
+    `daemon off;
+master_process off;
+pid ${folder}/nginx.pid;
+error_log ${folder}/error.log;
+events {}
+http {
+  access_log off;
+  client_body_temp_path ${folder}/body;
+  proxy_temp_path ${folder}/proxy;
+  fastcgi_temp_path ${folder}/fastcgi;
+  uwsgi_temp_path ${folder}/uwsgi;
+  scgi_temp_path ${folder}/scgi;
+  server {
+    listen ${listen};
+    client_max_body_size 2m;
+    location / {
+      proxy_pass http://${upstream};
+      proxy_http_version 1.1;
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_buffering off;
+    }
+  }
+}
+`,
+  );
+  const child = spawn('nginx', ['-p', folder, '-c', join(folder, 'nginx.conf')], { stdio: 'ignore' });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
