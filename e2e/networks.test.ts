@@ -7,7 +7,17 @@ import { coopApi, type CoopApi } from './coopApi';
 import { startCoop, webBuild, type CoopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { decodedFrames, LIVE_TIMEOUT, until } from './streamPage';
-import { NEEDS_ROOT, NO_UDP, startReverseProxy, viewerNetwork, type ViewerNetwork } from './testNetwork';
+import {
+  COOP_ADDRESS,
+  COOP_ORIGIN,
+  COOP_ORIGIN_BUILD,
+  COOP_PORT,
+  NEEDS_ROOT,
+  NO_UDP,
+  startReverseProxy,
+  viewerNetwork,
+  type ViewerNetwork,
+} from './testNetwork';
 
 const HOOK = { timeout: 240_000 };
 const CASE = { timeout: 90_000 };
@@ -19,7 +29,7 @@ describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () 
 
   before(async () => {
     network = viewerNetwork('r22-noudp', NO_UDP);
-    suite.coop = await startCoop({ host: network.coopAddress });
+    suite.coop = await startCoop({ host: COOP_ADDRESS, port: COOP_PORT });
     suite.browser = await network.launchBrowser();
     api = coopApi(suite.coop, 'networks-test-script');
     await api.signInAdmin();
@@ -66,11 +76,11 @@ describe('a coop reached through one TCP port, as through a tunnel', { skip: NEE
   let api: CoopApi;
 
   before(async () => {
-    network = viewerNetwork('r22-tunnel', NO_UDP, 2);
-    const origin = `http://${network.coopAddress}:47990`;
-    const webDir = await webBuild({ EXPO_PUBLIC_SERVER_URL: origin, EXPO_PUBLIC_SITE_URL: origin, EXPO_PUBLIC_STUN_URL: `stun:${network.coopAddress}:47991` });
+    network = viewerNetwork('r22-tunnel', NO_UDP);
+    const origin = COOP_ORIGIN;
+    const webDir = await webBuild(COOP_ORIGIN_BUILD);
     const coop = await startCoop({ webDir, env: { ROOST_TRUST_PROXY: '127.0.0.1', ROOST_PUBLIC_URL: origin } });
-    proxy = startReverseProxy(`${network.coopAddress}:47990`, `127.0.0.1:${coop.port}`);
+    proxy = startReverseProxy(`${COOP_ADDRESS}:${COOP_PORT}`, `127.0.0.1:${coop.port}`);
     // Only the proxy's port is open to the viewer; the service itself listens on the loopback.
     suite.coop = { ...coop, url: origin };
     suite.browser = await network.launchBrowser();

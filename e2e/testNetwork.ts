@@ -13,6 +13,20 @@ export const NEEDS_ROOT = process.getuid?.() === 0 ? false : 'making network nam
 const run = (command: string, args: string[], input?: string) =>
   execFileSync(command, args, { encoding: 'utf8', input, stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'] });
 
+/**
+ * Where the viewer reaches the coop, the same for every such test and benchmark (one after another, never at
+ * once), so they share one web build, which bakes in the address.
+ */
+export const COOP_ADDRESS = '10.222.1.1';
+export const COOP_PORT = 47990;
+export const COOP_ORIGIN = `http://${COOP_ADDRESS}:${COOP_PORT}`;
+/** The web build's settings for that origin; its STUN server is the service's own responder, one port up. */
+export const COOP_ORIGIN_BUILD = {
+  EXPO_PUBLIC_SERVER_URL: COOP_ORIGIN,
+  EXPO_PUBLIC_SITE_URL: COOP_ORIGIN,
+  EXPO_PUBLIC_STUN_URL: `stun:${COOP_ADDRESS}:${COOP_PORT + 1}`,
+};
+
 export interface ViewerNetwork {
   /** The coop machine's address, as the viewer reaches it. */
   coopAddress: string;
@@ -25,10 +39,10 @@ export interface ViewerNetwork {
  * A viewer's namespace joined to this machine by a veth pair, with `nftables` rules of its own (a ruleset for
  * `table inet viewer`), such as dropping every UDP packet.
  */
-export function viewerNetwork(name: string, viewerRules: string, subnet = 1): ViewerNetwork {
+export function viewerNetwork(name: string, viewerRules: string): ViewerNetwork {
   const host = `${name}-h`;
   const viewer = `${name}-v`;
-  const coopAddress = `10.222.${subnet}.1`;
+  const coopAddress = COOP_ADDRESS;
   let folder = '';
   const remove = () => {
     for (const args of [['netns', 'del', name], ['link', 'del', host]]) {
@@ -49,7 +63,7 @@ export function viewerNetwork(name: string, viewerRules: string, subnet = 1): Vi
     run('ip', ['link', 'set', viewer, 'netns', name]);
     run('ip', ['addr', 'add', `${coopAddress}/30`, 'dev', host]);
     run('ip', ['link', 'set', host, 'up']);
-    run('ip', ['-n', name, 'addr', 'add', `10.222.${subnet}.2/30`, 'dev', viewer]);
+    run('ip', ['-n', name, 'addr', 'add', '10.222.1.2/30', 'dev', viewer]);
     run('ip', ['-n', name, 'link', 'set', viewer, 'up']);
     run('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
     run('ip', ['netns', 'exec', name, 'nft', '-f', '-'], `table inet viewer {\n${viewerRules}\n}\n`);
