@@ -40,6 +40,8 @@ export interface CoopOptions {
   proxy?: boolean;
   /** The address the service listens on and the web build names, in place of 127.0.0.1 (a test network's). */
   host?: string;
+  /** A network namespace to run the service in (root only), as a coop machine behind its own router. */
+  netns?: string;
 }
 
 export interface Coop {
@@ -227,7 +229,10 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
   const servicePort = options.proxy ? await freeTcpPort() : port;
-  const serviceUrl = `http://${options.proxy ? '127.0.0.1' : host}:${servicePort}`;
+  // In a namespace of its own the service listens on every address there: `host` is its router's, not its own.
+  const listenHost = options.proxy ? '127.0.0.1' : options.netns ? '0.0.0.0' : host;
+  // It names a wildcard address `localhost`.
+  const serviceUrl = `http://${options.netns ? 'localhost' : listenHost}:${servicePort}`;
   const proxy = options.proxy ? await startFaultProxy(port, servicePort) : undefined;
 
   let output = '';
@@ -237,14 +242,17 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   // Its own process group, so stopping it also ends the encoders it started. Resolves with the administrator's
   // code, which only a new data folder prints.
   const launch = (needsCode: boolean) => {
-    const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const command = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+    // `ip netns exec` execs the service itself, so it stays the process group's leader.
+    const [program, ...args] = options.netns ? ['ip', 'netns', 'exec', options.netns, ...command] : command;
+    const started = spawn(program, args, {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         ROOST_PORT: String(servicePort),
-        ROOST_HOST: options.proxy ? '127.0.0.1' : host,
+        ROOST_HOST: listenHost,
         ROOST_STUN_PORT: String(stunPort),
         ROOST_DATA: dataDir,
         ROOST_WEB_DIR: webDir,

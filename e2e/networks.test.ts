@@ -12,9 +12,12 @@ import {
   COOP_ORIGIN,
   COOP_ORIGIN_BUILD,
   COOP_PORT,
+  natNetworks,
   NEEDS_ROOT,
   NO_UDP,
+  startRelay,
   startReverseProxy,
+  type NatNetworks,
   viewerNetwork,
   type ViewerNetwork,
 } from './testNetwork';
@@ -65,6 +68,82 @@ describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () 
       await page.keyboard.press('Enter');
       await page.getByText('Hello from the cottage').waitFor();
       for (const path of ['/api/chat', '/api/presence', '/api/weather']) assert.ok(answered.includes(path), path);
+    });
+  });
+});
+
+// Keeps every peer connection the page makes, so a test can ask which candidate pair carries the picture.
+const KEEP_PEER_CONNECTIONS = () => {
+  const Original = window.RTCPeerConnection;
+  const kept: RTCPeerConnection[] = [];
+  (window as unknown as { peerConnections: RTCPeerConnection[] }).peerConnections = kept;
+  window.RTCPeerConnection = class extends Original {
+    constructor(configuration?: RTCConfiguration) {
+      super(configuration);
+      kept.push(this);
+    }
+  };
+};
+
+/** The candidate types (host, srflx, relay) of the last peer connection's selected pair, local first. */
+const selectedPair = (page: Page) =>
+  page.evaluate(async () => {
+    const connection = (window as unknown as { peerConnections: RTCPeerConnection[] }).peerConnections.at(-1);
+    if (!connection) return null;
+    const stats = await connection.getStats();
+    let pairId: string | undefined;
+    stats.forEach((report: { type: string; selectedCandidatePairId?: string }) => {
+      if (report.type === 'transport') pairId ??= report.selectedCandidatePairId;
+    });
+    const pair = pairId ? stats.get(pairId) : undefined;
+    if (!pair) return null;
+    return [stats.get(pair.localCandidateId)?.candidateType, stats.get(pair.remoteCandidateId)?.candidateType] as string[];
+  });
+
+describe('a coop and a viewer each behind NAT, with a TURN relay', { skip: NEEDS_ROOT }, () => {
+  const suite = {} as CoopSuite;
+  let networks: NatNetworks;
+  let relay: { url: string; stop(): Promise<void> } | undefined;
+  let api: CoopApi;
+
+  before(async () => {
+    networks = natNetworks();
+    const secret = `relay-secret-${process.pid}-${Date.now()}`;
+    relay = await startRelay(networks.publicNamespace, secret);
+    suite.coop = await startCoop({
+      host: COOP_ADDRESS,
+      port: COOP_PORT,
+      netns: networks.coopNamespace,
+      env: { ROOST_TURN_URLS: relay.url, ROOST_TURN_SECRET: secret },
+    });
+    suite.browser = await networks.launchBrowser();
+    api = coopApi(suite.coop, 'relay-test-script');
+    await api.signInAdmin();
+  }, HOOK);
+  after(async () => {
+    await suite.browser?.close();
+    await suite.coop?.stop();
+    await relay?.stop();
+    networks?.remove();
+  }, HOOK);
+
+  // Known gap: the coop's WebRTC stack drops its relay allocation about 2 s into the attempt, before the viewer's
+  // checks reach it, so no relayed pair forms and the screen turns to HLS after its first-frame bound.
+  test('sees live video over WebRTC through the relay', { ...CASE, todo: 'the coop side does not yet keep its relay allocation' }, async () => {
+    await withSignedInPhone(suite, { code: await api.newCode('Serkku'), prepare: (page) => page.addInitScript(KEEP_PEER_CONNECTIONS) }, async ({ page }) => {
+      await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
+      await until(async () => (await decodedFrames(page)) > 0, 'frames', LIVE_TIMEOUT);
+      const pair = await selectedPair(page);
+      assert.ok(pair?.includes('relay'), `the selected pair is relayed: ${JSON.stringify(pair)}`);
+    });
+  });
+
+  test('sees live video over HLS once no UDP reaches the relay', CASE, async () => {
+    networks.blockViewerUdp();
+    const answered: string[] = [];
+    const watch = (page: Page) => page.on('response', (response) => response.ok() && answered.push(new URL(response.url()).pathname));
+    await withSignedInPhone(suite, { code: await api.newCode('Pikkuserkku'), prepare: watch }, async ({ page }) => {
+      await until(async () => (await decodedFrames(page)) > 0 && answered.some((path) => path.startsWith('/hls/seg')), 'HLS frames', LIVE_TIMEOUT);
     });
   });
 });
