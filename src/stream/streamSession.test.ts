@@ -400,7 +400,7 @@ describe('the ICE servers the coop names', () => {
         return reply;
       },
     };
-    return { asked, service };
+    return { asked, service, starts: fake.starts };
   }
   const relay = (expiresAt: string | null): IceServersReply => ({
     iceServers: [{ urls: ['turn:relay.test:3478'], username: '1:7', credential: 'c' }],
@@ -417,6 +417,20 @@ describe('the ICE servers the coop names', () => {
     const harness = makeSession({ service });
     await settle();
     expect(harness.connections[0].configuration).toEqual({ iceServers: expected });
+  });
+
+  test('with a relay named, the offer waits past the first public address for a relayed one', async () => {
+    const { service, starts } = withIceServers([relay(at(3600_000))]);
+    const harness = makeSession({ service });
+    await settle();
+    const connection = harness.connections[0];
+    connection.gatherCandidate('2 1 udp 1686052607 203.0.113.7 50000 typ srflx raddr 192.168.1.20 rport 50000');
+    await settle();
+    expect(starts).toHaveLength(0);
+    connection.gatherCandidate('3 1 udp 41885439 198.51.100.9 49200 typ relay raddr 203.0.113.7 rport 50000');
+    await settle();
+    expect(starts).toHaveLength(1);
+    expect(starts[0].offer).toContain('198.51.100.9 49200 typ relay');
   });
 
   test('asked once while the credential lasts, again once it nears its end', async () => {

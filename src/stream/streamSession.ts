@@ -113,6 +113,10 @@ export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app ca
 
 // A candidate with a public address: found through the STUN server, or relayed.
 const PUBLIC_CANDIDATE = / typ (srflx|relay)( |$)/;
+// With a relay named, its candidate is the one a peer behind another NAT can reach: the offer waits for it.
+const RELAY_CANDIDATE = / typ relay( |$)/;
+const namesRelay = (servers: PeerConnectionConfiguration['iceServers']) =>
+  (servers ?? []).some(({ urls }) => (Array.isArray(urls) ? urls : [urls]).some((url) => /^turns?:/i.test(url)));
 
 const INITIAL_OUTPUTS: StreamOutputs = { status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' };
 
@@ -243,10 +247,10 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     update({ streamURL: null, hlsUrl: null });
   };
 
-  // Waits for the end of gathering, or only for the first public candidate: by then the offer holds every UDP
+  // Waits for the end of gathering, or only for the first public candidate (relayed, when a relay is named): by then the offer holds every UDP
   // host candidate and a public address, and what is gathered after it (TCP, more of the same) the coop does not
   // use. Waiting for the end as well costs a browser about 100 ms more.
-  const waitForIceGathering = (connection: PeerConnectionLike, bound: number) =>
+  const waitForIceGathering = (connection: PeerConnectionLike, bound: number, enough: RegExp) =>
     new Promise<void>((resolve) => {
       if (connection.iceGatheringState === 'complete') {
         resolve();
@@ -274,7 +278,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         if (connection.iceGatheringState === 'complete') finish();
       };
       const onCandidate = (event: IceCandidateEventLike) => {
-        if (PUBLIC_CANDIDATE.test(event?.candidate?.candidate ?? '')) finish();
+        if (enough.test(event?.candidate?.candidate ?? '')) finish();
       };
       timer = timers.setTimeout(finish, bound);
       gatheringWaits.add(cancel);
@@ -427,7 +431,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         own.addTransceiver('video', { direction: 'recvonly' });
         own.createDataChannel(DATA_CHANNEL_LABEL);
         await own.setLocalDescription(await own.createOffer());
-        await waitForIceGathering(own, ICE_GATHERING_BOUND);
+        await waitForIceGathering(own, ICE_GATHERING_BOUND, namesRelay(servers) ? RELAY_CANDIDATE : PUBLIC_CANDIDATE);
         if (attempt !== generation) return;
         offer = own.localDescription?.sdp ?? '';
       }
