@@ -127,12 +127,14 @@ describe('a coop and a viewer each behind NAT, with a TURN relay', { skip: NEEDS
     networks?.remove();
   }, HOOK);
 
-  // Known gap: the coop's WebRTC stack drops its relay allocation about 2 s into the attempt, before the viewer's
-  // checks reach it, so no relayed pair forms and the screen turns to HLS after its first-frame bound.
-  test('sees live video over WebRTC through the relay', { ...CASE, todo: 'the coop side does not yet keep its relay allocation' }, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Serkku'), prepare: (page) => page.addInitScript(KEEP_PEER_CONNECTIONS) }, async ({ page }) => {
-      await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
+  test('sees live video over WebRTC through the relay', CASE, async () => {
+    const code = await api.newCode('Serkku');
+    const signedInAt = Date.now();
+    await withSignedInPhone(suite, { code, prepare: (page) => page.addInitScript(KEEP_PEER_CONNECTIONS) }, async ({ page }) => {
       await until(async () => (await decodedFrames(page)) > 0, 'frames', LIVE_TIMEOUT);
+      console.log(`# both behind NAT: first frame through the relay ${Date.now() - signedInAt} ms after signing in`);
+      const webrtc = await page.$eval('[data-testid="zoomable-video"] video', (video) => (video as HTMLVideoElement).srcObject !== null);
+      assert.equal(webrtc, true, 'a WebRTC stream draws, not HLS');
       const pair = await selectedPair(page);
       assert.ok(pair?.includes('relay'), `the selected pair is relayed: ${JSON.stringify(pair)}`);
     });

@@ -152,7 +152,7 @@ export interface NatNetworks {
  */
 export function natNetworks(): NatNetworks {
   const tag = `r22-${process.pid}`;
-  const names = { pub: `${tag}-pub`, coopRouter: `${tag}-rc`, coop: `${tag}-coop`, viewerRouter: `${tag}-rv`, viewer: `${tag}-viewer` };
+  const names = { pub: `${tag}-pub`, coopRouter: `${tag}-rc`, coop: `${tag}-coop`, viewerRouter: `${tag}-rv`, viewer: `${tag}-viewer`, nowhere: `${tag}-void` };
   const hostLink = `r22h${process.pid}`;
   let folder = '';
   const inside = (namespace: string, ...args: string[]) => run('ip', ['-n', namespace, ...args]);
@@ -212,6 +212,15 @@ export function natNetworks(): NatNetworks {
     inside(names.pub, 'addr', 'add', `${RELAY_ADDRESS}/32`, 'dev', 'lo');
     for (const link of ['lo', 'to-coop', 'to-viewer', 'to-host']) inside(names.pub, 'link', 'set', link, 'up');
     run('ip', ['netns', 'exec', names.pub, 'sysctl', '-q', '-w', 'net.ipv4.ip_forward=1']);
+    // As on the internet, a private address sent to from here is lost on the way, not refused at once: a relay
+    // that gets "network unreachable" for one peer drops the whole allocation.
+    // The frames go to a namespace that takes no one's address.
+    pair(names.pub, 'nowhere', names.nowhere, 'void');
+    inside(names.pub, 'addr', 'add', '10.222.8.1/30', 'dev', 'nowhere');
+    inside(names.pub, 'link', 'set', 'nowhere', 'up');
+    inside(names.nowhere, 'link', 'set', 'void', 'up');
+    inside(names.pub, 'neigh', 'add', '10.222.8.2', 'lladdr', '02:00:00:00:00:01', 'dev', 'nowhere', 'nud', 'permanent');
+    inside(names.pub, 'route', 'add', 'default', 'via', '10.222.8.2', 'dev', 'nowhere');
     run('ip', ['addr', 'add', '10.222.9.1/30', 'dev', hostLink]);
     run('ip', ['link', 'set', hostLink, 'up']);
     run('ip', ['route', 'add', '10.222.1.0/30', 'via', '10.222.9.2']);
