@@ -1,17 +1,63 @@
-// Time from signing in to the first frame, for a viewer who reaches the coop directly and one whose network
-// drops all UDP (WebRTC tried for its bound, then HLS). Needs root for the viewer's network namespace.
-import type { Page } from 'playwright-core';
+// Time from signing in to the first frame, for a viewer who reaches the coop directly, one whose network drops all
+// UDP (WebRTC tried for its bound, then HLS), and a coop and viewer each behind NAT meeting through a TURN relay.
+// Needs root for the network namespaces.
+import type { Browser, Page } from 'playwright-core';
 
 import { coopApi } from '../e2e/coopApi';
-import { startCoop } from '../e2e/harness';
+import { startCoop, type Coop } from '../e2e/harness';
 import { withSignedInPhone } from '../e2e/phone';
 import { decodedFrames, LIVE_TIMEOUT, until } from '../e2e/streamPage';
-import { COOP_ADDRESS, COOP_PORT, NEEDS_ROOT, NO_UDP, viewerNetwork } from '../e2e/testNetwork';
+import { COOP_ADDRESS, COOP_PORT, natNetworks, NEEDS_ROOT, NO_UDP, startRelay, viewerNetwork } from '../e2e/testNetwork';
 import { ADMIN_DEVICE, type Bench } from './bench';
 
-const NETWORKS = [
-  { name: 'direct WebRTC', namespace: 'r22-bdirect', rules: '' },
-  { name: 'HLS after WebRTC found no UDP', namespace: 'r22-bnoudp', rules: NO_UDP },
+interface Setup {
+  coop: Coop;
+  browser: Browser;
+  tearDown(): Promise<void>;
+}
+
+async function viewerAlone(namespace: string, rules: string): Promise<Setup> {
+  const network = viewerNetwork(namespace, rules);
+  const coop = await startCoop({ host: COOP_ADDRESS, port: COOP_PORT });
+  const browser = await network.launchBrowser();
+  return {
+    coop,
+    browser,
+    async tearDown() {
+      await browser.close();
+      await coop.stop();
+      network.remove();
+    },
+  };
+}
+
+async function bothBehindNat(): Promise<Setup> {
+  const networks = natNetworks();
+  const secret = `relay-secret-${process.pid}-${Date.now()}`;
+  const relay = await startRelay(networks.publicNamespace, secret);
+  const coop = await startCoop({
+    host: COOP_ADDRESS,
+    port: COOP_PORT,
+    netns: networks.coopNamespace,
+    env: { ROOST_TURN_URLS: relay.url, ROOST_TURN_SECRET: secret },
+  });
+  const browser = await networks.launchBrowser();
+  return {
+    coop,
+    browser,
+    async tearDown() {
+      await browser.close();
+      await coop.stop();
+      await relay.stop();
+      networks.remove();
+    },
+  };
+}
+
+const NETWORKS: { name: string; setUp(): Promise<Setup> }[] = [
+  { name: 'direct WebRTC', setUp: () => viewerAlone('r22-bdirect', '') },
+  { name: 'WebRTC through a TURN relay, both behind NAT', setUp: bothBehindNat },
+  { name: 'HLS after WebRTC found no UDP', setUp: () => viewerAlone('r22-bnoudp', NO_UDP) },
 ];
 
 export async function networkVideo(bench: Bench): Promise<void> {
@@ -19,10 +65,8 @@ export async function networkVideo(bench: Bench): Promise<void> {
     bench.note(`skipped: ${NEEDS_ROOT}`);
     return;
   }
-  for (const { name, namespace, rules } of NETWORKS) {
-    const network = viewerNetwork(namespace, rules);
-    const coop = await startCoop({ host: COOP_ADDRESS, port: COOP_PORT });
-    const browser = await network.launchBrowser();
+  for (const { name, setUp } of NETWORKS) {
+    const { coop, browser, tearDown } = await setUp();
     try {
       const api = coopApi(coop, ADMIN_DEVICE);
       await api.signInAdmin();
@@ -41,10 +85,10 @@ export async function networkVideo(bench: Bench): Promise<void> {
       }
       bench.record({ name: `sign-in → first frame, ${name}`, unit: 'ms', samples, statistic: 'median', goal: { at: 'most', value: 8000 } });
     } finally {
-      await browser.close();
-      await coop.stop();
-      network.remove();
+      await tearDown();
     }
   }
-  bench.note('Each viewer in a network namespace of its own; the no-UDP one drops every UDP packet with nftables.');
+  bench.note(
+    'Each viewer in a network namespace of its own; the no-UDP one drops every UDP packet with nftables. For the relay, the coop and the viewer each sit behind a masquerading router that passes UDP only to and from a coturn in a third namespace.',
+  );
 }

@@ -14,6 +14,7 @@ import type { Bench, FigureInput } from './bench';
 import { androidBundleBytes, buildRenderHarness, buildStockApp, removeBuilds } from './builds';
 import { demoCoop } from './demoCoop';
 import { markdownTable, row, textTable, type Figure } from './figures';
+import { hlsDelay } from './hlsDelay';
 import { lighthouse } from './lighthouse';
 import { liveVideo } from './liveVideo';
 import { networkVideo } from './networkVideo';
@@ -162,6 +163,7 @@ async function main() {
     await part('fanout', 'Live video fan-out', () => videoFanout(bench));
     await part('demo', 'The demo coop', () => demoCoop(bench));
     await part('networks', 'Live video across networks', () => networkVideo(bench));
+    await part('hlsdelay', 'How far HLS plays behind live', () => hlsDelay(bench));
   } finally {
     for (const coop of coops) await coop.stop();
     printResults();
