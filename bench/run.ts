@@ -14,8 +14,10 @@ import type { Bench, FigureInput } from './bench';
 import { androidBundleBytes, buildRenderHarness, buildStockApp, removeBuilds } from './builds';
 import { demoCoop } from './demoCoop';
 import { markdownTable, row, textTable, type Figure } from './figures';
+import { hlsDelay } from './hlsDelay';
 import { lighthouse } from './lighthouse';
 import { liveVideo } from './liveVideo';
+import { networkVideo } from './networkVideo';
 import { rendering } from './rendering';
 import { serviceLoad } from './serviceLoad';
 import { sizes } from './sizes';
@@ -160,6 +162,8 @@ async function main() {
     await part('load', 'Coop service under load', () => serviceLoad(bench, FIRST_PORT));
     await part('fanout', 'Live video fan-out', () => videoFanout(bench));
     await part('demo', 'The demo coop', () => demoCoop(bench));
+    await part('networks', 'Live video across networks', () => networkVideo(bench));
+    await part('hlsdelay', 'How far HLS plays behind live', () => hlsDelay(bench));
   } finally {
     for (const coop of coops) await coop.stop();
     printResults();

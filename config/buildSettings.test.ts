@@ -49,6 +49,9 @@ describe('androidCleartextHost', () => {
     ['http://Coop.Local:8787', 'coop.local'],
     ['http://coop.lan', 'coop.lan'],
     ['http://coop.home.arpa', 'coop.home.arpa'],
+    ['http://100.64.0.1:8787', '100.64.0.1'],
+    ['http://100.127.255.254', '100.127.255.254'],
+    ['http://[fd7a:115c:a1e0::1]:8787', 'fd7a:115c:a1e0::1'],
   ] as const) {
     test(`${address} needs cleartext to ${host}`, () => assert.equal(androidCleartextHost(address), host));
   }
@@ -59,6 +62,10 @@ describe('androidCleartextHost', () => {
     'http://172.15.255.255',
     'http://192.169.1.20',
     'http://11.0.0.1',
+    'http://100.63.255.255',
+    'http://100.128.0.1',
+    'http://[fe80::1]',
+    'http://[2001:db8::1]',
     // Public names that merely resolve to a home address are still public names.
     'http://192.168.1.20.nip.io',
     'http://local',

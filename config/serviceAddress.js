@@ -25,8 +25,12 @@ function isPrivateNetworkHost(hostname) {
   const ipv4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(hostname);
   if (ipv4) {
     const [a, b] = [Number(ipv4[1]), Number(ipv4[2])];
-    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+    // 100.64.0.0/10: the shared range an overlay network hands its machines.
+    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127);
   }
+  // fd00::/8, the private IPv6 addresses a home network or an overlay network gives out; and the loopback.
+  const ipv6 = /^\[([0-9a-f:.]+)\]$/i.exec(hostname);
+  if (ipv6) return /^fd[0-9a-f]{0,2}:/i.test(ipv6[1]) || ipv6[1] === '::1';
   return PRIVATE_NAME_SUFFIXES.some((suffix) => hostname.endsWith(suffix) && hostname.length > suffix.length);
 }
 
@@ -48,11 +52,13 @@ function androidCleartextHost(address) {
   }
   const url = new URL(address);
   if (url.protocol === 'https:') return null;
-  if (isPrivateNetworkHost(url.hostname)) return url.hostname;
+  // The security config names an IPv6 host without the brackets of the address.
+  if (isPrivateNetworkHost(url.hostname)) return url.hostname.replace(/^\[(.*)\]$/, '$1');
   throw new Error(
     `EXPO_PUBLIC_SERVER_URL is ${address}, but Android refuses plain http:// outside the home network. Use the ` +
       'service\'s https:// address, or an http:// address on your own network: 10.x.x.x, 172.16.x.x to ' +
-      '172.31.x.x, 192.168.x.x, a name ending in .local, .lan, .home.arpa or .internal, or localhost.',
+      '172.31.x.x, 192.168.x.x, an overlay network\'s 100.64.x.x to 100.127.x.x, a private IPv6 address ' +
+      '(fd00::/8), a name ending in .local, .lan, .home.arpa or .internal, or localhost.',
   );
 }
 

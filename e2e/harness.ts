@@ -38,6 +38,10 @@ export interface CoopOptions {
   port?: number;
   /** Put a fault proxy on the coop's address, in front of the service on a port of its own. */
   proxy?: boolean;
+  /** The address the service listens on and the web build names, in place of 127.0.0.1 (a test network's). */
+  host?: string;
+  /** A network namespace to run the service in (root only), as a coop machine behind its own router. */
+  netns?: string;
 }
 
 export interface Coop {
@@ -213,18 +217,22 @@ function freeTcpPort(): Promise<number> {
  */
 export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   const { port, stunPort } = options.port ? { port: options.port, stunPort: options.port + 1 } : await choosePorts(options.firstPort);
-  const url = `http://127.0.0.1:${port}`;
+  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host}:${port}`;
   const webDir =
     options.webDir ??
     (await webBuild({
       EXPO_PUBLIC_SERVER_URL: url,
       EXPO_PUBLIC_SITE_URL: url,
-      EXPO_PUBLIC_STUN_URL: `stun:127.0.0.1:${stunPort}`,
+      EXPO_PUBLIC_STUN_URL: `stun:${host}:${stunPort}`,
     }));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'roostery-e2e-data-'));
   const servicePort = options.proxy ? await freeTcpPort() : port;
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  // In a namespace of its own the service listens on every address there: `host` is its router's, not its own.
+  const listenHost = options.proxy ? '127.0.0.1' : options.netns ? '0.0.0.0' : host;
+  // It names a wildcard address `localhost`.
+  const serviceUrl = `http://${options.netns ? 'localhost' : listenHost}:${servicePort}`;
   const proxy = options.proxy ? await startFaultProxy(port, servicePort) : undefined;
 
   let output = '';
@@ -234,14 +242,17 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
   // Its own process group, so stopping it also ends the encoders it started. Resolves with the administrator's
   // code, which only a new data folder prints.
   const launch = (needsCode: boolean) => {
-    const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const command = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+    // `ip netns exec` execs the service itself, so it stays the process group's leader.
+    const [program, ...args] = options.netns ? ['ip', 'netns', 'exec', options.netns, ...command] : command;
+    const started = spawn(program, args, {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         ROOST_PORT: String(servicePort),
-        ROOST_HOST: '127.0.0.1',
+        ROOST_HOST: listenHost,
         ROOST_STUN_PORT: String(stunPort),
         ROOST_DATA: dataDir,
         ROOST_WEB_DIR: webDir,

@@ -65,7 +65,7 @@ function jest() {
 
 try {
   ensureNodeModules();
-  ensureDebianPackages(['chromium', 'ffmpeg', 'fonts-noto-color-emoji', 'fonts-symbola']);
+  ensureDebianPackages(['chromium', 'ffmpeg', 'fonts-noto-color-emoji', 'fonts-symbola', 'nftables', 'iproute2', 'coturn', 'nginx']);
 
   check('types', 'npx', ['tsc', '--noEmit']);
   check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);

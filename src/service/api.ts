@@ -7,6 +7,7 @@ import type {
   EggTally,
   FlockReply,
   GrowthReply,
+  IceServersReply,
   Identifier,
   LikeReply,
   LoginReply,
@@ -114,6 +115,10 @@ export function getChat(token: string, cursor?: Identifier | null): Promise<Chat
 
 export function postChat(token: string, text: string): Promise<unknown> {
   return post('/api/chat', token, { text });
+}
+
+export function getIceServers(token: string): Promise<IceServersReply> {
+  return get('/api/stream/ice', token);
 }
 
 export function startStream(token: string, offerSdp: string): Promise<StreamStart> {

@@ -126,6 +126,20 @@ export interface ChatReply {
   messages: ChatMessage[];
 }
 
+/** One ICE server the service names; a relay comes with a credential of its own. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** The `getIceServers` reply: empty when the coop names none, and the build's STUN server stays. */
+export interface IceServersReply {
+  iceServers: IceServer[];
+  /** When the credentials stop working; null when there are none. */
+  expiresAt: string | null;
+}
+
 export interface StreamExtendReply {
   mediaSessionId: Identifier;
   expiresAt: string;

@@ -1,10 +1,12 @@
-import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import { ApiError, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import { FAKE_SERVER_URL, FAKE_STUN_URL, FakePeerConnection, fakeStreamPlatform } from '../testing/fakeStreamPlatform';
 import {
   BAD_HLS_ADDRESS_MESSAGE,
   createStreamSession,
   DEFAULT_FAILURE_MESSAGE,
+  FIRST_FRAME_BOUND,
   NO_ANSWER_MESSAGE,
+  NO_HLS_MESSAGE,
   renewalDelay,
   type StreamSession,
   type StreamSessionDependencies,
@@ -298,6 +300,153 @@ describe('the HLS reply', () => {
   );
 });
 
+describe('turning to HLS when WebRTC carries no picture', () => {
+  const hlsReply: StreamStart = { type: 'hls', url: '/hls/live.m3u8' };
+  const hlsUrl = `${FAKE_SERVER_URL}/hls/live.m3u8`;
+
+  /** A WebRTC attempt answered, its tracks in, but no video ever decoded: UDP blocked on the way. */
+  async function answeredWithoutVideo(harness: Harness, index: number) {
+    await harness.gathered();
+    harness.connections[index].videoFlowing = false;
+    harness.starts[index].reply.resolve(webrtcReply({ mediaSessionId: `ms-${index + 1}` }));
+    await settle();
+  }
+
+  test.each([
+    ['no frame within the bound, the connection still checking', (connection: FakePeerConnection) => void connection],
+    ['the connection failing before its first frame', (connection: FakePeerConnection) => connection.setConnectionState('failed')],
+  ])('%s: the attempt is stopped and the screen asks for HLS with an empty offer', async (_case, network) => {
+    const harness = makeSession();
+    const startedAt = Date.now();
+    await answeredWithoutVideo(harness, 0);
+    network(harness.connections[0]);
+    while (harness.starts.length < 2) await jest.advanceTimersByTimeAsync(250);
+    expect(Date.now() - startedAt).toBeLessThanOrEqual(FIRST_FRAME_BOUND);
+    expect(harness.connections[0].closed).toBe(true);
+    expect(harness.stops).toEqual([{ token: 'tok', id: 'ms-1' }]);
+    expect(harness.connections).toHaveLength(1);
+    expect(harness.starts[1].offer).toBe('');
+    harness.starts[1].reply.resolve(hlsReply);
+    await settle();
+    expect(harness.session.store.getState()).toEqual({ status: 'live', streamURL: null, hlsUrl, errorMessage: '' });
+  });
+
+  test('later attempts of the screen stay on HLS: a stall, a retry, an error; the foreground tries WebRTC again', async () => {
+    const harness = makeSession();
+    await answeredWithoutVideo(harness, 0);
+    await jest.advanceTimersByTimeAsync(FIRST_FRAME_BOUND);
+    harness.starts[1].reply.resolve(hlsReply);
+    await settle();
+
+    harness.session.reportStalled();
+    await settle();
+    harness.starts[2].reply.reject(new ApiError('Camera off', 503));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    harness.session.retry();
+    await settle();
+    expect(harness.starts.map((call) => call.offer)).toEqual([expect.stringContaining('v=0'), '', '', '', '']);
+    expect(harness.connections).toHaveLength(1);
+
+    harness.setAppState('background');
+    harness.setAppState('active');
+    await harness.gathered();
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.starts.at(-1)!.offer).toContain('v=0');
+  });
+
+  test('video that arrived resets the count: a later stall of a working connection restarts on WebRTC', async () => {
+    const harness = await liveSession();
+    await jest.advanceTimersByTimeAsync(FIRST_FRAME_BOUND + 2000);
+    expect(harness.starts).toHaveLength(1);
+    harness.connections[0].videoFlowing = false;
+    await jest.advanceTimersByTimeAsync(4000);
+    await harness.gathered();
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.starts[1].offer).toContain('v=0');
+  });
+
+  test('a service error is no miss: the retry still tries WebRTC', async () => {
+    const harness = makeSession();
+    await harness.gathered();
+    harness.starts[0].reply.reject(new ApiError('Camera off', 503));
+    await settle();
+    await jest.advanceTimersByTimeAsync(FIRST_FRAME_BOUND);
+    await harness.gathered();
+    expect(harness.connections).toHaveLength(2);
+    expect(harness.starts[1].offer).toContain('v=0');
+  });
+
+  test('a coop that answers the empty offer without HLS is an error, not a preview', async () => {
+    const harness = makeSession();
+    await answeredWithoutVideo(harness, 0);
+    await jest.advanceTimersByTimeAsync(FIRST_FRAME_BOUND);
+    harness.starts[1].reply.resolve({});
+    await settle();
+    expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: NO_HLS_MESSAGE });
+  });
+});
+
+describe('the ICE servers the coop names', () => {
+  function withIceServers(replies: (IceServersReply | Error)[]) {
+    const asked: string[] = [];
+    const fake = fakeStreamPlatform();
+    const service = {
+      ...fake.platform.service,
+      getIceServers: async (token: string) => {
+        asked.push(token);
+        const reply = replies.shift()!;
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    };
+    return { asked, service, starts: fake.starts };
+  }
+  const relay = (expiresAt: string | null): IceServersReply => ({
+    iceServers: [{ urls: ['turn:relay.test:3478'], username: '1:7', credential: 'c' }],
+    expiresAt,
+  });
+
+  test.each([
+    ['a relay', relay(at(3600_000)), relay(null).iceServers],
+    ['none named', { iceServers: [], expiresAt: null }, [{ urls: FAKE_STUN_URL }]],
+    ['a broken reply', { iceServers: 'turn:x' } as unknown as IceServersReply, [{ urls: FAKE_STUN_URL }]],
+    ['a failure', new ApiError("Can't reach the roostery", 0), [{ urls: FAKE_STUN_URL }]],
+  ])('%s: the connection is built with what it says, else the build\'s STUN server', async (_case, reply, expected) => {
+    const { service } = withIceServers([reply]);
+    const harness = makeSession({ service });
+    await settle();
+    expect(harness.connections[0].configuration).toEqual({ iceServers: expected });
+  });
+
+  test('with a relay named, the offer waits past the first public address for a relayed one', async () => {
+    const { service, starts } = withIceServers([relay(at(3600_000))]);
+    const harness = makeSession({ service });
+    await settle();
+    const connection = harness.connections[0];
+    connection.gatherCandidate('2 1 udp 1686052607 203.0.113.7 50000 typ srflx raddr 192.168.1.20 rport 50000');
+    await settle();
+    expect(starts).toHaveLength(0);
+    connection.gatherCandidate('3 1 udp 41885439 198.51.100.9 49200 typ relay raddr 203.0.113.7 rport 50000');
+    await settle();
+    expect(starts).toHaveLength(1);
+    expect(starts[0].offer).toContain('198.51.100.9 49200 typ relay');
+  });
+
+  test('asked once while the credential lasts, again once it nears its end', async () => {
+    const { asked, service } = withIceServers([relay(at(120_000)), relay(at(7200_000))]);
+    const harness = makeSession({ service });
+    await harness.gathered();
+    harness.session.retry();
+    await harness.gathered();
+    expect(asked).toEqual(['tok']);
+    await jest.advanceTimersByTimeAsync(61_000);
+    harness.session.retry();
+    await harness.gathered();
+    expect(asked).toEqual(['tok', 'tok']);
+  });
+});
+
 describe('without WebRTC', () => {
   test.each([
     ['an "hls" reply plays it', { type: 'hls', url: '/hls/coop.m3u8' }, { status: 'live', hlsUrl: `${FAKE_SERVER_URL}/hls/coop.m3u8` }],
@@ -390,9 +539,10 @@ describe('failures of an attempt', () => {
 });
 
 describe('restarts', () => {
-  test('a "failed" connection restarts at once; other connection states are not acted on', async () => {
+  test('a "failed" connection that carried video restarts at once; other connection states are not acted on', async () => {
     const harness = await liveSession();
     const first = harness.connections[0];
+    await jest.advanceTimersByTimeAsync(1000);
     first.setConnectionState('disconnected');
     first.setConnectionState('connecting');
     expect(harness.connections).toHaveLength(1);
@@ -547,6 +697,7 @@ describe('trying again by itself', () => {
     harness.starts[7].reply.resolve(webrtcReply({ mediaSessionId: 'ms-8' }));
     await settle();
     expect(harness.session.store.getState().status).toBe('live');
+    await jest.advanceTimersByTimeAsync(1000);
     harness.connections[7].setConnectionState('failed');
     await harness.gathered();
     harness.starts[8].reply.reject(new ApiError('Camera off', 503));

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, isIdentifier, type StreamExtendReply, type StreamStart } from '../service';
+import { ApiError, isIdentifier, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { watchProgress } from './progressWatch';
 import type {
@@ -27,6 +27,8 @@ export interface StreamService {
   startStream(token: string, offerSdp: string): Promise<StreamStart>;
   extendStream(token: string, mediaSessionId: string): Promise<StreamExtendReply>;
   stopStream(token: string, mediaSessionId: string): Promise<unknown>;
+  /** The ICE servers the coop names; absent, the build's STUN server is the only one. */
+  getIceServers?(token: string): Promise<IceServersReply>;
 }
 
 export interface Timers {
@@ -92,14 +94,29 @@ export const DATA_CHANNEL_LABEL = 'dataChannel';
 /** How often the received video is read, and how long it may stand still before the connection counts as failed. */
 export const VIDEO_CHECK_MS = 1000;
 export const VIDEO_STALL_MS = 3000;
+/**
+ * How long a WebRTC attempt may take from its start to its first decoded frame. The ICE gathering bound is 3 s of
+ * it; a relayed connection decodes its first frame within about 1 s of the answer, so a network that lets no UDP
+ * through is told apart well before it would miss the first frame by 8 s.
+ */
+export const FIRST_FRAME_BOUND = 6000;
+/** WebRTC attempts without a first frame, in a row, after which the screen takes HLS for its other attempts. */
+export const WEBRTC_MISSES_BEFORE_HLS = 1;
+/** Credentials this close to their end are asked for again before the next connection. */
+const ICE_SERVERS_MARGIN = 60_000;
 export const FIRST_RETRY_DELAY = 2000;
 export const MAX_RETRY_DELAY = 30000;
 export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong connecting to the coop.';
 export const NO_ANSWER_MESSAGE = "The coop didn't send a video answer.";
+export const NO_HLS_MESSAGE = "The coop didn't send the video over the web. Try again in a minute.";
 export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app can't open.";
 
 // A candidate with a public address: found through the STUN server, or relayed.
 const PUBLIC_CANDIDATE = / typ (srflx|relay)( |$)/;
+// With a relay named, its candidate is the one a peer behind another NAT can reach: the offer waits for it.
+const RELAY_CANDIDATE = / typ relay( |$)/;
+const namesRelay = (servers: PeerConnectionConfiguration['iceServers']) =>
+  (servers ?? []).some(({ urls }) => (Array.isArray(urls) ? urls : [urls]).some((url) => /^turns?:/i.test(url)));
 
 const INITIAL_OUTPUTS: StreamOutputs = { status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' };
 
@@ -127,6 +144,11 @@ export function receivedVideoProgress(report: StatsReportLike | null | undefined
   });
   return progress;
 }
+
+const isIceServer = (server: unknown): server is { urls: string | string[]; username?: string; credential?: string } => {
+  const urls = (server as { urls?: unknown } | null)?.urls;
+  return typeof urls === 'string' || (Array.isArray(urls) && urls.length > 0 && urls.every((url) => typeof url === 'string'));
+};
 
 const failureMessage = (failure: unknown): string => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
@@ -158,6 +180,13 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
   let retryTimer: unknown = null;
   // Failed attempts since the picture was last live; the back-off grows with them.
   let failuresSinceLive = 0;
+  // WebRTC attempts since video last arrived that never decoded a frame; at the limit the screen takes HLS until
+  // it returns to the foreground or is made anew.
+  let webrtcMisses = 0;
+  let hlsForScreen = false;
+  let firstFrameTimer: unknown = null;
+  let attemptSawVideo = false;
+  let iceServers: { servers: PeerConnectionConfiguration['iceServers']; expiresAt: number | null } | null = null;
   // Armed ICE gathering bounds; their waits belong to attempts that teardown makes stale.
   const gatheringWaits = new Set<() => void>();
 
@@ -193,6 +222,10 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       timers.clearTimeout(retryTimer);
       retryTimer = null;
     }
+    if (firstFrameTimer !== null) {
+      timers.clearTimeout(firstFrameTimer);
+      firstFrameTimer = null;
+    }
     endVideoWatch();
     gatheringWaits.forEach((cancel) => cancel());
     gatheringWaits.clear();
@@ -214,10 +247,10 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     update({ streamURL: null, hlsUrl: null });
   };
 
-  // Waits for the end of gathering, or only for the first public candidate: by then the offer holds every UDP
+  // Waits for the end of gathering, or only for the first public candidate (relayed, when a relay is named): by then the offer holds every UDP
   // host candidate and a public address, and what is gathered after it (TCP, more of the same) the coop does not
   // use. Waiting for the end as well costs a browser about 100 ms more.
-  const waitForIceGathering = (connection: PeerConnectionLike, bound: number) =>
+  const waitForIceGathering = (connection: PeerConnectionLike, bound: number, enough: RegExp) =>
     new Promise<void>((resolve) => {
       if (connection.iceGatheringState === 'complete') {
         resolve();
@@ -245,7 +278,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         if (connection.iceGatheringState === 'complete') finish();
       };
       const onCandidate = (event: IceCandidateEventLike) => {
-        if (PUBLIC_CANDIDATE.test(event?.candidate?.candidate ?? '')) finish();
+        if (enough.test(event?.candidate?.candidate ?? '')) finish();
       };
       timer = timers.setTimeout(finish, bound);
       gatheringWaits.add(cancel);
@@ -273,20 +306,81 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }, renewalDelay(expiresAt, deps.now()));
   };
 
+  // Video arrived on this attempt: WebRTC carries the picture here.
+  const videoArrived = () => {
+    attemptSawVideo = true;
+    webrtcMisses = 0;
+  };
+
+  const readVideo = (connection: PeerConnectionLike) =>
+    connection.getStats().then((report) => {
+      const progress = receivedVideoProgress(report);
+      if (progress !== undefined && progress > 0) videoArrived();
+      return progress;
+    });
+
+  // The attempt ended without a first frame (no UDP, no relay, a path that fails its checks): at the limit, the
+  // screen's next attempts ask for HLS.
+  const missedFirstFrame = (attempt: number) => {
+    if (attempt !== generation) return;
+    webrtcMisses += 1;
+    if (webrtcMisses >= WEBRTC_MISSES_BEFORE_HLS) hlsForScreen = true;
+    void connect();
+  };
+
   // A connection whose video stops arriving while live is as good as failed; its statistics tell.
   const watchReceivedVideo = (connection: PeerConnectionLike, attempt: number) => {
     if (stopVideoWatch || typeof connection.getStats !== 'function') return;
     stopVideoWatch = watchProgress({
-      read: () => connection.getStats().then(receivedVideoProgress),
+      read: () => readVideo(connection),
       periodMs: VIDEO_CHECK_MS,
       stallMs: VIDEO_STALL_MS,
       timers,
       now: deps.now,
       onStall: () => {
         stopVideoWatch = null;
-        if (attempt === generation && store.getState().status === 'live') void connect();
+        if (attempt !== generation || store.getState().status !== 'live') return;
+        if (attemptSawVideo) void connect();
+        else missedFirstFrame(attempt);
       },
     });
+  };
+
+  const watchFirstFrame = (connection: PeerConnectionLike, attempt: number) => {
+    firstFrameTimer = timers.setTimeout(() => {
+      firstFrameTimer = null;
+      if (attempt !== generation || attemptSawVideo) return;
+      if (typeof connection.getStats !== 'function') {
+        missedFirstFrame(attempt);
+        return;
+      }
+      readVideo(connection).then(
+        () => {
+          if (!attemptSawVideo) missedFirstFrame(attempt);
+        },
+        () => missedFirstFrame(attempt),
+      );
+    }, FIRST_FRAME_BOUND);
+  };
+
+  // The coop's ICE servers, asked once and again only as their credentials near their end; the build's STUN
+  // server when it names none or cannot be asked.
+  const currentIceServers = async (): Promise<PeerConnectionConfiguration['iceServers']> => {
+    const fallback = [{ urls: deps.stunUrl }];
+    if (iceServers && (iceServers.expiresAt === null || iceServers.expiresAt - ICE_SERVERS_MARGIN > deps.now())) {
+      return iceServers.servers;
+    }
+    if (!service.getIceServers) return fallback;
+    try {
+      const reply = await service.getIceServers(token);
+      const named = Array.isArray(reply?.iceServers) ? reply.iceServers.filter(isIceServer) : [];
+      const expiresAt = typeof reply?.expiresAt === 'string' ? Date.parse(reply.expiresAt) : NaN;
+      iceServers = { servers: named.length > 0 ? named : fallback, expiresAt: Number.isFinite(expiresAt) ? expiresAt : null };
+      return iceServers.servers;
+    } catch {
+      // startStream meets the same failure and reports it
+      return fallback;
+    }
   };
 
   const failed = (message: string, attempt: number) => {
@@ -306,10 +400,14 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     const attempt = generation;
     update({ status: 'connecting', streamURL: null, hlsUrl: null });
     let connection: PeerConnectionLike | null = null;
+    attemptSawVideo = false;
+    const askedForHls = hlsForScreen;
     try {
       let offer = '';
-      if (deps.webrtcAvailable && deps.createPeerConnection) {
-        connection = deps.createPeerConnection({ iceServers: [{ urls: deps.stunUrl }] });
+      if (deps.webrtcAvailable && deps.createPeerConnection && !askedForHls) {
+        const servers = await currentIceServers();
+        if (attempt !== generation) return;
+        connection = deps.createPeerConnection({ iceServers: servers });
         peerConnection = connection;
         const own = connection;
         own.addEventListener('track', (event) => {
@@ -319,16 +417,21 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           deps.onRemoteStream?.(stream);
           update({ streamURL: deps.streamURLOf(stream), status: 'live' });
           failuresSinceLive = 0;
+          // Without statistics to read, the track is all the word there is.
+          if (typeof own.getStats !== 'function') videoArrived();
           watchReceivedVideo(own, attempt);
         });
         own.addEventListener('connectionstatechange', () => {
-          if (attempt === generation && own.connectionState === 'failed') void connect();
+          if (attempt !== generation || own.connectionState !== 'failed') return;
+          if (attemptSawVideo) void connect();
+          else missedFirstFrame(attempt);
         });
+        watchFirstFrame(own, attempt);
         own.addTransceiver('audio', { direction: 'recvonly' });
         own.addTransceiver('video', { direction: 'recvonly' });
         own.createDataChannel(DATA_CHANNEL_LABEL);
         await own.setLocalDescription(await own.createOffer());
-        await waitForIceGathering(own, ICE_GATHERING_BOUND);
+        await waitForIceGathering(own, ICE_GATHERING_BOUND, namesRelay(servers) ? RELAY_CANDIDATE : PUBLIC_CANDIDATE);
         if (attempt !== generation) return;
         offer = own.localDescription?.sdp ?? '';
       }
@@ -347,6 +450,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         failuresSinceLive = 0;
         return;
       }
+      if (askedForHls) throw new Error(NO_HLS_MESSAGE);
       if (!connection) {
         update({ status: 'preview' });
         return;
@@ -375,8 +479,14 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     const wasActive = lastAppState === undefined || lastAppState === 'active';
     lastAppState = state;
     if (state === 'active') {
-      if (playedOnInBackground) playedOnInBackground = false;
-      else void connect();
+      if (playedOnInBackground) {
+        playedOnInBackground = false;
+      } else {
+        // Back in front, perhaps on another network: WebRTC gets its chance again.
+        hlsForScreen = false;
+        webrtcMisses = 0;
+        void connect();
+      }
     } else if (keptInBackground) {
       playedOnInBackground ||= wasActive;
     } else {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { extendStream, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
+import { extendStream, getIceServers, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { deviceAppState } from './deviceAppState';
 import { networkSource } from './networkSource';
@@ -22,7 +22,7 @@ export interface HenStream extends StreamOutputs {
 const PeerConnection = transport.RTCPeerConnection;
 
 const devicePlatform: StreamPlatform = {
-  service: { startStream, extendStream, stopStream },
+  service: { startStream, extendStream, stopStream, getIceServers },
   webrtcAvailable: transport.webrtcAvailable,
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
   streamURLOf: transport.streamURLOf,

@@ -43,7 +43,7 @@ export interface PeerConnectionLike {
 }
 
 export interface PeerConnectionConfiguration {
-  iceServers?: { urls: string }[];
+  iceServers?: { urls: string | string[]; username?: string; credential?: string }[];
 }
 
 export type PeerConnectionConstructor = new (configuration?: PeerConnectionConfiguration) => PeerConnectionLike;

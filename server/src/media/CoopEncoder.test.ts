@@ -179,6 +179,41 @@ describe('the coop encoder', () => {
     }
   });
 
+  test('HLS on demand: added for its first viewer, dropped after its last, WebRTC flowing throughout', async () => {
+    const { instance } = encoder({ hls: 'onDemand' });
+    const commandLine = () => readFileSync(`/proc/${instance.pid}/cmdline`, 'utf8').split('\0');
+    try {
+      const webrtcViewer = instance.retain();
+      await instance.ready('webrtc');
+      assert.equal(commandLine().includes('hls'), false, 'no HLS while nobody asks for it');
+
+      const hlsViewer = instance.retainHls();
+      await instance.ready('hls');
+      assert.ok(commandLine().includes('hls'));
+      assert.equal(instance.makesHls, true);
+      await instance.ready('webrtc');
+
+      hlsViewer();
+      hlsViewer();
+      await until(() => instance.currentState === 'running' && !commandLine().includes('hls'), 5000);
+      assert.equal(instance.playlistReady(), false, 'the old playlist is not served as live');
+      await instance.ready('webrtc');
+      webrtcViewer();
+      await until(() => instance.pid === undefined, 3000);
+
+      // Alone, the HLS viewer starts the encoder with HLS from the first launch.
+      const alone = instance.retainHls();
+      await instance.ready('hls');
+      alone();
+      await until(() => instance.pid === undefined, 3000);
+      instance.retain();
+      await instance.ready('webrtc');
+      assert.equal(commandLine().includes('hls'), false, 'the next start leaves HLS out again');
+    } finally {
+      await instance.close();
+    }
+  });
+
   test('close leaves no ffmpeg behind', async () => {
     const { instance } = encoder({ hls: true });
     instance.retain();

@@ -19,7 +19,8 @@ export interface CoopEncoderOptions {
   /** The drawn coop's loop in the data folder once it is drawn; read at each start. */
   demoLoop?: () => string | null;
   webrtc: boolean;
-  hls: boolean;
+  /** `onDemand`: the HLS output is added while `retainHls` holds it, and dropped after. */
+  hls: boolean | 'onDemand';
   /** Private folder for the HLS files. */
   workDir: string;
   keyframeReplay: boolean;
@@ -58,6 +59,9 @@ export class CoopEncoder {
   private state: EncoderState = 'stopped';
   private readonly changes = new EventEmitter();
   private demand = 0;
+  private hlsDemand = 0;
+  /** Whether the HLS output is (or is to be) part of the running encoder. */
+  private hlsOutput: boolean;
   /** Counts launches and stops; callbacks of an older run compare it and drop out. */
   private run = 0;
   private child: ChildProcess | null = null;
@@ -81,6 +85,7 @@ export class CoopEncoder {
 
   constructor(private readonly options: CoopEncoderOptions) {
     this.video = new RtpFanout(options.keyframeReplay);
+    this.hlsOutput = options.hls === true;
     this.changes.setMaxListeners(0);
     mkdirSync(options.workDir, { recursive: true });
   }
@@ -108,6 +113,42 @@ export class CoopEncoder {
         this.timers.idle = setTimeout(() => this.stop(), this.options.idleStopMs);
       }
     };
+  }
+
+  /**
+   * Notes one more HLS viewer. With HLS on demand the first one restarts a running encoder with the HLS output
+   * added (WebRTC viewers see a second's pause), and the output goes again once the last one is released.
+   */
+  retainHls(): () => void {
+    this.hlsDemand += 1;
+    if (!this.hlsOutput) {
+      this.hlsOutput = true;
+      this.relaunch();
+    }
+    const release = this.retain();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.hlsDemand -= 1;
+      if (this.hlsDemand === 0 && this.options.hls === 'onDemand' && this.hlsOutput) {
+        this.hlsOutput = false;
+        // Nobody else watching: the idle stop ends it anyway, and the next start leaves HLS out.
+        if (this.demand > 1) this.relaunch();
+      }
+      release();
+    };
+  }
+
+  /** Whether the encoder makes HLS now (for tests and benchmarks). */
+  get makesHls(): boolean {
+    return this.hlsOutput && this.state === 'running';
+  }
+
+  private relaunch(): void {
+    if (this.closed || this.state === 'stopped') return;
+    this.stop();
+    if (this.demand > 0) void this.launch();
   }
 
   /**
@@ -148,7 +189,7 @@ export class CoopEncoder {
   }
 
   playlistReady(): boolean {
-    return this.options.hls && existsSync(path.join(this.options.workDir, HLS_PLAYLIST));
+    return this.hlsOutput && existsSync(path.join(this.options.workDir, HLS_PLAYLIST));
   }
 
   /**
@@ -195,6 +236,9 @@ export class CoopEncoder {
     this.clearRunTimers();
     this.setState('starting');
     try {
+      // A relaunch waits for the old ffmpeg: its exit clears the folder the new one writes.
+      await this.childExited;
+      if (run !== this.run) return;
       const sockets = await this.openSockets();
       if (this.sourceHasAudio === null) this.sourceHasAudio = await this.probeAudio();
       if (run !== this.run) return;
@@ -208,7 +252,7 @@ export class CoopEncoder {
           webrtc: this.options.webrtc
             ? { videoPort: sockets.video.address().port, audioPort: sockets.audio.address().port }
             : undefined,
-          hlsDir: this.options.hls ? this.options.workDir : undefined,
+          hlsDir: this.hlsOutput ? this.options.workDir : undefined,
         },
         this.fontFile,
       );

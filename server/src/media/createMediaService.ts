@@ -12,6 +12,7 @@ import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, t
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
+import { iceServersFor, type IceServersReply, type TurnSettings } from './iceServers';
 import { startStunResponder, type StunResponder } from './startStunResponder';
 import { MediaError, type HlsFiles, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
 import { createWebrtcViewer, type WebrtcViewer } from './webrtcViewer';
@@ -32,6 +33,8 @@ export interface MediaServiceOptions {
   growthHour?: number | false;
   iceServerUrls?: string[];
   icePortRange?: [number, number];
+  /** A TURN relay both ends may use; each connection gets a credential of its own. */
+  turn?: TurnSettings;
   /** Replays the packets since the last keyframe to a new viewer (on unless a benchmark compares). */
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
@@ -58,6 +61,8 @@ export interface CoopMediaService extends MediaService {
   checkGrowthPhoto(): Promise<string | null>;
   /** The running encoder's process id, if any (for benchmarks and tests). */
   encoderPid(): number | undefined;
+  /** The ICE servers a person's app connects with: none unless a relay is set, and then its credential. */
+  iceServersFor(personId: string): IceServersReply;
   /** How many WebRTC media sessions the service holds now (for tests). */
   sessionCount(): number;
 }
@@ -102,7 +107,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     source,
     demoLoop: options.demoLoop,
     webrtc: streamMode !== 'hls',
-    hls: streamMode !== 'webrtc',
+    hls: streamMode === 'webrtc' ? 'onDemand' : true,
     workDir,
     keyframeReplay: options.keyframeReplay ?? true,
     timeZone: options.timeZone,
@@ -152,7 +157,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     if (closed) return;
     hlsFetches.set(personId, clock().getTime());
     if (hlsHold) timers.clearTimeout(hlsHold.timer);
-    const release = hlsHold?.release ?? encoder.retain();
+    const release = hlsHold?.release ?? encoder.retainHls();
     hlsHold = {
       release,
       timer: timers.setTimeout(() => {
@@ -164,7 +169,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
 
   const hls: HlsFiles = {
     async file(name) {
-      if (!HLS_FILE.test(name)) return null;
+      // Files left by a stopped encoder are no live stream.
+      if (!HLS_FILE.test(name) || !encoder.makesHls) return null;
       try {
         const body = await readFile(path.join(workDir, name));
         return { body, contentType: name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' };
@@ -188,7 +194,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       offerSdp,
       video: encoder.video,
       audio: encoder.audio,
-      iceServers,
+      // The coop takes the relay too: behind its own NAT it may reach a viewer only through it.
+      iceServers: [...iceServers, ...iceServersFor(options.turn, 'coop', clock()).iceServers],
       icePortRange: options.icePortRange,
       onEnded: () => {
         if (session) endSession(session);
@@ -286,10 +293,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     async start(personId, offerSdp, signIn) {
       if (closed) throw new MediaError(503, SHUTTING_DOWN);
       if (typeof offerSdp !== 'string') throw new MediaError(400, 'offerSdp must be text.');
-      const wantsHls = offerSdp.trim() === '' || streamMode === 'hls';
-      if (wantsHls && streamMode !== 'webrtc') return startHls(personId);
-      // A device without WebRTC on a coop without HLS: a reply without type shows the preview.
-      if (offerSdp.trim() === '') return {};
+      // An empty offer asks for HLS: a device without WebRTC, or one whose WebRTC could not carry the picture.
+      if (offerSdp.trim() === '' || streamMode === 'hls') return startHls(personId);
       return startWebrtc(personId, offerSdp, signIn);
     },
 
@@ -329,11 +334,12 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       return (await stun)?.port ?? null;
     },
 
-    hls: streamMode === 'webrtc' ? undefined : hls,
+    hls,
     captureStill,
     snapshot,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
+    iceServersFor: (personId) => iceServersFor(options.turn, personId, clock()),
     sessionCount: () => sessions.size,
 
     async close() {

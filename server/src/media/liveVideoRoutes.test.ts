@@ -7,6 +7,7 @@ import { manualClock, startTestServer, type ManualClock, type TestServer } from 
 import { SIGN_IN_SWEEP_MS } from '../routes/streamRoutes';
 import { createMediaService, MAX_SESSIONS_PER_PERSON, NO_LIVE_PICTURE, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
 import { HLS_SIGN_IN_AGAIN } from './hlsRoutes';
+import { turnCredential } from './iceServers';
 
 /** A coop with live video; with a clock the test moves, leases and HLS watching follow it. */
 async function coopWithVideo(options: Partial<MediaServiceOptions> = {}, clock?: ManualClock) {
@@ -163,16 +164,37 @@ describe('WebRTC media sessions over HTTP', () => {
     }
   });
 
-  test('an empty offer on a coop without HLS gets a reply without type; a broken offer is a 400', async () => {
+  test('a broken offer is a 400; no HLS is made while nobody asks for it', async () => {
     const viewer = await server.viewer('Helmi');
-    const empty = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: '' } });
-    assert.equal(empty.status, 200);
-    assert.deepEqual(empty.body, {});
     const broken = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: 'hello hens' } });
     assert.equal(broken.status, 400);
     assert.equal(typeof broken.body.error, 'string');
     const hls = await server.call('GET', '/hls/live.m3u8', { token: viewer.token });
     assert.equal(hls.status, 404);
+  });
+
+  test('the ICE servers: none named by default, a credential of the person\'s own with a relay', async () => {
+    const viewer = await server.viewer('Eeva');
+    const plain = await server.call('GET', '/api/stream/ice', { token: viewer.token });
+    assert.deepEqual(plain.body, { iceServers: [], expiresAt: null });
+    assert.equal((await server.call('GET', '/api/stream/ice', {})).status, 401);
+
+    const clock = manualClock();
+    const secret = 'coop-and-relay-share-this';
+    const coop = await coopWithVideo({ turn: { urls: ['turn:relay.test:3478'], secret, ttlSeconds: 600 } }, clock);
+    try {
+      const person = await coop.server.viewer('Oiva');
+      const reply = await coop.server.call('GET', '/api/stream/ice', { token: person.token });
+      const expiry = Math.floor(clock().getTime() / 1000) + 600;
+      assert.equal(reply.body.expiresAt, new Date(expiry * 1000).toISOString());
+      assert.deepEqual(reply.body.iceServers, [
+        { urls: ['stun:relay.test:3478'] },
+        { urls: ['turn:relay.test:3478'], ...turnCredential(secret, String(person.id), expiry) },
+      ]);
+      assert.doesNotMatch(JSON.stringify(reply.body), new RegExp(secret));
+    } finally {
+      await coop.server.close();
+    }
   });
 });
 
@@ -309,6 +331,24 @@ describe('HLS', () => {
     }
     clock.advance(hlsWatchMs + 1);
     assert.equal(await watching(server, admin), 0);
+  });
+
+  test('the default mode makes HLS for an empty offer only while it is fetched', async () => {
+    const onDemandClock = manualClock();
+    const coop = await coopWithVideo({ hlsWatchMs }, onDemandClock);
+    try {
+      const viewer = await coop.server.viewer('Veikko');
+      const started = await coop.server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: '' } });
+      assert.deepEqual(started.body, { type: 'hls', url: '/hls/live.m3u8' });
+      assert.equal((await coop.server.call('GET', started.body.url, { token: viewer.token })).status, 200);
+      const pid = coop.media.encoderPid();
+      assert.ok(pid);
+      onDemandClock.advance(hlsWatchMs + 1);
+      await until(() => coop.media.encoderPid() === undefined, 5000);
+      assert.equal((await coop.server.call('GET', started.body.url, { token: viewer.token })).status, 404);
+    } finally {
+      await coop.server.close();
+    }
   });
 
   test('a coop in HLS mode answers every start with the playlist', async () => {

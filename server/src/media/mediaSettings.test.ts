@@ -26,6 +26,9 @@ describe('media settings from the environment', () => {
       ROOST_GROWTH_HOUR: '9',
       ROOST_ICE_SERVERS: 'stun:stun.example.org:3478, stun:stun2.example.org',
       ROOST_ICE_PORTS: '50000-50100',
+      ROOST_TURN_URLS: 'turn:relay.example.org:3478',
+      ROOST_TURN_SECRET: 'a-long-shared-secret',
+      ROOST_TURN_TTL_SECONDS: '3600',
     });
     assert.deepEqual(settings, {
       camera: 'rtsp://cam.local/stream',
@@ -35,6 +38,7 @@ describe('media settings from the environment', () => {
       growthHour: 9,
       iceServerUrls: ['stun:stun.example.org:3478', 'stun:stun2.example.org'],
       icePortRange: [50000, 50100],
+      turn: { urls: ['turn:relay.example.org:3478'], secret: 'a-long-shared-secret', ttlSeconds: 3600 },
     });
   });
 

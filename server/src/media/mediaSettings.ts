@@ -2,6 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { turnSettingsFromEnv, type TurnSettings } from './iceServers';
+
 export type StreamMode = 'webrtc' | 'hls' | 'auto';
 
 type Environment = Record<string, string | undefined>;
@@ -19,6 +21,8 @@ export interface MediaSettings {
   /** STUN addresses the service itself uses to find its public address; none on a LAN. */
   iceServerUrls: string[];
   icePortRange?: [number, number];
+  /** A TURN relay for connections across NATs, handed to each connection with a credential of its own. */
+  turn?: TurnSettings;
 }
 
 export const DEFAULT_LEASE_MS = 120_000;
@@ -29,7 +33,7 @@ const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
- * ROOST_ICE_SERVERS and ROOST_ICE_PORTS; throws on a bad value. The lease length belongs to the
+ * ROOST_ICE_SERVERS, ROOST_ICE_PORTS and the ROOST_TURN_ settings; throws on a bad value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -64,6 +68,7 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
     growthHour,
     iceServerUrls,
     icePortRange: portRange(env.ROOST_ICE_PORTS),
+    turn: turnSettingsFromEnv(env),
   };
 }
 

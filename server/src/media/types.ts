@@ -1,6 +1,7 @@
 // The contract between the HTTP routes and the live-video side of the service.
 // Person ids are the service's own ids of people; the routes check the bearer token first.
 import type { Person } from '../store/PeopleStore';
+import type { IceServersReply } from './iceServers';
 
 /** The media side's name for a person. */
 export const personKey = (person: Pick<Person, 'id'>): string => String(person.id);
@@ -39,7 +40,7 @@ export interface HlsFiles {
 
 export interface MediaService {
   /**
-   * A person's new media session, opened by one of their sign-ins (an opaque key; the session ends with it).
+   * A person's new media session, or with an empty offer the HLS stream; opened by one of their sign-ins (an opaque key; the session ends with it).
    * A person holds a few at most: the oldest ends when one more starts.
    */
   start(personId: string, offerSdp: string, signIn?: string): Promise<StreamStartReply>;
@@ -51,6 +52,8 @@ export interface MediaService {
   endSignedOutSessions(isSignedIn: (signIn: string) => boolean): void;
   /** People with a live media session or a recent HLS fetch. */
   watchingPersonIds(): Set<string>;
+  /** The ICE servers a person's app connects with; absent, the app keeps the STUN server it was built with. */
+  iceServersFor?(personId: string): IceServersReply;
   /** A JPEG of the running encoder's latest frame; a MediaError 503 while no encoder runs. */
   snapshot(): Promise<Buffer>;
   /** Present when the service streams HLS: its files are then served at /hls/<file>. */

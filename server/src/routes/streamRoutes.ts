@@ -61,6 +61,14 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
     }),
   });
 
+  // Asked before each connection: a relay's credential is the person's own and lasts a day, not the app's life.
+  addRoutes(app, '/api/stream/ice', {
+    GET: route({
+      access: 'viewer',
+      handler: ({ person }) => media.iceServersFor?.(personKey(person)) ?? { iceServers: [], expiresAt: null },
+    }),
+  });
+
   addRoutes(app, '/api/stream/extend', {
     POST: route({
       access: 'viewer',
