@@ -19,17 +19,22 @@ export interface MediaSettings {
   /** STUN addresses the service itself uses to find its public address; none on a LAN. */
   iceServerUrls: string[];
   icePortRange?: [number, number];
+  /** How much of the recent video the coop keeps for rewinding and clips; 0 keeps none. */
+  rewindSeconds: number;
 }
 
 export const DEFAULT_LEASE_MS = 120_000;
 export const DEFAULT_STUN_PORT = 3478;
 export const DEFAULT_GROWTH_HOUR = 12;
+export const DEFAULT_REWIND_MINUTES = 10;
+/** Half an hour is about 170 MB of memory on a tmpfs. */
+const MAX_REWIND_MINUTES = 30;
 
 const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
- * ROOST_ICE_SERVERS and ROOST_ICE_PORTS; throws on a bad value. The lease length belongs to the
+ * ROOST_ICE_SERVERS, ROOST_ICE_PORTS and ROOST_REWIND_MINUTES; throws on a bad value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -56,6 +61,10 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
   for (const url of iceServerUrls) {
     if (!/^stun:/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: address`);
   }
+  const rewindMinutes = numberSetting(env, 'ROOST_REWIND_MINUTES', DEFAULT_REWIND_MINUTES);
+  if (rewindMinutes < 0 || rewindMinutes > MAX_REWIND_MINUTES) {
+    throw new Error(`ROOST_REWIND_MINUTES must be from 0 (keep no recent video) to ${MAX_REWIND_MINUTES} minutes`);
+  }
   return {
     camera,
     streamMode: mode as StreamMode,
@@ -64,6 +73,7 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
     growthHour,
     iceServerUrls,
     icePortRange: portRange(env.ROOST_ICE_PORTS),
+    rewindSeconds: Math.round(rewindMinutes * 60),
   };
 }
 
