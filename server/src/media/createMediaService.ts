@@ -63,6 +63,8 @@ export interface CoopMediaService extends MediaService {
   encoderPid(): number | undefined;
   /** How many WebRTC media sessions the service holds now (for tests). */
   sessionCount(): number;
+  /** The folder of the recent video, when the coop keeps it (for tests and benchmarks). */
+  readonly rewindDir: string | null;
 }
 
 interface MediaSession {
@@ -343,6 +345,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
     sessionCount: () => sessions.size,
+    rewindDir: windowDir,
 
     async close() {
       if (closed) return;

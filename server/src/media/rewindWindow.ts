@@ -63,17 +63,18 @@ export function playlistStartingBack(text: string, backSeconds: number): string 
 export type ClipChoice = { segments: WindowSegment[] } | { leftWindow: true } | { empty: true };
 
 /**
- * The segments of a clip about `seconds` long whose middle is `centreAt`, moved earlier where it would run past
- * the newest picture: the whole segments closest to that range, from the newest one inside it backwards.
+ * The segments of a clip about `seconds` long around `centreAt`, kept inside the window: moved earlier where it
+ * would run past the newest picture, later where it would start before the oldest, shorter while the window is
+ * younger than a clip. Whole segments only, from the newest one inside the range backwards.
  */
 export function chooseClipSegments(segments: WindowSegment[], centreAt: number, seconds = CLIP_SECONDS): ClipChoice {
   if (segments.length === 0) return { empty: true };
+  const oldest = segments[0].startsAt;
   const newest = segments.at(-1)!;
+  // A moment more than a segment before the oldest kept picture is gone from the window.
+  if (centreAt < oldest - WINDOW_SEGMENT_SECONDS * 1000) return { leftWindow: true };
   const windowEnd = newest.startsAt + newest.seconds * 1000;
-  const end = Math.min(windowEnd, centreAt + (seconds * 1000) / 2);
-  const start = end - seconds * 1000;
-  // A range starting more than a segment before the oldest kept picture is gone from the window.
-  if (start < segments[0].startsAt - WINDOW_SEGMENT_SECONDS * 1000) return { leftWindow: true };
+  const end = Math.min(windowEnd, Math.max(centreAt + (seconds * 1000) / 2, oldest + seconds * 1000));
   let last = segments.findLastIndex((segment) => segment.startsAt < end);
   if (last < 0) last = 0;
   const chosen: WindowSegment[] = [];
