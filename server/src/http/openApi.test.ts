@@ -33,6 +33,7 @@ test('the OpenAPI document and the API table in server/README.md name the same r
   const hls: MediaService['hls'] = { file: async () => null, noteFetch: () => undefined };
   const rewind: MediaService['rewind'] = {
     seconds: 600,
+    available: async () => 0,
     playlist: async () => null,
     segment: async () => null,
     noteFetch: () => undefined,

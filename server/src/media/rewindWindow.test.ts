@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { NO_RECENT_VIDEO } from '../routes/streamRoutes';
+import { NO_RECENT_VIDEO, NO_REWIND } from '../routes/streamRoutes';
 import { startTestServer } from '../testing/testServer';
 import { createMediaService } from './createMediaService';
 import { chooseClipSegments, CLIP_LEFT_WINDOW, parseWindowPlaylist, playlistStartingBack, type WindowSegment } from './rewindWindow';
@@ -93,6 +93,11 @@ describe('the recent video of a running coop', () => {
       assert.ok(mostSegments >= 3 && mostSegments <= 5, `${mostSegments} segments at most`);
       console.log(`The 6 s window held at most ${mostSegments} segments, ${(mostBytes / 1024).toFixed(0)} KB, in ${windowDir}.`);
 
+      const window = await server.call('GET', '/api/rewind', { token: viewer.token });
+      assert.equal(window.body.url, '/rewind/window.m3u8');
+      assert.equal(window.body.seconds, 6);
+      assert.ok(window.body.available >= 4 && window.body.available <= 6, `reaches back ${window.body.available} s`);
+
       const playlist = await server.call('GET', '/rewind/window.m3u8?back=4', { token: viewer.token });
       assert.equal(playlist.status, 200);
       assert.match(playlist.body, /^#EXTM3U\n#EXT-X-START:TIME-OFFSET=-4\.0,PRECISE=YES$/m);
@@ -123,6 +128,7 @@ describe('the recent video of a running coop', () => {
     try {
       const viewer = await server.viewer('Aino');
       assert.deepEqual((await server.call('GET', '/api/clip', { token: viewer.token })).body, { error: NO_RECENT_VIDEO });
+      assert.deepEqual((await server.call('GET', '/api/rewind', { token: viewer.token })).body, { error: NO_REWIND });
       assert.equal((await server.call('GET', '/rewind/window.m3u8', { token: viewer.token })).status, 404);
     } finally {
       await server.close();

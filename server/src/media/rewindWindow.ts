@@ -123,6 +123,12 @@ export function createRewindWindow({ dir, seconds, ffmpegPath, noteFetch, now = 
   return {
     seconds,
 
+    async available() {
+      const kept = await segments();
+      if (kept.length === 0) return 0;
+      return Math.max(0, Math.min(seconds, Math.floor((now() - kept[0].startsAt) / 1000)));
+    },
+
     async playlist(backSeconds) {
       let text: string;
       try {

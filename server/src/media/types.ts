@@ -41,6 +41,8 @@ export interface HlsFiles {
 export interface RewindFiles {
   /** How much it keeps at most. */
   readonly seconds: number;
+  /** How many seconds behind live it reaches now: less than `seconds` while the encoder is young; 0 with none. */
+  available(): Promise<number>;
   /** The window's playlist, starting `backSeconds` behind its newest picture; null while there is none. */
   playlist(backSeconds: number): Promise<string | null>;
   /** A segment by file name, or null when it is not (or no longer) there. */

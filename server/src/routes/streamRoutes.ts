@@ -5,10 +5,11 @@ import type { AppContext } from '../AppContext';
 import { coopDate } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
-import { BackQuery, secondsBack } from '../media/rewindRoutes';
+import { BackQuery, REWIND_PLAYLIST_URL, secondsBack } from '../media/rewindRoutes';
 import { MediaError, personKey } from '../media/types';
 
 export const NO_RECENT_VIDEO = "This coop doesn't keep its recent video, so there's no clip to save.";
+export const NO_REWIND = "This coop doesn't keep its recent video to rewind.";
 
 async function mediaCall<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -92,6 +93,16 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
           .header('cache-control', 'no-store')
           .header('content-disposition', attachmentNamed(snapshotName(context)))
           .send(jpeg);
+      },
+    }),
+  });
+
+  addRoutes(app, '/api/rewind', {
+    GET: route({
+      access: 'viewer',
+      handler: async () => {
+        if (!media.rewind) throw new HttpError(404, NO_REWIND);
+        return { url: REWIND_PLAYLIST_URL, available: await media.rewind.available(), seconds: media.rewind.seconds };
       },
     }),
   });
