@@ -13,6 +13,7 @@ import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
 import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
 import { eggMood } from './eggMood';
+import { OPEN_LAYING_RECORD } from './layingRecord';
 import { LayingRecordDialog } from './LayingRecordDialog';
 import { useCoopDuo } from './useCoopDuo';
 
@@ -90,8 +91,6 @@ interface EggCounterCardProps {
   style: ViewStyle;
   onOpenRecord: () => void;
 }
-
-export const OPEN_LAYING_RECORD = '📊 Laying record';
 
 function EggCounterCard({ tally, isAdmin, eggChange, duo, style, onOpenRecord }: EggCounterCardProps) {
   const mood = eggMood(tally);

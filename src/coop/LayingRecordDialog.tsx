@@ -7,10 +7,8 @@ import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
-import { bestDayText, CHART_LABEL, dayText, weekComparison, weekSentence, type LayingRecord } from './layingRecord';
+import { bestDayText, CHART_LABEL, dayText, LAYING_RECORD_TITLE, weekComparison, weekSentence, type LayingRecord } from './layingRecord';
 import { useLayingRecord, type LoadEggHistory } from './useLayingRecord';
-
-export const LAYING_RECORD_TITLE = 'The Laying Record 🥚';
 
 export interface LayingRecordDialogProps {
   token: string;

@@ -97,5 +97,9 @@ export function weekSentence(week: RecordWeek, index: number): string {
   return `${name}, ${range}: ${eggs(week.total)}${missing}.`;
 }
 
+export const LAYING_RECORD_TITLE = 'The Laying Record 🥚';
+/** The egg counter's button that opens the record. */
+export const OPEN_LAYING_RECORD = '📊 Laying record';
+
 /** What a screen reader calls the chart. */
 export const CHART_LABEL = 'Bar chart of the eggs laid each day over the last 30 days';
