@@ -177,7 +177,10 @@ export function createRewindWindow({ dir, seconds, ffmpegPath, noteFetch, now = 
           bytes += statSync(to).size;
         }
         if (bytes > MAX_CLIP_BYTES) throw new MediaError(503, CLIP_TOO_BIG);
-        writeFileSync(path.join(work, 'list.txt'), choice.segments.map((segment) => `file '${segment.name}'\n`).join(''));
+        // Each segment's length as the playlist gives it: probed, a segment's sound runs on a little and a clip
+        // of fifteen would come out nearly 2 s long.
+        const list = choice.segments.map((segment) => `file '${segment.name}'\nduration ${segment.seconds.toFixed(6)}\n`);
+        writeFileSync(path.join(work, 'list.txt'), list.join(''));
         await copyIntoMp4(ffmpegPath, work);
         return await readFile(path.join(work, 'clip.mp4'));
       } finally {
