@@ -55,6 +55,8 @@ describe('the laying record', () => {
   test.each([
     [[['2026-04-20', 1], ['2026-04-30', 1]], 'This week: 1 egg, as many as the week before (1).'],
     [[['2026-04-20', 5], ['2026-04-30', 2]], 'This week: 2 eggs, 3 fewer than the week before (5).'],
+    [[['2026-04-20', 0], ['2026-04-30', 2]], 'This week: 2 eggs, 2 more than the week before (0).'],
+    [[['2026-04-30', 2]], 'This week: 2 eggs; the week before was not counted.'],
   ] as [[string, number][], string][])('compares the weeks: %j', (tallies, text) => {
     expect(weekComparison(layingRecord(history(tallies)))).toBe(text);
   });

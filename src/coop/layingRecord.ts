@@ -79,6 +79,8 @@ export function weekComparison(record: LayingRecord): string {
   const [thisWeek, weekBefore] = record.weeks;
   const now = `This week: ${eggs(thisWeek.total)}`;
   if (!weekBefore) return `${now}.`;
+  // Nobody counted then: there is nothing to be more or fewer than.
+  if (weekBefore.uncounted === weekBefore.days) return `${now}; the week before was not counted.`;
   const difference = thisWeek.total - weekBefore.total;
   const change = difference === 0 ? 'as many as' : `${Math.abs(difference)} ${difference > 0 ? 'more than' : 'fewer than'}`;
   return `${now}, ${change} the week before (${weekBefore.total}).`;
