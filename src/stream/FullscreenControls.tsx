@@ -64,7 +64,8 @@ export function FullscreenControls({ stream, token, clipFrom }: FullscreenContro
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', bottom: 10, left: 10, alignItems: 'flex-start', gap: 8 },
+  // The notice goes beside the buttons, not above them, where the rewind bar runs.
+  corner: { position: 'absolute', bottom: 10, left: 10, flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   notice: {
     maxWidth: 280,
