@@ -13,7 +13,7 @@ import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP } from '../src/stream/videoCon
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
-import { until, waitForLiveVideo } from './streamPage';
+import { LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 180_000 };
 
@@ -36,7 +36,8 @@ async function secondsAgoShown(page: Page): Promise<number | null> {
 }
 
 describe('rewinding, clips and the laying record', () => {
-  const suite = coopSuite({ env: { ROOST_DEMO: '1' } }, HOOK);
+  // A 20 s lease is renewed every 5 s: a renewal comes while the picture is rewound.
+  const suite = coopSuite({ env: { ROOST_DEMO: '1', ROOST_TEST_LEASE_MS: '20000' } }, HOOK);
   let api: CoopApi;
 
   before(async () => {
@@ -76,7 +77,12 @@ describe('rewinding, clips and the laying record', () => {
 
   test('a viewer rewinds 60 s, saves a clip of 30 s, and comes back to live on WebRTC', { timeout: 170_000 }, async () => {
     const code = await api.newCode('Onni');
-    await withSignedInPhone(suite, { code }, async ({ page, token }) => {
+    const renewedAt: number[] = [];
+    const watchRenewals = (page: Page) =>
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/stream/extend') && response.status() === 200) renewedAt.push(Date.now());
+      });
+    await withSignedInPhone(suite, { code, prepare: watchRenewals }, async ({ page, token }) => {
       await waitForLiveVideo(page);
       await page.getByRole('button', { name: 'Full screen', exact: true }).click();
       await until(async () => (await fullscreenTransport(page)) === 'webrtc', 'live WebRTC video in full screen');
@@ -101,18 +107,31 @@ describe('rewinding, clips and the laying record', () => {
       await rewind.click();
       await rewind.click();
       await page.getByRole('button', { name: BACK_TO_LIVE }).waitFor();
+      const rewoundAt = Date.now();
       await until(async () => (await fullscreenTransport(page)) === 'hls' && (await framesOf(page)) > 10, 'the rewound picture playing');
       // The picture's own time, which the stream carries, against the clock: it stays a minute behind.
       await until(async () => ((await secondsAgoShown(page)) ?? 0) >= 55, 'a picture at least 55 s behind live', 15_000);
       const behind = (await secondsAgoShown(page))!;
       console.log(`Rewound by 60 s, the picture shows ${behind} s ago.`);
       assert.ok(behind <= 70, `${behind} s behind`);
+      // The live session goes on underneath the rewound picture.
+      await until(async () => renewedAt.some((at) => at > rewoundAt), 'the lease renewed while rewound', 15_000);
 
       await page.getByRole('button', { name: BACK_TO_LIVE }).click();
       await page.getByText('LIVE', { exact: true }).waitFor();
       await until(async () => (await fullscreenTransport(page)) === 'webrtc', 'live WebRTC video again');
       const frames = await framesOf(page);
       await until(async () => (await framesOf(page)) > frames + 10, 'live frames coming');
+
+      // Leaving the app while rewound stops the session as it does live, and coming back is live again.
+      await rewind.click();
+      await page.getByRole('button', { name: BACK_TO_LIVE }).waitFor();
+      const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
+      await setPageHidden(page, true);
+      assert.equal((await stopped).status(), 200);
+      await setPageHidden(page, false);
+      await page.getByText('LIVE', { exact: true }).waitFor({ timeout: LIVE_TIMEOUT });
+      await until(async () => (await fullscreenTransport(page)) === 'webrtc', 'live WebRTC video after the background', LIVE_TIMEOUT);
     });
   });
 });
