@@ -43,7 +43,11 @@ export function RewindBar({ rewind }: { rewind: RewindControls }) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={REWIND_TIMELINE}
-        accessibilityValue={{ min: 0, max: Math.round(reach), now: Math.round(reach - behind), text: behind < LIVE_EDGE_SECONDS ? 'Live' : agoText(behind) }}
+        // As aria props, which the browser's slider needs and Android reads the same.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(reach)}
+        aria-valuenow={Math.round(reach - Math.min(behind, reach))}
+        aria-valuetext={behind < LIVE_EDGE_SECONDS ? 'Live' : agoText(behind)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? -TIMELINE_STEP_SECONDS : TIMELINE_STEP_SECONDS)}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

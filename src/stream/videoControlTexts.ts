@@ -9,6 +9,7 @@ export const STOP_FLOATING = 'Close the floating window';
 export const SAVE_CLIP = 'Save a clip of the last 30 seconds';
 export const SAVE_REWOUND_CLIP = 'Save a clip of the 30 seconds around this moment';
 export const REWIND_30_TEXT = '⏪ 30 s';
-export const REWIND_30_LABEL = 'Go back 30 seconds';
+// Holds the button's visible "30 s", so speech control finds it by what it shows.
+export const REWIND_30_LABEL = 'Go back 30 s';
 export const BACK_TO_LIVE = 'Back to live';
 export const REWIND_TIMELINE = 'Where the picture plays from, in the last minutes';
