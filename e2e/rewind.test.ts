@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coop/layingRecord';
 import type { RewindWindow } from '../src/service';
 import { CLIP_SAVED_TEXT } from '../src/stream/snapshotShare';
-import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP } from '../src/stream/videoControlTexts';
+import { BACK_TO_LIVE, REWIND_30_LABEL, REWIND_TIMELINE, SAVE_CLIP } from '../src/stream/videoControlTexts';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
@@ -101,6 +101,18 @@ describe('rewinding, clips and the laying record', () => {
       assert.ok(duration >= 28 && duration <= 32, `a clip of ${duration} s`);
       assert.deepEqual(probed.streams.map((stream: { codec_name: string }) => stream.codec_name).sort(), ['aac', 'h264']);
       await page.getByText(CLIP_SAVED_TEXT).waitFor();
+
+      // The keyboard moves the timeline as a slider: two steps back, and two towards live are live again.
+      const timeline = page.getByRole('slider', { name: REWIND_TIMELINE });
+      await timeline.focus();
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await page.getByRole('button', { name: BACK_TO_LIVE }).waitFor();
+      // 20 s back, or a little more once the picture's own time is read.
+      assert.match((await timeline.getAttribute('aria-valuetext')) ?? '', /^0:(19|2\d) ago$/);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.getByText('LIVE', { exact: true }).waitFor();
 
       await until(async () => (await reach()) >= 66, 'the window holding over a minute', 60_000);
       const rewind = page.getByRole('button', { name: REWIND_30_LABEL });

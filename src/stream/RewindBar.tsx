@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Lay
 import { colors } from '../art/colors';
 import { textSize } from '../shared/textSize';
 import { agoText, LIVE_EDGE_SECONDS } from './rewindView';
+import { timelineKeyProps } from './timelineKeys';
 import type { RewindControls } from './useRewindView';
 import { REWIND_30_LABEL, REWIND_30_TEXT, REWIND_TIMELINE } from './videoControlTexts';
 
@@ -50,6 +51,7 @@ export function RewindBar({ rewind }: { rewind: RewindControls }) {
         aria-valuetext={behind < LIVE_EDGE_SECONDS ? 'Live' : agoText(behind)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? -TIMELINE_STEP_SECONDS : TIMELINE_STEP_SECONDS)}
+        {...timelineKeyProps(step)}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => reach > 0}
         onMoveShouldSetResponder={() => reach > 0}
