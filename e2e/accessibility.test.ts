@@ -6,6 +6,8 @@ import type { Frame, Page } from 'playwright-core';
 import type { EggTally } from '../src/service/records';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
 import { HOLD_MOTION_STILL, LET_MOTION_MOVE, SHARE_SNAPSHOT } from '../src/stream/videoControlTexts';
+import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coop/layingRecord';
+import { REWIND_30_LABEL } from '../src/stream/videoControlTexts';
 import { blockingFindings, type AxeFinding } from './axe';
 import { phoneContext } from './browser';
 import { scriptedAdministrator } from './coopApi';
@@ -131,16 +133,25 @@ describe('every screen and dialog passes the accessibility checker against a run
     assert.deepEqual(found, {});
   });
 
-  test('the stream screen live, full screen, a growth photo, the flock, a bird, its editor', CASE, async () => {
+  test('the stream screen live, the laying record, full screen, a growth photo, the flock, a bird, its editor', CASE, async () => {
     const found: Record<string, AxeFinding[]> = {};
     await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
       await waitForLiveVideo(page);
       await growthCells(page).first().waitFor();
       await checkScreen(page, 'stream, live', found);
 
+      await page.getByRole('button', { name: OPEN_LAYING_RECORD }).click();
+      const record = page.getByRole('dialog', { name: LAYING_RECORD_TITLE });
+      await record.getByRole('img', { name: CHART_LABEL }).waitFor();
+      await checkScreen(page, 'laying record', found);
+      await page.keyboard.press('Escape');
+      await record.waitFor({ state: 'detached' });
+
       await page.getByRole('button', { name: 'Full screen' }).click();
       const fullscreen = page.getByRole('dialog', { name: 'Live video of the coop, full screen' });
       await fullscreen.getByRole('button', { name: 'Close full screen' }).waitFor();
+      // With the rewind bar and the clip button, which come once the service says how far back it keeps.
+      await fullscreen.getByRole('button', { name: REWIND_30_LABEL }).waitFor();
       await checkScreen(page, 'full screen', found);
       await fullscreen.getByRole('button', { name: 'Close full screen' }).click();
       await fullscreen.waitFor({ state: 'detached' });

@@ -11,9 +11,11 @@ import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
+import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coop/layingRecord';
+import type { RewindWindow } from '../src/service';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
-import { SHARE_SNAPSHOT, TURN_SOUND_ON } from '../src/stream/videoControlTexts';
-import { waitForLiveVideo } from './streamPage';
+import { BACK_TO_LIVE, REWIND_30_LABEL, SHARE_SNAPSHOT, TURN_SOUND_ON } from '../src/stream/videoControlTexts';
+import { decodedFrames, until, waitForLiveVideo } from './streamPage';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
 // A second of video at the coop's 15 frames a second: the picture has settled.
@@ -254,6 +256,33 @@ async function companionScreens(suite: CoopSuite) {
   });
 }
 
+/** The full-screen view half a minute back in the coop's recent video, and the laying record of the demo coop. */
+async function rewindScreens(suite: CoopSuite) {
+  const api = coopApi(suite.coop, 'rewind-screenshots-script');
+  await api.signInAdmin();
+  await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page }) => {
+    await page.getByRole('button', { name: OPEN_LAYING_RECORD }).click();
+    await page.getByRole('dialog', { name: LAYING_RECORD_TITLE }).getByRole('img', { name: CHART_LABEL }).waitFor();
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'laying-record.png') });
+  });
+  await withSignedInPhone(suite, { code: await api.newCode('Ilmari') }, async ({ page, token }) => {
+    await waitForLiveVideo(page, SETTLED_FRAMES);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.getByText('Playing fullscreen…').waitFor();
+    const reach = async () => (await api.call<RewindWindow>('GET', '/api/rewind', token)).available;
+    await until(async () => (await reach()) >= 75, 'the window holding over a minute', 120_000);
+    await page.getByRole('button', { name: REWIND_30_LABEL }).click();
+    await page.getByRole('button', { name: REWIND_30_LABEL }).click();
+    await page.getByRole('button', { name: BACK_TO_LIVE }).waitFor();
+    await page.getByText(/^1:0\d ago$/).waitFor({ timeout: 30_000 });
+    // The rewound picture is a video element of its own: its frames count from nothing.
+    await until(async () => (await decodedFrames(page)) > SETTLED_FRAMES, 'the rewound picture settling', 30_000);
+    await page.screenshot({ path: join(OUT, 'stream-rewound.png') });
+  });
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
   const browser = await launchBrowser();
@@ -266,8 +295,11 @@ async function main() {
       [rosterScreens, {}],
       [flockScreens, { env: { ROOST_DEMO: '1' } }],
       [companionScreens, { env: { ROOST_DEMO: '1' } }],
+      [rewindScreens, { env: { ROOST_DEMO: '1' } }],
     ];
-    for (const [screens, options] of groups) {
+    // `npm run screenshots -- --only=rewindScreens` takes one group's pictures again and leaves the others.
+    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+    for (const [screens, options] of groups.filter(([screens]) => !only || only.includes(screens.name))) {
       const coop = await startCoop(options);
       try {
         await screens({ browser, coop });

@@ -15,6 +15,7 @@ import { limitRequests, REQUEST_LIMITS, type RequestLimits } from './http/reques
 import { AJV_OPTIONS } from './http/schemaErrors';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { hlsRoutes } from './media/hlsRoutes';
+import { rewindRoutes } from './media/rewindRoutes';
 import type { MediaService } from './media/types';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAdminCodeRoutes } from './routes/adminCodeRoutes';
@@ -255,6 +256,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCoopRoutes(app, context);
   registerStreamRoutes(app, context);
   if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
+  if (context.media.rewind) await app.register(rewindRoutes, { rewind: context.media.rewind });
   registerFileRoutes(app, context, { limiters, policies });
 
   app.addHook('onClose', async () => {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../art/colors';
@@ -14,6 +15,8 @@ import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
 import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
 import { eggMood } from './eggMood';
+import { OPEN_LAYING_RECORD } from './layingRecord';
+import { LayingRecordDialog } from './LayingRecordDialog';
 import { useCoopDuo } from './useCoopDuo';
 
 export interface CoopDuoProps {
@@ -29,10 +32,19 @@ export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
   const [state, duo] = useCoopDuo(token, service);
   // Side by side while both fit, one above the other in a narrow window or with large text.
   const cardBasis = { flexBasis: CARD_MIN_WIDTH * Math.min(useTextScale(), 1.6) };
+  const [recordOpen, setRecordOpen] = useState(false);
   return (
     <View style={styles.row}>
       <SpotlightCard bird={state.bird} onOpen={duo.openOverlay} style={cardBasis} />
-      <EggCounterCard tally={state.tally} isAdmin={isAdmin} eggChange={state.eggChange} duo={duo} style={cardBasis} />
+      <EggCounterCard
+        tally={state.tally}
+        isAdmin={isAdmin}
+        eggChange={state.eggChange}
+        duo={duo}
+        style={cardBasis}
+        onOpenRecord={() => setRecordOpen(true)}
+      />
+      {recordOpen && <LayingRecordDialog token={token} onClose={() => setRecordOpen(false)} />}
       {state.overlayOpen && state.bird && (
         <BirdLightbox bird={state.bird} token={token} onClose={duo.closeOverlay} onLikeChange={duo.onLikeChange} />
       )}
@@ -79,9 +91,10 @@ interface EggCounterCardProps {
   eggChange: EggChange | null;
   duo: CoopDuoMachine;
   style: ViewStyle;
+  onOpenRecord: () => void;
 }
 
-function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCardProps) {
+function EggCounterCard({ tally, isAdmin, eggChange, duo, style, onOpenRecord }: EggCounterCardProps) {
   const mood = eggMood(tally);
   const sentence = `${mood.countLabel}. ${mood.line}`;
   return (
@@ -90,14 +103,17 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCar
         Egg Counter 🥚
       </Heading>
       {/* The picture only repeats the mood line, so screen readers skip it (an empty label is an empty alt). */}
-      <Image
-        source={mood.pictureUrl}
-        contentFit="contain"
-        transition={0}
-        accessible={false}
-        accessibilityLabel=""
-        style={styles.egg}
-      />
+      {/* A tap on the picture opens the record too; the labelled button below is the one keyboards and screen readers reach. */}
+      <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={onOpenRecord} style={styles.eggPress}>
+        <Image
+          source={mood.pictureUrl}
+          contentFit="contain"
+          transition={0}
+          accessible={false}
+          accessibilityLabel=""
+          style={styles.egg}
+        />
+      </Pressable>
       {/* Read as one sentence, and announced as one whenever a reply changes it: a live region would read the
           figure and the line run together, without "eggs today". */}
       <View testID="egg-tally" role="group" accessible accessibilityLabel={sentence} style={styles.tally}>
@@ -109,6 +125,15 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style }: EggCounterCar
         </Text>
       </View>
       <Announcer text={tally === null ? '' : sentence} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the last 30 days of eggs"
+        hitSlop={8}
+        onPress={onOpenRecord}
+        style={({ pressed }) => [styles.recordButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.recordText}>{OPEN_LAYING_RECORD}</Text>
+      </Pressable>
       {isAdmin && (
         <View style={styles.buttons}>
           <EggButton
@@ -182,7 +207,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   name: { alignSelf: 'stretch', marginTop: 8, fontSize: textSize(16), fontWeight: '800', textAlign: 'center', color: colors.barnRed },
   age: { marginTop: 1, fontSize: textSize(13), textAlign: 'center', color: colors.textSoft },
+  eggPress: { width: '100%' },
   egg: { width: '100%', height: 104, marginTop: 8 },
+  recordButton: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.feather },
+  recordText: { fontSize: textSize(13), fontWeight: '800', color: colors.textDark },
   tally: { alignItems: 'center' },
   count: { fontSize: textSize(36), lineHeight: textSize(42), fontWeight: '900', color: colors.barnRed },
   mood: { fontSize: textSize(13), fontWeight: '600', textAlign: 'center', color: colors.textDark },

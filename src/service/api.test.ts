@@ -94,6 +94,9 @@ describe('request forms', () => {
       [api.getWeather('t'), 'GET', '/api/weather'],
       [api.getGrowth('t'), 'GET', '/api/growth'],
       [api.getEggs('t'), 'GET', '/api/eggs'],
+      [api.getEggHistory('t'), 'GET', '/api/eggs/history'],
+      [api.getEggHistory('t', { from: '2026-04-02', to: '2026-05-01' }), 'GET', '/api/eggs/history?from=2026-04-02&to=2026-05-01'],
+      [api.getRewind('t'), 'GET', '/api/rewind'],
       [api.undoEgg('t'), 'POST', '/api/eggs/undo'],
       [api.getPresence('t'), 'GET', '/api/presence'],
       [api.postChat('t', 'hi'), 'POST', '/api/chat'],
@@ -216,6 +219,16 @@ describe('the live picture', () => {
     expect(snapshot.fileName).toBe('Kanala 🐔 2026-05-01 07.05.09.jpg');
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/snapshot' });
     expect(seen[0].headers.authorization).toBe('Bearer t');
+  });
+
+  test('a clip of a rewound moment asks for it by its seconds behind live, and comes as an MP4', async () => {
+    reply = (response) => {
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Disposition': `attachment; filename="Kanala 2026-05-01 07.04.30.mp4"` });
+      response.end(Buffer.from('mp4'));
+    };
+    expect(await api.getClip('t', 74.6)).toMatchObject({ fileName: 'Kanala 2026-05-01 07.04.30.mp4', contentType: 'video/mp4' });
+    await api.getClip('t');
+    expect(seen.map((request) => request.url)).toEqual(['/api/clip?back=75', '/api/clip']);
   });
 
   test('a refusal fails with the service’s text', async () => {

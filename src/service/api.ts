@@ -4,6 +4,7 @@ import type {
   BirdEdit,
   ChatReply,
   CodesReply,
+  EggHistory,
   EggTally,
   FlockReply,
   GrowthReply,
@@ -13,6 +14,7 @@ import type {
   LoginReply,
   MeReply,
   PresenceReply,
+  RewindWindow,
   Snapshot,
   SpotlightReply,
   StreamExtendReply,
@@ -100,6 +102,12 @@ export function undoEgg(token: string): Promise<EggTally> {
   return post('/api/eggs/undo', token);
 }
 
+/** The counted days of a range of coop-local dates; without them, the 30 days up to the coop's today. */
+export function getEggHistory(token: string, range?: { from: string; to: string }): Promise<EggHistory> {
+  const query = range ? `?from=${encodeURIComponent(range.from)}&to=${encodeURIComponent(range.to)}` : '';
+  return get(`/api/eggs/history${query}`, token);
+}
+
 export function getPresence(token: string): Promise<PresenceReply> {
   return get('/api/presence', token);
 }
@@ -150,10 +158,26 @@ export async function getSnapshot(token: string): Promise<Snapshot> {
   return { bytes, fileName: snapshotFileName(headers.get('content-disposition')) };
 }
 
+/** How far back the coop's recent video reaches now; a 404 on a coop that keeps none. */
+export function getRewind(token: string): Promise<RewindWindow> {
+  return get('/api/rewind', token);
+}
+
+/**
+ * An MP4 of about 30 s of the coop's recent video: the last 30 s, or those around the moment `secondsBack`
+ * behind live, named by the service after the moment it shows.
+ */
+export async function getClip(token: string, secondsBack = 0): Promise<Snapshot> {
+  const back = Math.max(0, Math.round(secondsBack));
+  const { bytes, headers } = await getFile(back > 0 ? `/api/clip?back=${back}` : '/api/clip', token);
+  return { bytes, fileName: snapshotFileName(headers.get('content-disposition'), FALLBACK_CLIP_NAME), contentType: 'video/mp4' };
+}
+
 const FALLBACK_SNAPSHOT_NAME = 'TAVU Roostery snapshot.jpg';
+const FALLBACK_CLIP_NAME = 'TAVU Roostery clip.mp4';
 
 /** The name in a `Content-Disposition` header: its UTF-8 `filename*` first, else its plain `filename`. */
-export function snapshotFileName(disposition: string | null): string {
+export function snapshotFileName(disposition: string | null, fallback = FALLBACK_SNAPSHOT_NAME): string {
   const encoded = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
   let name: string | undefined;
   try {
@@ -164,5 +188,5 @@ export function snapshotFileName(disposition: string | null): string {
   name ??= /filename\s*=\s*"([^"]*)"/i.exec(disposition ?? '')?.[1];
   // A name is never a path: anything that could lead elsewhere on a device is left out.
   const safe = name?.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim();
-  return safe && safe !== '.' && safe !== '..' ? safe : FALLBACK_SNAPSHOT_NAME;
+  return safe && safe !== '.' && safe !== '..' ? safe : fallback;
 }

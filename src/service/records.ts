@@ -57,6 +57,32 @@ export interface EggTally {
   today: number;
 }
 
+/** One counted day of the laying record; a day nobody counted has none. */
+export interface DayTally {
+  /** The coop-local calendar date, year-month-day. */
+  date: string;
+  count: number;
+}
+
+/** The `getEggHistory` reply: the counted days of a range, oldest first. */
+export interface EggHistory {
+  from: string;
+  to: string;
+  /** The coop's own today, which may differ from the device's. */
+  today: string;
+  tallies: DayTally[];
+}
+
+/** The `getRewind` reply: how much of the coop's recent video can be rewound into now. */
+export interface RewindWindow {
+  /** Path of the window's HLS playlist, beginning with "/". */
+  url: string;
+  /** Seconds behind live the window reaches back now. */
+  available: number;
+  /** The most it keeps. */
+  seconds: number;
+}
+
 export interface ChatMessage {
   id: Identifier;
   name: string;
@@ -74,10 +100,12 @@ export interface StreamStart {
 
 /** The coop's live picture as the service sends it. */
 export interface Snapshot {
-  /** A JPEG. */
+  /** A JPEG, or the MP4 of a clip. */
   bytes: ArrayBuffer;
   /** What to call it when it is saved or shared. */
   fileName: string;
+  /** "image/jpeg" when not given. */
+  contentType?: string;
 }
 
 export interface LoginReply {

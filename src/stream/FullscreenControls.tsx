@@ -7,27 +7,39 @@ import { SoundButton } from './SoundButton';
 import type { HenStream } from './useHenStream';
 import { usePictureInPicture } from './usePictureInPicture';
 import { useSnapshotShare } from './useSnapshotShare';
-import { FLOAT_VIDEO, SHARE_SNAPSHOT, STOP_FLOATING } from './videoControlTexts';
+import { useClipShare } from './useClipShare';
+import { FLOAT_VIDEO, SAVE_CLIP, SAVE_REWOUND_CLIP, SHARE_SNAPSHOT, STOP_FLOATING } from './videoControlTexts';
 import { CornerButton } from './VideoCorner';
+
+export interface FullscreenControlsProps {
+  stream: HenStream;
+  token: string;
+  /** Where the coop keeps its recent video: how many seconds behind live the picture is, for the clip around it. */
+  clipFrom?: () => number;
+}
 
 /**
  * The full-screen view's free bottom-left corner: the coop's sound, a floating window where the browser has one,
- * and a snapshot to share, with a brief word on how the sharing went above them.
+ * a snapshot to share and, where the coop keeps its recent video, a clip, with a brief word on how the sharing
+ * went above them.
  */
-export function FullscreenControls({ stream, token }: { stream: HenStream; token: string }) {
+export function FullscreenControls({ stream, token, clipFrom }: FullscreenControlsProps) {
   const floating = usePictureInPicture(stream.keepPlayingInBackground);
   const snapshot = useSnapshotShare(token);
+  const clip = useClipShare(token, clipFrom);
+  const notice = clip.notice ?? snapshot.notice;
+  const rewound = (clipFrom?.() ?? 0) > 0;
   return (
     <View style={styles.corner}>
       {/* A failure is an alert, heard as it appears; a confirmation appears in a text born with it, which no
           screen reader reads out, so the announcer says it. */}
-      <Announcer text={snapshot.notice && !snapshot.notice.failed ? snapshot.notice.text : ''} />
-      {snapshot.notice && (
+      <Announcer text={notice && !notice.failed ? notice.text : ''} />
+      {notice && (
         <Text
-          accessibilityRole={snapshot.notice.failed ? 'alert' : 'text'}
-          style={[styles.notice, snapshot.notice.failed && styles.failed]}
+          accessibilityRole={notice.failed ? 'alert' : 'text'}
+          style={[styles.notice, notice.failed && styles.failed]}
         >
-          {snapshot.notice.text}
+          {notice.text}
         </Text>
       )}
       <View style={styles.row}>
@@ -41,13 +53,23 @@ export function FullscreenControls({ stream, token }: { stream: HenStream; token
           />
         )}
         <CornerButton label={SHARE_SNAPSHOT} symbol="📸" hitSlop={6} disabled={snapshot.busy} onPress={snapshot.take} />
+        {clipFrom && (
+          <CornerButton
+            label={rewound ? SAVE_REWOUND_CLIP : SAVE_CLIP}
+            symbol="📼"
+            hitSlop={6}
+            disabled={clip.busy}
+            onPress={clip.take}
+          />
+        )}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', bottom: 10, left: 10, alignItems: 'flex-start', gap: 8 },
+  // The notice goes beside the buttons, not above them, where the rewind bar runs.
+  corner: { position: 'absolute', bottom: 10, left: 10, flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   notice: {
     maxWidth: 280,

@@ -1,14 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
 import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '../art/colors';
 import { Dialog } from '../shared/Dialog';
 import { CornerChick } from './CornerChick';
 import { FullscreenControls } from './FullscreenControls';
+import { HlsPlayer } from './HlsPlayer';
 import { LiveBadge } from './LiveBadge';
+import { RewindBar } from './RewindBar';
+import { agoText } from './rewindView';
 import type { HenStream } from './useHenStream';
+import { useRewindView, type RewindControls } from './useRewindView';
+import { BACK_TO_LIVE } from './videoControlTexts';
 import { CornerButton, VideoCorner } from './VideoCorner';
 import { VideoSurface } from './VideoSurface';
 import { ZoomableVideo } from './ZoomableVideo';
@@ -23,8 +28,13 @@ export interface FullscreenVideoProps {
   returnFocusTo?: RefObject<unknown>;
 }
 
-/** The video over the whole application, with its own gesture root; the picture only while live. */
+/**
+ * The video over the whole application, with its own gesture root; the picture only while live. Where the coop
+ * keeps its recent video, the picture can go back in it while the live session runs on underneath.
+ */
 export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }: FullscreenVideoProps) {
+  const live = stream.status === 'live';
+  const rewind = useRewindView(token, shown && live);
   return (
     <Dialog
       label="Live video of the coop, full screen"
@@ -40,15 +50,31 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
         <View style={styles.frame}>
           {/* Lives as long as the view, so its zoom survives a reconnection. */}
           <ZoomableVideo>
-            {stream.status === 'live' ? <VideoSurface stream={stream} token={token} fit="contain" /> : null}
+            {live && rewind.playing ? (
+              <HlsPlayer
+                key={rewind.playing.url}
+                url={rewind.playing.url}
+                token={token}
+                contentFit="contain"
+                onStalled={rewind.backToLive}
+                onPictureTime={rewind.notePictureTime}
+              />
+            ) : live ? (
+              <VideoSurface stream={stream} token={token} fit="contain" />
+            ) : null}
           </ZoomableVideo>
-          <VideoCorner corner="topLeft">
-            <LiveBadge />
-          </VideoCorner>
+          {rewind.playing ? (
+            <BackToLive rewind={rewind} />
+          ) : (
+            <VideoCorner corner="topLeft">
+              <LiveBadge />
+            </VideoCorner>
+          )}
           <View style={styles.cornerChick} pointerEvents="none">
             <CornerChick />
           </View>
-          <FullscreenControls stream={stream} token={token} />
+          {live && rewind.window && <RewindBar rewind={rewind} />}
+          <FullscreenControls stream={stream} token={token} clipFrom={rewind.window ? () => rewind.behind ?? 0 : undefined} />
           <CornerButton corner="topRight" label="Close full screen" symbol="✕" hitSlop={10} onPress={onExit} />
         </View>
       </GestureHandlerRootView>
@@ -56,7 +82,50 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
   );
 }
 
+/** In the LIVE badge's place while rewound: how far back the picture is, and the way back to live. */
+function BackToLive({ rewind }: { rewind: RewindControls }) {
+  return (
+    <View style={styles.rewound}>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={rewind.backToLive}
+        style={({ pressed }) => [styles.backToLive, pressed && styles.pressed]}
+      >
+        <View style={styles.liveDot} />
+        <Text style={styles.backToLiveText}>{BACK_TO_LIVE}</Text>
+      </Pressable>
+      <Text accessibilityLiveRegion="polite" style={styles.ago}>
+        {agoText(rewind.behind ?? rewind.playing?.back ?? 0)}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  rewound: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  backToLive: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 30,
+    paddingHorizontal: 11,
+    borderRadius: 15,
+    backgroundColor: colors.barnRed,
+  },
+  pressed: { backgroundColor: colors.barnRedDark },
+  liveDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.white },
+  backToLiveText: { color: colors.white, fontSize: 13, fontWeight: '800' },
+  ago: {
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.videoOverlay,
+    color: colors.white,
+    fontSize: 13,
+    fontWeight: '700',
+  },
   backdrop: { flex: 1, backgroundColor: colors.fullscreenBackdrop },
   frame: {
     position: 'absolute',

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { HlsPlayerProps } from './HlsPlayer.types';
 import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
 import { soundChoice } from './soundChoice';
+import { usePictureTime } from './usePictureTime';
 import { usePlaybackWatch } from './usePlaybackWatch';
 
 // The player is expo-video's own object: its sound is a property set on it, not a prop.
@@ -18,7 +19,7 @@ function playWithSound(player: VideoPlayer, soundOn: boolean) {
  * surface takes the zoom viewport's transform and clipping like any other view. A position that stands still
  * is reported. The coop's sound plays as chosen.
  */
-export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPlayerProps) {
+export function HlsPlayer({ url, token, contentFit = 'cover', onStalled, onPictureTime }: HlsPlayerProps) {
   const soundOn = useStore(soundChoice.store, (state) => state.soundOn);
   const player = useVideoPlayer(
     { uri: url, headers: { Authorization: `Bearer ${token}` }, contentType: 'hls' },
@@ -30,6 +31,7 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
   );
   useEffect(() => playWithSound(player, soundOn), [player, soundOn]);
   usePlaybackWatch(() => player.currentTime, onStalled);
+  usePictureTime(() => player.currentLiveTimestamp, onPictureTime);
 
   return (
     <VideoView

@@ -9,4 +9,6 @@ export interface HlsPlayerProps {
   contentFit?: VideoFit;
   /** Called once when the picture stands still for 5 s, or the player gives up, while it should play. */
   onStalled?: () => void;
+  /** Given for a rewound picture: the wall-clock time of the moment it shows, from the stream's own times, once a second. */
+  onPictureTime?: (at: number) => void;
 }

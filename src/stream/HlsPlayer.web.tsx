@@ -5,6 +5,7 @@ import { hlsRequestHeaders } from './hlsAuthorization';
 import type { HlsPlayerProps } from './HlsPlayer.types';
 import { playLiveVideo, useLiveVideoElement } from './liveVideoElement';
 import { LIVE_VIDEO_LABEL } from './liveVideoLabel';
+import { usePictureTime } from './usePictureTime';
 import { usePlaybackWatch } from './usePlaybackWatch';
 import { videoElementStyle } from './videoFit';
 
@@ -13,8 +14,10 @@ import { videoElementStyle } from './videoFit';
  * WebRTC), sending the bearer header with the playlist and every segment. The browser's own HLS cannot send it.
  * A position that stands still, or an error hls.js cannot recover from, is reported.
  */
-export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPlayerProps) {
+export function HlsPlayer({ url, token, contentFit = 'cover', onStalled, onPictureTime }: HlsPlayerProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const pictureDate = useRef<() => Date | null>(() => null);
+  usePictureTime(() => pictureDate.current()?.getTime(), onPictureTime);
   const reportStalled = useLatestCallback(() => onStalled?.());
   // The position is watched from the moment hls.js has the stream, not while its own code still loads.
   const [attached, setAttached] = useState(false);
@@ -44,10 +47,14 @@ export function HlsPlayer({ url, token, contentFit = 'cover', onStalled }: HlsPl
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (data.fatal && !released) reportStalled();
         });
+        pictureDate.current = () => hls.playingDate;
         hls.loadSource(url);
         hls.attachMedia(video);
         setAttached(true);
-        release = () => hls.destroy();
+        release = () => {
+          pictureDate.current = () => null;
+          hls.destroy();
+        };
       },
       () => {
         if (!released) reportStalled();

@@ -9,13 +9,13 @@ export const NO_SHARE_SHEET = "This device can't share pictures.";
  * The system's share sheet takes a file: the picture is written to the app's cache, in a folder of its own that
  * holds only the latest one, so snapshots never pile up there.
  */
-export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName }) => {
+export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName, contentType = 'image/jpeg' }) => {
   if (!(await Sharing.isAvailableAsync())) throw new Error(NO_SHARE_SHEET);
   const folder = new Directory(Paths.cache, 'snapshots');
   if (folder.exists) folder.delete();
   folder.create();
   const file = new File(folder, fileName);
   file.write(new Uint8Array(bytes));
-  await Sharing.shareAsync(file.uri, { mimeType: 'image/jpeg', dialogTitle: fileName });
+  await Sharing.shareAsync(file.uri, { mimeType: contentType, dialogTitle: fileName });
   return 'shared';
 };

@@ -47,6 +47,11 @@ test('the picture goes to the share sheet as a JPEG file in the cache, where onl
   });
 });
 
+test('a clip goes to the sheet as the video it is', async () => {
+  await shareSnapshot({ ...picture('Coop 07.06.mp4'), contentType: 'video/mp4' });
+  expect(mockShared.at(-1)?.options).toEqual(expect.objectContaining({ mimeType: 'video/mp4' }));
+});
+
 test('a device without a share sheet says so and writes nothing', async () => {
   mockFiles.clear();
   mockSheetAvailable = false;

@@ -1,8 +1,8 @@
 import type { ShareSnapshot } from './shareSnapshot.types';
 
 // Browsers that cannot share a file (most desktop ones) save it as a download instead.
-export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName }) => {
-  const file = new File([bytes], fileName, { type: 'image/jpeg' });
+export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName, contentType = 'image/jpeg' }) => {
+  const file = new File([bytes], fileName, { type: contentType });
   if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: fileName });

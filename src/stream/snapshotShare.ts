@@ -7,6 +7,7 @@ import type { Timers } from './streamSession';
 
 export const SHARED_TEXT = 'Shared';
 export const SAVED_TEXT = 'Saved 📸';
+export const CLIP_SAVED_TEXT = 'Saved 📼';
 /** How long a confirmation or a failure stays on the screen. */
 export const NOTICE_MS = 3000;
 
@@ -22,9 +23,12 @@ export interface SnapshotShareState {
 }
 
 export interface SnapshotShareDependencies {
+  /** Fetches the file to share: the picture of the moment, or a clip. */
   getSnapshot(token: string): Promise<Snapshot>;
   share: ShareSnapshot;
   timers: Timers;
+  /** What a download says once saved; the snapshot's when not given. */
+  savedText?: string;
 }
 
 export interface SnapshotShare {
@@ -35,14 +39,16 @@ export interface SnapshotShare {
   destroy(): void;
 }
 
-const NOTICES: Record<SnapshotOutcome, SnapshotNotice | null> = {
-  shared: { text: SHARED_TEXT, failed: false },
-  saved: { text: SAVED_TEXT, failed: false },
-  dismissed: null,
-};
-
-/** The full-screen view's "📸": the service's picture, the system's sheet, and a brief word on how it went. */
-export function createSnapshotShare({ getSnapshot, share, timers }: SnapshotShareDependencies): SnapshotShare {
+/**
+ * The full-screen view's "📸" (and "📼", with a clip in place of the picture): the service's file, the system's
+ * sheet, and a brief word on how it went.
+ */
+export function createSnapshotShare({ getSnapshot, share, timers, savedText = SAVED_TEXT }: SnapshotShareDependencies): SnapshotShare {
+  const NOTICES: Record<SnapshotOutcome, SnapshotNotice | null> = {
+    shared: { text: SHARED_TEXT, failed: false },
+    saved: { text: savedText, failed: false },
+    dismissed: null,
+  };
   const store = createStore<SnapshotShareState>()(() => ({ busy: false, notice: null }));
   let noticeTimer: unknown = null;
   let destroyed = false;

@@ -8,3 +8,10 @@ export const FLOAT_VIDEO = 'Watch in a floating window';
 export const STOP_FLOATING = 'Close the floating window';
 export const HOLD_MOTION_STILL = 'Hold the animations still';
 export const LET_MOTION_MOVE = 'Let the animations move';
+export const SAVE_CLIP = 'Save a clip of the last 30 seconds';
+export const SAVE_REWOUND_CLIP = 'Save a clip of the 30 seconds around this moment';
+export const REWIND_30_TEXT = '⏪ 30 s';
+// Holds the button's visible "30 s", so speech control finds it by what it shows.
+export const REWIND_30_LABEL = 'Go back 30 s';
+export const BACK_TO_LIVE = 'Back to live';
+export const REWIND_TIMELINE = 'Where the picture plays from, in the last minutes';

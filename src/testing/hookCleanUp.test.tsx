@@ -19,7 +19,11 @@ import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
 import { usePictureInPicture } from '../stream/usePictureInPicture';
 import { usePlaybackWatch } from '../stream/usePlaybackWatch';
+import { useClipShare } from '../stream/useClipShare';
+import { usePictureTime } from '../stream/usePictureTime';
+import { useRewindView } from '../stream/useRewindView';
 import { useSnapshotShare } from '../stream/useSnapshotShare';
+import { useLayingRecord } from '../coop/useLayingRecord';
 import { codeEntry } from './codeEntry';
 import { settle } from './deferred';
 import { fakeAwakePlatform } from './fakeAwakePlatform';
@@ -244,6 +248,54 @@ const rows: CleanUpRow[] = [
       await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
       act(() => result.current.take());
       return { unmount, observe: () => ({ shared: [...shared], state: { busy: result.current.busy, notice: result.current.notice } }) };
+    },
+  },
+  {
+    hook: 'useClipShare',
+    async mount() {
+      const shared: string[] = [];
+      const clip = { bytes: new ArrayBuffer(2), fileName: 'Coop.mp4', contentType: 'video/mp4' };
+      const { result, unmount } = renderHook(() =>
+        useClipShare('tok', () => 40, () => slowly(clip), async (file) => (shared.push(file.fileName), 'saved')),
+      );
+      act(() => result.current.take());
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
+      act(() => result.current.take());
+      return { unmount, observe: () => ({ shared: [...shared], state: { busy: result.current.busy, notice: result.current.notice } }) };
+    },
+  },
+  {
+    hook: 'usePictureTime',
+    async mount() {
+      const times: number[] = [];
+      const { unmount } = renderHook(() => usePictureTime(() => Date.now() - 60_000, (at) => void times.push(at)));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(times.length).toBeGreaterThan(0);
+      return { unmount, observe: () => times.length };
+    },
+  },
+  {
+    hook: 'useRewindView',
+    async mount() {
+      const asked: string[] = [];
+      const { result, unmount } = renderHook(() =>
+        useRewindView('tok', true, {
+          getRewind: (token) => (asked.push(token), slowly({ url: '/rewind/window.m3u8', available: 120, seconds: 600 })),
+          serverFileUrl: (path) => `https://coop.example${String(path)}`,
+          now: () => Date.now(),
+        }),
+      );
+      return { unmount, observe: () => ({ asked: [...asked], window: result.current.window, playing: result.current.playing }) };
+    },
+  },
+  {
+    hook: 'useLayingRecord',
+    async mount() {
+      let loads = 0;
+      const { result, unmount } = renderHook(() =>
+        useLayingRecord('tok', () => ((loads += 1), slowly({ from: '2026-04-02', to: '2026-05-01', today: '2026-05-01', tallies: [] }))),
+      );
+      return { unmount, observe: () => ({ loads, state: result.current }) };
     },
   },
   {

@@ -124,14 +124,14 @@ function snapshot(): string {
 }
 
 before(async () => {
-  const media = createMediaService({ dataDir: '/nonexistent', streamMode: 'auto', growthHour: false, idleStopMs: 200 });
+  const media = createMediaService({ dataDir: '/nonexistent', streamMode: 'auto', growthHour: false, idleStopMs: 200, rewindSeconds: 6 });
   // Limits and lock-outs would answer 429 before the rules under test are reached; each request comes
   // from an address of its own (behind a "proxy"), and the counts are out of reach.
   const open = { max: 1_000_000, windowMs: 60_000 };
   server = await startTestServer({
     media,
     config: { trustProxy: 1 },
-    limits: { perAddress: open, perPerson: open, signIn: open, chatPost: open, streamStart: open, snapshot: open },
+    limits: { perAddress: open, perPerson: open, signIn: open, chatPost: open, streamStart: open, snapshot: open, clip: open },
   });
   token = await server.login(server.adminCode);
   const person = (name: string) => String(server.store.people.add(name).id);
@@ -155,6 +155,7 @@ before(async () => {
     'GET /api/weather': { path: '/api/weather' },
     'GET /api/growth': { path: '/api/growth' },
     'GET /api/eggs': { path: '/api/eggs' },
+    'GET /api/eggs/history': { path: '/api/eggs/history', query: 'to=2026-05-01' },
     'POST /api/eggs/add': { path: '/api/eggs/add', body: {} },
     'POST /api/eggs/undo': { path: '/api/eggs/undo', body: {} },
     'GET /api/presence': { path: '/api/presence' },
@@ -165,6 +166,10 @@ before(async () => {
     'POST /api/stream/stop': { path: '/api/stream/stop', body: { mediaSessionId: 'none' } },
     'GET /hls/{name}': { path: '/hls/{name}', params: { name: 'live.m3u8' } },
     'GET /api/snapshot': { path: '/api/snapshot' },
+    'GET /api/rewind': { path: '/api/rewind' },
+    'GET /api/clip': { path: '/api/clip', query: 'back=0' },
+    'GET /rewind/window.m3u8': { path: '/rewind/window.m3u8', query: 'back=0' },
+    'GET /rewind/{name}': { path: '/rewind/{name}', params: { name: 'win000001.ts' } },
     [`GET ${OPENAPI_PATH}`]: { path: OPENAPI_PATH, anonymous: true },
     // The files beside the API, which the document leaves out.
     'GET /photos/{file}': { path: '/photos/{file}', anonymous: true },
@@ -226,11 +231,13 @@ test('every route answers bad input with a 4xx and a text, never a fault, and ch
   // The requests the bad ones were made from are ones the routes carry out, so the refusals above came from
   // the rules, not from a wrong address.
   for (const [key, base] of Object.entries(bases)) {
-    if (key.startsWith('GET /photos') || key.startsWith('GET /growth') || key.startsWith('GET /hls')) continue;
+    // Files that exist only while the coop streams.
+    if (['GET /photos', 'GET /growth', 'GET /hls', 'GET /rewind/'].some((prefix) => key.startsWith(prefix))) continue;
     const [method] = key.split(' ');
     const reply = await server.call(method, pathOf(base) + (base.query ? `?${base.query}` : ''), { token: base.anonymous ? undefined : token, body: base.body });
     // Without a viewer the stream's routes have no session to act on and no picture to take.
-    const streamless = (reply.status === 404 && key.includes('/stream/')) || (reply.status === 503 && key.endsWith('/snapshot'));
+    const streamless =
+      (reply.status === 404 && key.includes('/stream/')) || (reply.status === 503 && (key.endsWith('/snapshot') || key.endsWith('/api/clip')));
     assert.ok(reply.status < 300 || streamless, `${key}: ${reply.status} ${JSON.stringify(reply.body)}`);
   }
 });

@@ -31,7 +31,15 @@ function readmeRoutes(): string[] {
 
 test('the OpenAPI document and the API table in server/README.md name the same routes with the same access', async () => {
   const hls: MediaService['hls'] = { file: async () => null, noteFetch: () => undefined };
-  const server = await startTestServer({ media: fakeMedia({ hls }) });
+  const rewind: MediaService['rewind'] = {
+    seconds: 600,
+    available: async () => 0,
+    playlist: async () => null,
+    segment: async () => null,
+    noteFetch: () => undefined,
+    clip: async () => Buffer.alloc(0),
+  };
+  const server = await startTestServer({ media: fakeMedia({ hls, rewind }) });
   try {
     const reply = await server.call('GET', OPENAPI_PATH);
     assert.equal(reply.status, 200);

@@ -25,7 +25,7 @@ export async function serveOpenApi(app: FastifyInstance): Promise<void> {
     },
     transform: ({ schema, url, route: declared }) => {
       const access = declared.config!.access!;
-      const documented = url.startsWith('/api/') || url.startsWith('/hls/');
+      const documented = url.startsWith('/api/') || url.startsWith('/hls/') || url.startsWith('/rewind/');
       return { url, schema: { ...schema, hide: Boolean(schema?.hide) || !documented, security: SECURITY[access], 'x-access': access } };
     },
   });

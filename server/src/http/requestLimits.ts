@@ -9,7 +9,7 @@ export interface Limit {
 }
 
 /** A limit a route adds to the usual ones, counted per person (per address on public routes). */
-export type RouteLimit = 'signIn' | 'chatPost' | 'streamStart' | 'snapshot';
+export type RouteLimit = 'signIn' | 'chatPost' | 'streamStart' | 'snapshot' | 'clip';
 
 export interface RequestLimits extends Record<RouteLimit, Limit> {
   /** Every request from one address (an IPv6 /64 counts as one). */
@@ -35,6 +35,8 @@ export const REQUEST_LIMITS: RequestLimits = {
   streamStart: { max: 20, windowMs: MINUTE },
   // Each snapshot decodes the live picture in an ffmpeg of its own; a few taps in a row are plenty.
   snapshot: { max: 10, windowMs: MINUTE },
+  // A clip is a few megabytes cut by an ffmpeg of its own: a handful a minute is a keen family, more is a script.
+  clip: { max: 5, windowMs: MINUTE },
 };
 
 export const LIMIT_TEXTS: Record<keyof RequestLimits, string> = {
@@ -44,6 +46,7 @@ export const LIMIT_TEXTS: Record<keyof RequestLimits, string> = {
   chatPost: "You're sending messages very fast. Wait a moment and try again.",
   streamStart: 'The video was started too often. Wait a minute and try again.',
   snapshot: "That's a lot of snapshots at once. Wait a minute and try again.",
+  clip: "That's a lot of clips at once. Wait a minute and try again.",
 };
 
 /** The address a limit counts: IPv4 as it is, IPv6 by its /64, which is one household. */
@@ -72,7 +75,7 @@ export async function limitRequests(app: FastifyInstance, limits: RequestLimits)
     errorResponseBuilder: () => new HttpError(429, LIMIT_TEXTS.perAddress),
   });
   const counters = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>();
-  for (const name of ['perPerson', 'signIn', 'chatPost', 'streamStart', 'snapshot'] as const) {
+  for (const name of ['perPerson', 'signIn', 'chatPost', 'streamStart', 'snapshot', 'clip'] as const) {
     counters.set(
       name,
       app.createRateLimit({ max: limits[name].max, timeWindow: limits[name].windowMs, keyGenerator: limitKey }),

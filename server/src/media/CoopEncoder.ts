@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { encoderArgs, findFontFile, HLS_PLAYLIST, playedSource, probeArgs, VIDEO_FPS, type VideoSource } from './ffmpegArgs';
+import { encoderArgs, findFontFile, HLS_PLAYLIST, playedSource, probeArgs, VIDEO_FPS, WINDOW_PLAYLIST, type VideoSource } from './ffmpegArgs';
 import { redactSecrets, type MediaLog } from './mediaLog';
 import { isRtcp, ivfFile, vp8Frame } from './rtpPacket';
 import { RtpFanout } from './RtpFanout';
@@ -23,6 +23,8 @@ export interface CoopEncoderOptions {
   hls: boolean | 'onDemand';
   /** Private folder for the HLS files. */
   workDir: string;
+  /** The rewind window's own folder and playlist length, when the coop keeps one. */
+  window?: { dir: string; segments: number };
   keyframeReplay: boolean;
   /** Zone of the clock drawn on the synthetic scene. */
   timeZone?: string;
@@ -88,6 +90,7 @@ export class CoopEncoder {
     this.hlsOutput = options.hls === true;
     this.changes.setMaxListeners(0);
     mkdirSync(options.workDir, { recursive: true });
+    if (options.window) mkdirSync(options.window.dir, { recursive: true });
   }
 
   get currentState(): EncoderState {
@@ -253,6 +256,7 @@ export class CoopEncoder {
             ? { videoPort: sockets.video.address().port, audioPort: sockets.audio.address().port }
             : undefined,
           hlsDir: this.hlsOutput ? this.options.workDir : undefined,
+          window: this.options.window,
         },
         this.fontFile,
       );
@@ -362,6 +366,12 @@ export class CoopEncoder {
       if (name === HLS_PLAYLIST || /\.(ts|tmp)$/.test(name)) {
         rmSync(path.join(this.options.workDir, name), { force: true });
       }
+    }
+    // A new run numbers its segments from the start again, and its times would jump: its window starts afresh.
+    const windowDir = this.options.window?.dir;
+    if (!windowDir) return;
+    for (const name of readdirSync(windowDir)) {
+      if (name === WINDOW_PLAYLIST || /\.(ts|tmp)$/.test(name)) rmSync(path.join(windowDir, name), { force: true });
     }
   }
 

@@ -8,11 +8,12 @@ import path from 'node:path';
 import type { Clock } from '../coopCalendar';
 import { systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
-import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, type VideoSource } from './ffmpegArgs';
+import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, WINDOW_SEGMENT_SECONDS, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
 import { iceServersFor, type IceServersReply, type TurnSettings } from './iceServers';
+import { createRewindWindow, rewindBaseDir } from './rewindWindow';
 import { startStunResponder, type StunResponder } from './startStunResponder';
 import { MediaError, type HlsFiles, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
 import { createWebrtcViewer, type WebrtcViewer } from './webrtcViewer';
@@ -35,6 +36,8 @@ export interface MediaServiceOptions {
   icePortRange?: [number, number];
   /** A TURN relay both ends may use; each connection gets a credential of its own. */
   turn?: TurnSettings;
+  /** How many seconds of recent video to keep for rewinding and clips; 0 or none keeps none. */
+  rewindSeconds?: number;
   /** Replays the packets since the last keyframe to a new viewer (on unless a benchmark compares). */
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
@@ -65,6 +68,8 @@ export interface CoopMediaService extends MediaService {
   iceServersFor(personId: string): IceServersReply;
   /** How many WebRTC media sessions the service holds now (for tests). */
   sessionCount(): number;
+  /** The folder of the recent video, when the coop keeps it (for tests and benchmarks). */
+  readonly rewindDir: string | null;
 }
 
 interface MediaSession {
@@ -101,6 +106,9 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
   const clock = options.clock ?? (() => new Date());
   const timers = options.timers ?? systemTimers;
+  const rewindSeconds = Math.max(0, Math.round(options.rewindSeconds ?? 0));
+  // Its own folder beside the live one, in memory where the machine has a tmpfs.
+  const windowDir = rewindSeconds > 0 ? mkdtempSync(path.join(rewindBaseDir(), 'roost-rewind-')) : null;
 
   const encoder = new CoopEncoder({
     ffmpegPath,
@@ -109,6 +117,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     webrtc: streamMode !== 'hls',
     hls: streamMode === 'webrtc' ? 'onDemand' : true,
     workDir,
+    window: windowDir ? { dir: windowDir, segments: Math.ceil(rewindSeconds / WINDOW_SEGMENT_SECONDS) } : undefined,
     keyframeReplay: options.keyframeReplay ?? true,
     timeZone: options.timeZone,
     idleStopMs: options.idleStopMs ?? 15_000,
@@ -335,12 +344,14 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     },
 
     hls,
+    rewind: windowDir ? createRewindWindow({ dir: windowDir, seconds: rewindSeconds, ffmpegPath, noteFetch: noteHlsFetch }) : undefined,
     captureStill,
     snapshot,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
     iceServersFor: (personId) => iceServersFor(options.turn, personId, clock()),
     sessionCount: () => sessions.size,
+    rewindDir: windowDir,
 
     async close() {
       if (closed) return;
@@ -356,6 +367,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       for (const grab of grabs) grab.kill('SIGKILL');
       await Promise.all([encoder.close(), stun.then((responder) => responder?.close())]);
       rmSync(workDir, { recursive: true, force: true });
+      if (windowDir) rmSync(windowDir, { recursive: true, force: true });
     },
   };
 }

@@ -12,6 +12,9 @@ export const VIDEO_FPS = 15;
 const STILL_MAX_WIDTH = 1280;
 
 export const HLS_PLAYLIST = 'live.m3u8';
+export const WINDOW_PLAYLIST = 'window.m3u8';
+/** The rewind window's segments are longer than the live ones: fewer files, and a clip's ends fall on them. */
+export const WINDOW_SEGMENT_SECONDS = 2;
 
 const FONT_CANDIDATES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
@@ -97,6 +100,8 @@ export interface EncoderOutputs {
   webrtc?: { videoPort: number; audioPort: number };
   /** Folder for the HLS playlist and segments. */
   hlsDir?: string;
+  /** The rewind window: its folder and how many segments its playlist holds. */
+  window?: { dir: string; segments: number };
 }
 
 /** The one encoder of the coop: every output that the stream mode needs, from one read of the source. */
@@ -116,8 +121,9 @@ export function encoderArgs(
   // The demo loop is drawn without a clock: the live one goes over it here.
   const clock = source.kind === 'loop' && fontFile ? `${clockFilter(fontFile)},` : '';
   const main = `${clock}scale=${VIDEO_WIDTH}:-2,fps=${VIDEO_FPS},format=yuv420p`;
-  if (outputs.webrtc && outputs.hlsDir) args.push('-filter_complex', `[0:v:0]${main},split=2[vrtc][vhls]`);
-  else args.push('-filter_complex', `[0:v:0]${main}${outputs.webrtc ? '[vrtc]' : '[vhls]'}`);
+  const labels = [outputs.webrtc && '[vrtc]', outputs.hlsDir && '[vhls]', outputs.window && '[vwin]'].filter(Boolean);
+  if (labels.length > 1) args.push('-filter_complex', `[0:v:0]${main},split=${labels.length}${labels.join('')}`);
+  else args.push('-filter_complex', `[0:v:0]${main}${labels[0]}`);
 
   if (outputs.webrtc) {
     const rtp = (port: number) => `rtp://127.0.0.1:${port}?pkt_size=1200&rtcpport=${port}`;
@@ -144,6 +150,22 @@ export function encoderArgs(
       '-hls_flags', 'delete_segments+temp_file+independent_segments',
       '-hls_segment_filename', path.join(outputs.hlsDir, 'seg%06d.ts'),
       path.join(outputs.hlsDir, HLS_PLAYLIST),
+    );
+  }
+  if (outputs.window) {
+    // Its own H.264 encode, so the live outputs stay as they are; each segment carries its wall-clock time,
+    // which places a rewound picture and a clip in time.
+    const gop = String(VIDEO_FPS * WINDOW_SEGMENT_SECONDS);
+    args.push(
+      '-map', '[vwin]', '-map', audioInput,
+      '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main',
+      '-b:v', '700k', '-maxrate', '900k', '-bufsize', '1800k',
+      '-g', gop, '-keyint_min', gop, '-sc_threshold', '0',
+      '-c:a', 'aac', '-b:a', '64k', '-ar', '48000', '-ac', '2',
+      '-f', 'hls', '-hls_time', String(WINDOW_SEGMENT_SECONDS), '-hls_list_size', String(outputs.window.segments),
+      '-hls_flags', 'delete_segments+temp_file+independent_segments+program_date_time',
+      '-hls_segment_filename', path.join(outputs.window.dir, 'win%06d.ts'),
+      path.join(outputs.window.dir, WINDOW_PLAYLIST),
     );
   }
   return args;

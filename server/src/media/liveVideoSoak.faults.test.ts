@@ -2,6 +2,7 @@
 // stops when the coop is empty and is killed while people watch. Afterwards nothing is left behind: no
 // session, timer, socket or process, and memory is where it started. ROOST_SOAK_SECONDS sets how long.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { test } from 'node:test';
@@ -13,6 +14,9 @@ import { createMediaService } from './createMediaService';
 const SECONDS = Number(process.env.ROOST_SOAK_SECONDS || 180);
 const LEASE_MS = 1500;
 const IDLE_STOP_MS = 300;
+/** Three segments of 2 s: the recent video's folder should never hold more than these, one unlisted and one being written. */
+const WINDOW_SECONDS = 6;
+const MOST_WINDOW_SEGMENTS = 5;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -40,7 +44,13 @@ function connectionsOf(server: TestServer): Promise<number> {
 }
 
 test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process, and no memory`, { timeout: (SECONDS + 120) * 1000 }, async () => {
-  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, leaseMs: LEASE_MS, idleStopMs: IDLE_STOP_MS });
+  const media = createMediaService({
+    dataDir: '/nonexistent',
+    growthHour: false,
+    leaseMs: LEASE_MS,
+    idleStopMs: IDLE_STOP_MS,
+    rewindSeconds: WINDOW_SECONDS,
+  });
   const server = await startTestServer({ media, timers: undefined });
   const admin = await server.login(server.adminCode, 'admin-phone');
   // Enough viewers that none of them starts the video more often than a person would, however fast the rounds.
@@ -100,6 +110,13 @@ test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process,
   await visit(viewers[0], 0);
   const before = await settle(server);
   const deadline = Date.now() + SECONDS * 1000;
+  // Through encoder restarts and kills, the recent video's folder keeps no more than its window: a killed run's
+  // segments must not pile up under the next one's.
+  let windowSegments = 0;
+  const windowWatch = setInterval(() => {
+    const segments = readdirSync(media.rewindDir!).filter((name) => /\.ts(\.tmp)?$/.test(name)).length;
+    windowSegments = Math.max(windowSegments, segments);
+  }, 100);
   while (Date.now() < deadline) {
     tally.rounds += 1;
     const joining = viewers.filter(() => Math.random() < 0.15);
@@ -114,6 +131,7 @@ test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process,
     if (tally.rounds % 5 === 0) await sleep(LEASE_MS + IDLE_STOP_MS + 200);
   }
 
+  clearInterval(windowWatch);
   const after = await settle(server);
   console.log(
     `Soak of ${SECONDS} s: ${tally.rounds} rounds, ${tally.sessions} sessions (${tally.lapsed} lapsed, ${tally.extended} renewed, ` +
@@ -125,8 +143,10 @@ test(`a coop soaked for ${SECONDS} s keeps no session, timer, socket or process,
       `${megabytes(after.memory.heapUsed)} after`,
   );
   console.log(`Open before: ${JSON.stringify(before.resources)}; after: ${JSON.stringify(after.resources)}`);
+  console.log(`The ${WINDOW_SECONDS} s window's folder held at most ${windowSegments} segments.`);
   try {
     assert.deepEqual(unexpected, []);
+    assert.ok(windowSegments > 0 && windowSegments <= MOST_WINDOW_SEGMENTS, `the window's folder held ${windowSegments} segments`);
     assert.ok(tally.sessions > 10 && encoders.size > 1, 'sessions were started and the encoder ran more than once');
     assert.equal(media.watchingPersonIds().size, 0, 'no session left');
     assert.equal((await server.call('GET', '/api/presence', { token: admin })).body.watching, 0);

@@ -15,6 +15,7 @@ describe('media settings from the environment', () => {
     assert.equal(settings.growthHour, 12);
     assert.deepEqual(settings.iceServerUrls, []);
     assert.equal(settings.icePortRange, undefined);
+    assert.equal(settings.rewindSeconds, 600);
   });
 
   test('reads every setting', () => {
@@ -29,6 +30,7 @@ describe('media settings from the environment', () => {
       ROOST_TURN_URLS: 'turn:relay.example.org:3478',
       ROOST_TURN_SECRET: 'a-long-shared-secret',
       ROOST_TURN_TTL_SECONDS: '3600',
+      ROOST_REWIND_MINUTES: '2.5',
     });
     assert.deepEqual(settings, {
       camera: 'rtsp://cam.local/stream',
@@ -39,6 +41,7 @@ describe('media settings from the environment', () => {
       iceServerUrls: ['stun:stun.example.org:3478', 'stun:stun2.example.org'],
       icePortRange: [50000, 50100],
       turn: { urls: ['turn:relay.example.org:3478'], secret: 'a-long-shared-secret', ttlSeconds: 3600 },
+      rewindSeconds: 150,
     });
   });
 
@@ -48,6 +51,7 @@ describe('media settings from the environment', () => {
     ['a STUN port out of range', { ROOST_STUN_PORT: '70000' }, /ROOST_STUN_PORT/],
     ['a growth hour that is not a number', { ROOST_GROWTH_HOUR: 'noon' }, /ROOST_GROWTH_HOUR/],
     ['an ICE server that is not a STUN address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
+    ['a rewind window longer than half an hour', { ROOST_REWIND_MINUTES: '45' }, /ROOST_REWIND_MINUTES/],
     ['a reversed ICE port range', { ROOST_ICE_PORTS: '50100-50000' }, /ROOST_ICE_PORTS/],
   ];
   for (const [name, env, message] of bad) {

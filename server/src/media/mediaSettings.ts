@@ -23,17 +23,22 @@ export interface MediaSettings {
   icePortRange?: [number, number];
   /** A TURN relay for connections across NATs, handed to each connection with a credential of its own. */
   turn?: TurnSettings;
+  /** How much of the recent video the coop keeps for rewinding and clips; 0 keeps none. */
+  rewindSeconds: number;
 }
 
 export const DEFAULT_LEASE_MS = 120_000;
 export const DEFAULT_STUN_PORT = 3478;
 export const DEFAULT_GROWTH_HOUR = 12;
+export const DEFAULT_REWIND_MINUTES = 10;
+/** Half an hour is about 170 MB of memory on a tmpfs. */
+const MAX_REWIND_MINUTES = 30;
 
 const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
- * ROOST_ICE_SERVERS, ROOST_ICE_PORTS and the ROOST_TURN_ settings; throws on a bad value. The lease length belongs to the
+ * ROOST_ICE_SERVERS, ROOST_ICE_PORTS, ROOST_REWIND_MINUTES and the ROOST_TURN_ settings; throws on a bad value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -60,6 +65,10 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
   for (const url of iceServerUrls) {
     if (!/^stun:/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: address`);
   }
+  const rewindMinutes = numberSetting(env, 'ROOST_REWIND_MINUTES', DEFAULT_REWIND_MINUTES);
+  if (rewindMinutes < 0 || rewindMinutes > MAX_REWIND_MINUTES) {
+    throw new Error(`ROOST_REWIND_MINUTES must be from 0 (keep no recent video) to ${MAX_REWIND_MINUTES} minutes`);
+  }
   return {
     camera,
     streamMode: mode as StreamMode,
@@ -69,6 +78,7 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
     iceServerUrls,
     icePortRange: portRange(env.ROOST_ICE_PORTS),
     turn: turnSettingsFromEnv(env),
+    rewindSeconds: Math.round(rewindMinutes * 60),
   };
 }
 

@@ -38,6 +38,21 @@ export interface HlsFiles {
   noteFetch(personId: string): void;
 }
 
+/** The coop's recent video, for a service that keeps it: rewinding and clips. */
+export interface RewindFiles {
+  /** How much it keeps at most. */
+  readonly seconds: number;
+  /** How many seconds behind live it reaches now: less than `seconds` while the encoder is young; 0 with none. */
+  available(): Promise<number>;
+  /** The window's playlist, starting `backSeconds` behind its newest picture; null while there is none. */
+  playlist(backSeconds: number): Promise<string | null>;
+  /** A segment by file name, or null when it is not (or no longer) there. */
+  segment(name: string): Promise<Buffer | null>;
+  noteFetch(personId: string): void;
+  /** An MP4 of about 30 s around the moment `backSeconds` behind live, cut without re-encoding; MediaError when it cannot be. */
+  clip(backSeconds: number): Promise<Buffer>;
+}
+
 export interface MediaService {
   /**
    * A person's new media session, or with an empty offer the HLS stream; opened by one of their sign-ins (an opaque key; the session ends with it).
@@ -58,5 +73,7 @@ export interface MediaService {
   snapshot(): Promise<Buffer>;
   /** Present when the service streams HLS: its files are then served at /hls/<file>. */
   readonly hls?: HlsFiles;
+  /** Present when the coop keeps its recent video: served at /rewind/<file>, clips at /api/clip. */
+  readonly rewind?: RewindFiles;
   close(): Promise<void>;
 }

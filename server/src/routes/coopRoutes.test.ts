@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { growthDir, saveGrowthPhoto } from '../growth';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { WEATHER_UNAVAILABLE } from './coopRoutes';
+import { EGG_RECORD_TEXTS, WEATHER_UNAVAILABLE } from './coopRoutes';
 
 describe('the egg tally', () => {
   let server: TestServer;
@@ -47,6 +47,62 @@ describe('the egg tally', () => {
     const viewer = await server.viewer('Mia');
     assert.equal((await server.call('GET', '/api/eggs', { token: viewer.token })).status, 200);
     assert.equal((await server.call('POST', '/api/eggs/add', { token: viewer.token, body: {} })).status, 403);
+  });
+});
+
+describe('the laying record', () => {
+  let server: TestServer;
+  let viewer: string;
+  before(async () => {
+    server = await startTestServer();
+    viewer = (await server.viewer('Mia')).token;
+    server.clock.set(Date.parse('2026-03-02T10:00:00Z'));
+    for (const [date, count] of [['2026-01-31', 9], ['2026-02-01', 3], ['2026-02-27', 0], ['2026-03-01', 5], ['2026-03-02', 2]] as const) {
+      server.store.eggs.set(date, count);
+    }
+  });
+  after(() => server.close());
+
+  const record = (query: string, token = viewer) => server.call('GET', `/api/eggs/history${query}`, { token });
+
+  test('gives the last 30 days up to the coop’s today, with only the days that were counted', async () => {
+    const { status, body } = await record('');
+    assert.equal(status, 200);
+    assert.deepEqual(body, {
+      from: '2026-02-01',
+      to: '2026-03-02',
+      today: '2026-03-02',
+      // A day counted down to nought is a zero; a day nobody counted is not there at all.
+      tallies: [
+        { date: '2026-02-01', count: 3 },
+        { date: '2026-02-27', count: 0 },
+        { date: '2026-03-01', count: 5 },
+        { date: '2026-03-02', count: 2 },
+      ],
+    });
+  });
+
+  test('takes a range of the asker’s own, at most a year long', async () => {
+    assert.deepEqual((await record('?from=2026-01-31&to=2026-02-01')).body.tallies, [
+      { date: '2026-01-31', count: 9 },
+      { date: '2026-02-01', count: 3 },
+    ]);
+    assert.equal((await record('?from=2025-03-02&to=2026-03-02')).status, 200);
+    const refused: [string, string][] = [
+      ['?from=2025-03-01&to=2026-03-02', EGG_RECORD_TEXTS.tooLong],
+      ['?from=2026-03-02&to=2026-03-01', EGG_RECORD_TEXTS.reversed],
+      ['?from=2026-02-30', EGG_RECORD_TEXTS.badDate],
+      ['?to=yesterday', EGG_RECORD_TEXTS.badDate],
+      ['?from=2026-3-1', EGG_RECORD_TEXTS.badDate],
+    ];
+    for (const [query, text] of refused) {
+      const { status, body } = await record(query);
+      assert.deepEqual({ status, body }, { status: 400, body: { error: text } }, query);
+    }
+  });
+
+  test('needs a sign-in', async () => {
+    assert.equal((await record('', '')).status, 401);
   });
 });
 

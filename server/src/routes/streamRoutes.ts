@@ -5,7 +5,11 @@ import type { AppContext } from '../AppContext';
 import { coopDate } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
+import { BackQuery, REWIND_PLAYLIST_URL, secondsBack } from '../media/rewindRoutes';
 import { MediaError, personKey } from '../media/types';
+
+export const NO_RECENT_VIDEO = "This coop doesn't keep its recent video, so there's no clip to save.";
+export const NO_REWIND = "This coop doesn't keep its recent video to rewind.";
 
 async function mediaCall<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -23,8 +27,8 @@ export const SIGN_IN_SWEEP_MS = 5_000;
 const SessionBody = Type.Object({ mediaSessionId: Type.Union([Type.String(), Type.Number()]) });
 
 /** "TAVU Roostery 2026-05-01 07.05.09.jpg": the coop's name and its own time, a name any device can save. */
-export function snapshotName({ config, clock }: Pick<AppContext, 'config' | 'clock'>): string {
-  const instant = clock();
+export function snapshotName({ config, clock }: Pick<AppContext, 'config' | 'clock'>, extension = '.jpg', secondsAgo = 0): string {
+  const instant = new Date(clock().getTime() - secondsAgo * 1000);
   const time = new Intl.DateTimeFormat('en-GB', {
     timeZone: config.timeZone,
     hour: '2-digit',
@@ -35,7 +39,7 @@ export function snapshotName({ config, clock }: Pick<AppContext, 'config' | 'clo
     .format(instant)
     .replaceAll(':', '.');
   const coop = config.coopName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim() || 'Coop';
-  return `${coop} ${coopDate(instant, config.timeZone)} ${time}.jpg`;
+  return `${coop} ${coopDate(instant, config.timeZone)} ${time}${extension}`;
 }
 
 // The plain name for clients that read only ASCII, the exact one in UTF-8 beside it.
@@ -99,6 +103,36 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
           .header('cache-control', 'no-store')
           .header('content-disposition', attachmentNamed(snapshotName(context)))
           .send(jpeg);
+      },
+    }),
+  });
+
+  addRoutes(app, '/api/rewind', {
+    GET: route({
+      access: 'viewer',
+      handler: async () => {
+        if (!media.rewind) throw new HttpError(404, NO_REWIND);
+        return { url: REWIND_PLAYLIST_URL, available: await media.rewind.available(), seconds: media.rewind.seconds };
+      },
+    }),
+  });
+
+  // About 30 s of the recent video, named after the moment it shows: the last 30 s, or those around `back`.
+  addRoutes(app, '/api/clip', {
+    GET: route({
+      access: 'viewer',
+      limit: 'clip',
+      schema: { querystring: BackQuery },
+      handler: async (request, reply) => {
+        const back = secondsBack(request.query.back);
+        if (!media.rewind) throw new HttpError(404, NO_RECENT_VIDEO);
+        const rewind = media.rewind;
+        const mp4 = await mediaCall(() => rewind.clip(back));
+        return reply
+          .header('content-type', 'video/mp4')
+          .header('cache-control', 'no-store')
+          .header('content-disposition', attachmentNamed(snapshotName(context, '.mp4', back)))
+          .send(mp4);
       },
     }),
   });

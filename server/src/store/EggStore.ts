@@ -11,6 +11,9 @@ export class EggStore {
         'INSERT INTO eggs (date, count) VALUES (?, 1) ON CONFLICT (date) DO UPDATE SET count = count + 1',
       ),
       undo: db.prepare<[string]>('UPDATE eggs SET count = count - 1 WHERE date = ? AND count > 0'),
+      range: db.prepare<[string, string], { date: string; count: number }>(
+        'SELECT date, count FROM eggs WHERE date BETWEEN ? AND ? ORDER BY date',
+      ),
       set: db.prepare<[string, number]>(
         'INSERT INTO eggs (date, count) VALUES (?, ?) ON CONFLICT (date) DO UPDATE SET count = excluded.count',
       ),
@@ -34,6 +37,11 @@ export class EggStore {
       this.statements.undo.run(date);
       return this.count(date);
     })();
+  }
+
+  /** The days from `from` to `to` (both included) that have a tally, oldest first; days never counted are absent. */
+  range(from: string, to: string): { date: string; count: number }[] {
+    return this.statements.range.all(from, to);
   }
 
   set(date: string, count: number): void {

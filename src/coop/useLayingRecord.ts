@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+import { DEFAULT_ERROR_MESSAGE, getEggHistory, type EggHistory } from '../service';
+import { layingRecord, type LayingRecord } from './layingRecord';
+
+export type LayingRecordLoad = { status: 'loading' } | { status: 'ready'; record: LayingRecord } | { status: 'failed'; message: string };
+
+export type LoadEggHistory = (token: string) => Promise<EggHistory>;
+
+/** The last 30 days of eggs, loaded once when the record opens; a reply after it closed is dropped. */
+export function useLayingRecord(token: string, load: LoadEggHistory = getEggHistory): LayingRecordLoad {
+  const [state, setState] = useState<LayingRecordLoad>({ status: 'loading' });
+  useEffect(() => {
+    let open = true;
+    load(token).then(
+      (history) => {
+        if (open) setState({ status: 'ready', record: layingRecord(history) });
+      },
+      (error: unknown) => {
+        if (open) setState({ status: 'failed', message: error instanceof Error && error.message ? error.message : DEFAULT_ERROR_MESSAGE });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [token, load]);
+  return state;
+}

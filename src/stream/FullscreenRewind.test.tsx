@@ -1,0 +1,121 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { HenStream } from './useHenStream';
+import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP, SAVE_REWOUND_CLIP } from './videoControlTexts';
+
+// The WebRTC view and expo-video's player cannot run here; the fakes record what they are given.
+const mockWebrtcViews: string[] = [];
+jest.mock('react-native-webrtc', () => ({
+  RTCPeerConnection: class {
+    close() {}
+  },
+  RTCView: ({ streamURL }: { streamURL: string }) => {
+    mockWebrtcViews.push(streamURL);
+    return null;
+  },
+}));
+const mockPlayers: { uri: string; currentTime: number }[] = [];
+jest.mock('expo-video', () => ({
+  useVideoPlayer: (source: { uri: string }, setup: (player: unknown) => void) => {
+    const { useState } = jest.requireActual('react');
+    const [player] = useState(() => {
+      const made = { uri: source.uri, currentTime: 0, currentLiveTimestamp: null, play: () => undefined };
+      mockPlayers.push(made);
+      setup(made);
+      return made;
+    });
+    return player;
+  },
+  VideoView: () => null,
+}));
+
+const live: HenStream = {
+  status: 'live',
+  streamURL: 'a4b1c2d3-remote',
+  hlsUrl: null,
+  errorMessage: '',
+  retry: () => {},
+  reportStalled: () => {},
+  keepPlayingInBackground: () => {},
+};
+
+// The coop service's answer to how far back its recent video reaches: a window, or none.
+let keepsWindow = true;
+let asked = 0;
+let server: Server;
+let FullscreenVideo: typeof import('./FullscreenVideo').FullscreenVideo;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    asked += 1;
+    response.setHeader('content-type', 'application/json');
+    if (request.url === '/api/rewind' && keepsWindow) {
+      response.end(JSON.stringify({ url: '/rewind/window.m3u8', available: 120, seconds: 600 }));
+    } else {
+      response.statusCode = 404;
+      response.end(JSON.stringify({ error: "This coop doesn't keep its recent video to rewind." }));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // Loaded once the address is set: the service client reads it as it loads.
+  FullscreenVideo = require('./FullscreenVideo').FullscreenVideo;
+});
+
+afterAll(() => {
+  // The client's keep-alive connections would hold the close open.
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  asked = 0;
+  mockPlayers.length = 0;
+  mockWebrtcViews.length = 0;
+});
+
+describe('rewinding in full screen', () => {
+  test('a coop without recent video shows no rewind bar and no clip button', async () => {
+    keepsWindow = false;
+    render(<FullscreenVideo shown stream={live} token="tok" onExit={() => {}} />);
+    await waitFor(() => expect(asked).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByLabelText(REWIND_30_LABEL)).toBeNull();
+    expect(screen.queryByLabelText(SAVE_CLIP)).toBeNull();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  test('goes back 30 s on the window’s HLS and returns to the live stream, by a tap or when the picture stalls', async () => {
+    keepsWindow = true;
+    render(<FullscreenVideo shown stream={live} token="tok" onExit={() => {}} />);
+    const rewind = await screen.findByLabelText(REWIND_30_LABEL);
+    expect(screen.getByLabelText(SAVE_CLIP)).toBeTruthy();
+
+    fireEvent.press(rewind);
+    expect(screen.getByText('0:30 ago')).toBeTruthy();
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(mockPlayers.at(-1)?.uri).toMatch(/\/rewind\/window\.m3u8\?back=30$/);
+    expect(screen.getByLabelText(SAVE_REWOUND_CLIP)).toBeTruthy();
+
+    const webrtcDraws = mockWebrtcViews.length;
+    fireEvent.press(screen.getByText(BACK_TO_LIVE));
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(mockWebrtcViews.length).toBeGreaterThan(webrtcDraws);
+    expect(mockWebrtcViews.at(-1)).toBe('a4b1c2d3-remote');
+
+    // Rewound again, the window's picture stands still: the live picture comes back by itself.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      fireEvent.press(screen.getByLabelText(REWIND_30_LABEL));
+      expect(screen.getByText(BACK_TO_LIVE)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(6000));
+      expect(screen.getByText('LIVE')).toBeTruthy();
+      expect(mockWebrtcViews.at(-1)).toBe('a4b1c2d3-remote');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+
+import { getClip } from '../service';
+import { useLatestCallback } from '../shared/useLatestCallback';
+import { shareSnapshot } from './shareSnapshot';
+import { CLIP_SAVED_TEXT, createSnapshotShare, type SnapshotShareDependencies } from './snapshotShare';
+import type { SnapshotShareControls } from './useSnapshotShare';
+
+export type FetchClip = (token: string, secondsBack: number) => ReturnType<typeof getClip>;
+
+const deviceTimers: SnapshotShareDependencies['timers'] = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * "📼": about 30 s of the coop's recent video, cut by the service around the moment `secondsBack` gives (live
+ * when it gives 0), shared or saved like a snapshot; its notice goes with the view.
+ */
+export function useClipShare(
+  token: string,
+  secondsBack: (() => number) | undefined,
+  fetchClip: FetchClip = getClip,
+  share = shareSnapshot,
+): SnapshotShareControls {
+  const back = useLatestCallback(() => secondsBack?.() ?? 0);
+  const [clip] = useState(() =>
+    createSnapshotShare({ getSnapshot: (forToken) => fetchClip(forToken, back()), share, timers: deviceTimers, savedText: CLIP_SAVED_TEXT }),
+  );
+  useEffect(() => () => clip.destroy(), [clip]);
+  const state = useStore(clip.store);
+  const take = useCallback(() => void clip.take(token), [clip, token]);
+  return { ...state, take };
+}

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+import { useLatestCallback } from '../shared/useLatestCallback';
+
+/** How often a rewound player is asked which moment its picture shows. */
+export const PICTURE_TIME_MS = 1000;
+
+/**
+ * Hands `onPictureTime` the wall-clock time of the picture a player shows (its stream's own times, read by
+ * `readPictureTime`) once a second, for as long as the player lives; nothing runs without a listener.
+ */
+export function usePictureTime(readPictureTime: () => number | null | undefined, onPictureTime: ((at: number) => void) | undefined) {
+  const read = useLatestCallback(readPictureTime);
+  const report = useLatestCallback((at: number) => onPictureTime?.(at));
+  const listening = onPictureTime !== undefined;
+  useEffect(() => {
+    if (!listening) return undefined;
+    const timer = setInterval(() => {
+      const at = read();
+      if (typeof at === 'number' && Number.isFinite(at) && at > 0) report(at);
+    }, PICTURE_TIME_MS);
+    return () => clearInterval(timer);
+  }, [read, report, listening]);
+}
