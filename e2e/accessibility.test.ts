@@ -5,9 +5,8 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { EggTally } from '../src/service/records';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
-import { HOLD_MOTION_STILL, LET_MOTION_MOVE, SHARE_SNAPSHOT } from '../src/stream/videoControlTexts';
 import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coop/layingRecord';
-import { REWIND_30_LABEL } from '../src/stream/videoControlTexts';
+import { HOLD_MOTION_STILL, LET_MOTION_MOVE, REWIND_30_LABEL, SHARE_SNAPSHOT } from '../src/stream/videoControlTexts';
 import { blockingFindings, type AxeFinding } from './axe';
 import { phoneContext } from './browser';
 import { scriptedAdministrator } from './coopApi';
