@@ -87,6 +87,11 @@ async function serve() {
     `Live video: ${mediaSettings.camera ? 'the camera from ROOST_CAMERA' : 'a drawn coop (set ROOST_CAMERA for a camera)'}, ${media.streamMode} mode` +
       (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
   );
+  console.log(
+    `WebRTC viewers: up to ${mediaSettings.webrtcCeiling} at once (ROOST_WEBRTC_MAX), ` +
+      (media.fanout ? `on ${mediaSettings.fanoutWorkers} fan-out worker threads` : 'on the main thread') +
+      (media.hls ? (media.hls.links ? '; HLS by signed links for caching edges' : '; HLS behind the bearer header') : ''),
+  );
   console.log(`Listening on http://${host}:${port}`);
   // Printed once the service can be signed in to, and until then on every start.
   if (store.meta(ADMIN_CODE_SHOWN) === null) {

@@ -209,6 +209,8 @@ export class CoopEncoder {
             ? { videoPort: sockets.video.address().port, audioPort: sockets.audio.address().port }
             : undefined,
           hlsDir: this.options.hls ? this.options.workDir : undefined,
+          // Tenths of a second: faster than any run makes segments, so numbers only grow from run to run.
+          hlsStartNumber: Math.floor(Date.now() / 100),
         },
         this.fontFile,
       );

@@ -55,7 +55,7 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       access: 'viewer',
       limit: 'streamStart',
       schema: { body: Type.Object({ offerSdp: Type.String() }) },
-      handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn)),
+      handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn, person.isAdmin)),
     }),
   });
 
