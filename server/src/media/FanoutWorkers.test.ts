@@ -41,7 +41,7 @@ describe('WebRTC viewers in fan-out worker threads', { timeout: 60_000 }, () => 
   const extend = (token: string, mediaSessionId: string) => server.call('POST', '/api/stream/extend', { token, body: { mediaSessionId } });
 
   test('viewers spread over the workers all get the video; a worker that dies ends only its own viewers and is replaced', async () => {
-    const watchers = [];
+    const watchers: Awaited<ReturnType<typeof watch>>[] = [];
     for (const name of ['Aino', 'Eero', 'Lempi', 'Onni']) watchers.push(await watch(name));
     const fanout = media.fanout!;
     assert.deepEqual(
