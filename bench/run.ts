@@ -20,6 +20,7 @@ import { rendering } from './rendering';
 import { serviceLoad } from './serviceLoad';
 import { sizes } from './sizes';
 import { videoFanout } from './videoFanout';
+import { hlsEdges } from './hlsEdges';
 import { webBundle } from './webBundle';
 import { webStart } from './webStart';
 
@@ -159,6 +160,7 @@ async function main() {
     while (coops.length > 0) await coops.pop()!.stop();
     await part('load', 'Coop service under load', () => serviceLoad(bench, FIRST_PORT));
     await part('fanout', 'Live video fan-out', () => videoFanout(bench));
+    await part('edges', 'HLS through caching edges', () => hlsEdges(bench));
     await part('demo', 'The demo coop', () => demoCoop(bench));
   } finally {
     for (const coop of coops) await coop.stop();

@@ -6,6 +6,8 @@ export interface HlsViewerReport {
   segments: number[];
   /** Whatever went wrong: a refused fetch, an empty segment, a segment the playlist skipped past. */
   problems: string[];
+  /** Requests made and bytes received. */
+  requests: number;
   bytes: number;
 }
 
@@ -14,12 +16,13 @@ const SEGMENT_NUMBER = /seg(\d+)\.ts/;
 const START_SEGMENTS = 3;
 
 async function watchOne(playlistUrl: string, until: number, pollMs: number): Promise<HlsViewerReport> {
-  const report: HlsViewerReport = { segments: [], problems: [], bytes: 0 };
+  const report: HlsViewerReport = { segments: [], problems: [], requests: 0, bytes: 0 };
   // Viewers come at different moments within a poll.
   await new Promise((resolve) => setTimeout(resolve, Math.random() * pollMs));
   while (Date.now() < until) {
     const began = Date.now();
     try {
+      report.requests += 1;
       const response = await fetch(playlistUrl);
       const text = await response.text();
       report.bytes += text.length;
@@ -36,6 +39,7 @@ async function watchOne(playlistUrl: string, until: number, pollMs: number): Pro
         }
         const wanted = last === undefined ? listed.slice(-START_SEGMENTS) : listed.filter((segment) => segment.number > last);
         for (const segment of wanted) {
+          report.requests += 1;
           const answer = await fetch(new URL(segment.line, playlistUrl));
           const body = Buffer.from(await answer.arrayBuffer());
           report.bytes += body.length;
