@@ -46,7 +46,8 @@ interface Thread {
   startedAt: number;
   viewers: Map<string, () => void>;
   pending: Map<string, Pending>;
-  detach: (() => void)[];
+  /** Removes the relay of packets to the worker, set while it holds a viewer or is answering one. */
+  detach: (() => void) | null;
   exited: Promise<void>;
 }
 
@@ -90,24 +91,44 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
       startedAt: Date.now(),
       viewers: new Map(),
       pending: new Map(),
-      detach: [],
+      detach: null,
       exited: new Promise((resolve) => worker.once('exit', () => resolve())),
     };
-    const relay = (track: 'video' | 'audio') => (packet: Buffer) => {
-      const copy = new Uint8Array(packet);
-      worker.postMessage({ kind: 'rtp', track, packet: copy } satisfies ToFanoutWorker, [copy.buffer]);
-    };
-    thread.detach = [video.add(relay('video')), audio.add(relay('audio')), video.onReset(() => worker.postMessage({ kind: 'reset' } satisfies ToFanoutWorker))];
     worker.on('message', (message: FromFanoutWorker) => answer(thread, message));
     worker.on('error', (error) => log.warn(`A video fan-out worker failed: ${error.message}`));
     worker.once('exit', (code) => lost(thread, code));
     threads.push(thread);
   }
 
+  /**
+   * Packets go only to workers that have viewers: an idle one would spend a core's share on them for nobody.
+   * Joining, a worker gets the packets since the last keyframe first, like any viewer; leaving, it forgets them.
+   */
+  function relayWhileNeeded(thread: Thread): void {
+    const needed = thread.viewers.size + thread.pending.size > 0 && threads.includes(thread);
+    if (needed && !thread.detach) {
+      const { worker } = thread;
+      const relay = (track: 'video' | 'audio') => (packet: Buffer) => {
+        const copy = new Uint8Array(packet);
+        worker.postMessage({ kind: 'rtp', track, packet: copy } satisfies ToFanoutWorker, [copy.buffer]);
+      };
+      const reset = () => worker.postMessage({ kind: 'reset' } satisfies ToFanoutWorker);
+      const removals = [video.add(relay('video')), audio.add(relay('audio')), video.onReset(reset)];
+      thread.detach = () => {
+        for (const remove of removals) remove();
+        reset();
+      };
+    } else if (!needed && thread.detach) {
+      thread.detach();
+      thread.detach = null;
+    }
+  }
+
   function answer(thread: Thread, message: FromFanoutWorker): void {
     if (message.kind === 'ended') {
       const onEnded = thread.viewers.get(message.id);
       thread.viewers.delete(message.id);
+      relayWhileNeeded(thread);
       onEnded?.();
       return;
     }
@@ -116,13 +137,14 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
     thread.pending.delete(message.id);
     if (message.kind === 'answered') pending.resolve(message.answerSdp);
     else pending.reject(new MediaError(message.status, message.message));
+    relayWhileNeeded(thread);
   }
 
   function lost(thread: Thread, code: number): void {
     const index = threads.indexOf(thread);
     if (index === -1) return;
     threads.splice(index, 1);
-    for (const remove of thread.detach) remove();
+    relayWhileNeeded(thread);
     for (const pending of thread.pending.values()) pending.reject(new MediaError(503, closed ? SHUTTING_DOWN : WORKER_LOST));
     thread.pending.clear();
     const ended = [...thread.viewers.values()];
@@ -159,6 +181,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
           },
           reject,
         });
+        relayWhileNeeded(thread);
         thread.worker.postMessage({ kind: 'open', id, request: rest } satisfies ToFanoutWorker);
       });
       return {
@@ -166,6 +189,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
         close: () => {
           if (!thread.viewers.delete(id)) return;
           thread.worker.postMessage({ kind: 'close', id } satisfies ToFanoutWorker);
+          relayWhileNeeded(thread);
         },
       };
     },
