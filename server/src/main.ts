@@ -111,6 +111,10 @@ async function serve() {
     }, 100).unref();
   }
 
+  if (testSettings.workerCrashSignal) {
+    process.on('SIGUSR2', () => void media!.fanout?.threads()[0]?.worker.terminate());
+  }
+
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
