@@ -41,9 +41,11 @@ describe('WebRTC viewers in fan-out worker threads', { timeout: 60_000 }, () => 
   const extend = (token: string, mediaSessionId: string) => server.call('POST', '/api/stream/extend', { token, body: { mediaSessionId } });
 
   test('viewers spread over the workers all get the video; a worker that dies ends only its own viewers and is replaced', async () => {
+    const fanout = media.fanout!;
+    // Workers start as viewers come: one is ready before the first, and never more than asked for.
+    assert.equal(fanout.threads().length, 1);
     const watchers: Awaited<ReturnType<typeof watch>>[] = [];
     for (const name of ['Aino', 'Eero', 'Lempi', 'Onni']) watchers.push(await watch(name));
-    const fanout = media.fanout!;
     assert.deepEqual(
       fanout.threads().map((thread) => thread.viewers),
       [2, 2],

@@ -69,7 +69,8 @@ function workerBootCode(): string {
  * thread keeps serving the API. The main thread hands each packet to every worker once; each worker keeps
  * its own packets since the last keyframe for the viewers who join it. A worker that dies takes its
  * viewers' connections with it: their sessions end (the app starts again by itself) and a new worker takes
- * its place. With no worker running, viewers are answered on the main thread.
+ * its place. Workers start as viewers need them, up to `count`. With no worker running, viewers are answered on the
+ * main thread.
  */
 export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers {
   const { video, audio, log } = options;
@@ -77,12 +78,16 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
   const fallback = mainThreadViewers(video, audio);
   const respawns = new Set<NodeJS.Timeout>();
   let closed = false;
+  // Cleared when a worker cannot start: trying again for every viewer would only fill the log.
+  let canSpawn = true;
 
   function spawn(): void {
+    if (threads.length >= options.count) return;
     let worker: Worker;
     try {
       worker = new Worker(workerBootCode(), { eval: true, execArgv: [], workerData: { keyframeReplay: options.keyframeReplay } });
     } catch (error) {
+      canSpawn = false;
       log.warn(`A video fan-out worker could not start (${(error as Error).message}); its share of viewers is served on the main thread.`);
       return;
     }
@@ -163,9 +168,17 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
     respawns.add(timer);
   }
 
-  for (let index = 0; index < options.count; index += 1) spawn();
-
   const load = (thread: Thread) => thread.viewers.size + thread.pending.size;
+
+  /**
+   * Each worker costs about 50 MB before its first viewer, so they start as viewers come rather than all at
+   * once: one idle worker is kept ready, so a viewer never waits for a thread to load.
+   */
+  function keepOneReady(): void {
+    if (canSpawn && !closed && threads.length < options.count && threads.every((thread) => load(thread) > 0)) spawn();
+  }
+
+  if (options.count > 0) spawn();
 
   return {
     async open(request): Promise<WebrtcViewer> {
@@ -183,6 +196,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
         });
         relayWhileNeeded(thread);
         thread.worker.postMessage({ kind: 'open', id, request: rest } satisfies ToFanoutWorker);
+        keepOneReady();
       });
       return {
         answerSdp,
