@@ -89,7 +89,7 @@ async function serve() {
   );
   console.log(
     `WebRTC viewers: up to ${mediaSettings.webrtcCeiling} at once (ROOST_WEBRTC_MAX), ` +
-      (media.fanout ? `on ${mediaSettings.fanoutWorkers} fan-out worker threads` : 'on the main thread') +
+      (media.fanout ? `on up to ${mediaSettings.fanoutWorkers} fan-out worker threads` : 'on the main thread') +
       (media.hls ? (media.hls.links ? '; HLS by signed links for caching edges' : '; HLS behind the bearer header') : ''),
   );
   console.log(`Listening on http://${host}:${port}`);
