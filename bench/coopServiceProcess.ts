@@ -2,6 +2,7 @@
 // viewers'. It prints one JSON line when ready, then answers lines, each with one JSON line:
 //   viewers <count>   that many new viewers, each with a code of their own, signed in: their tokens
 //   cpu <ms>          the CPU of the service, its main thread and the encoder over that long
+// Options: --no-replay, --mode=<stream mode>, --workers=<fan-out worker threads>.
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
@@ -22,7 +23,9 @@ function ticksOf(statPath: string): number {
 async function main() {
   const keyframeReplay = !process.argv.includes('--no-replay');
   const streamMode = (process.argv.find((arg) => arg.startsWith('--mode='))?.slice(7) ?? 'webrtc') as StreamMode;
-  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, keyframeReplay, streamMode, idleStopMs: 60_000 });
+  // --workers=N puts the viewers' connections on N fan-out worker threads; none keeps them on the main thread.
+  const fanoutWorkers = Number(process.argv.find((arg) => arg.startsWith('--workers='))?.slice(10) ?? 0);
+  const media = createMediaService({ dataDir: '/nonexistent', growthHour: false, keyframeReplay, streamMode, idleStopMs: 60_000, fanoutWorkers });
   const server = await startTestServer({ media, log: () => undefined });
   const stun = await startStunResponder(0, '127.0.0.1');
   console.log(JSON.stringify({ url: server.url, stunPort: stun.port }));

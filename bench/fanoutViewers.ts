@@ -22,6 +22,8 @@ export interface WatchReport {
 }
 
 const SEQUENCE_SPAN = 65536;
+/** A viewer without video this long after its answer is watched anyway, and shows as 0 fps. */
+const JOIN_MS = 20_000;
 const viewers: { counts: Counts; close: () => Promise<void> }[] = [];
 
 async function addViewer(url: string, token: string): Promise<void> {
@@ -45,6 +47,9 @@ async function addViewer(url: string, token: string): Promise<void> {
   const reply = (await response.json()) as { answerSdp?: string; error?: string };
   if (!response.ok || !reply.answerSdp) throw new Error(`startStream answered ${response.status}: ${reply.error}`);
   await peer.accept(reply.answerSdp);
+  // Counted once its video flows: a step of the benchmark measures viewers who watch, not ones still joining.
+  const joinBy = Date.now() + JOIN_MS;
+  while (counts.frames === 0 && Date.now() < joinBy) await new Promise((resolve) => setTimeout(resolve, 50));
   viewers.push({ counts, close: peer.close });
 }
 

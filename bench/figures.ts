@@ -1,6 +1,6 @@
 // The benchmark's figures: what was measured, how each is summed up, and the tables they are printed in.
 
-export type Unit = 'ms' | 'KB' | 'MB' | '%' | '×' | 'fps' | 'score' | '';
+export type Unit = 'ms' | 'KB' | 'MB' | '%' | '×' | 'fps' | 'score' | '/s' | 'KB/s' | '';
 
 /** Which number of the samples a figure stands for. */
 export type Statistic = 'median' | 'p50' | 'p95' | 'p99' | 'max' | 'value';

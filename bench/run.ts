@@ -22,6 +22,7 @@ import { rendering } from './rendering';
 import { serviceLoad } from './serviceLoad';
 import { sizes } from './sizes';
 import { videoFanout } from './videoFanout';
+import { hlsEdges } from './hlsEdges';
 import { webBundle } from './webBundle';
 import { webStart } from './webStart';
 
@@ -161,6 +162,7 @@ async function main() {
     while (coops.length > 0) await coops.pop()!.stop();
     await part('load', 'Coop service under load', () => serviceLoad(bench, FIRST_PORT));
     await part('fanout', 'Live video fan-out', () => videoFanout(bench));
+    await part('edges', 'HLS through caching edges', () => hlsEdges(bench));
     await part('demo', 'The demo coop', () => demoCoop(bench));
     await part('networks', 'Live video across networks', () => networkVideo(bench));
     await part('hlsdelay', 'How far HLS plays behind live', () => hlsDelay(bench));

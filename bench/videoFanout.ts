@@ -1,14 +1,17 @@
 // Live video on the service's side, with the service in a process of its own: first frames in Chromium with
 // and without the keyframe replay and over HLS, then the CPU of the service and the encoder as WebRTC viewers
-// are added, up to the most one core serves at the full frame rate without losing a packet.
+// are added, up to the most it serves at the full frame rate without losing a packet: first with every viewer
+// on the main thread, then on fan-out worker threads, with the API's p99 read while they watch.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 
 import type { Page } from 'playwright-core';
 
 import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../server/src/testing/browserViewerPage';
 import { pause, type Bench } from './bench';
 import type { WatchReport } from './fanoutViewers';
+import { percentile } from './figures';
 import { startLineProcess, type LineProcess } from './lineProcess';
 
 interface ServiceReady {
@@ -90,6 +93,10 @@ const FULL_RATE = 15;
 const FULL_RATE_FLOOR = FULL_RATE - 0.5;
 // Past this the service's main thread has no room left.
 const ONE_CORE = 95;
+const GOAL_VIEWERS = 1000;
+/** Requests a second to the API while viewers watch, from a few people so none meets their own limit. */
+const API_REQUESTS_PER_SECOND = 40;
+const API_PEOPLE = 8;
 
 const holds = (step: Step) => step.lost === 0 && step.slowestFps >= FULL_RATE_FLOOR && step.cpu.mainThreadPercent <= ONE_CORE;
 
@@ -99,13 +106,44 @@ interface Step {
   slowestFps: number;
   lost: number;
   busiestReceiver: number;
+  apiTimes: number[];
 }
 
-async function fanout(bench: Bench): Promise<void> {
+/** `getEggs` round trips at a steady rate over `ms`, as the API's other callers see it while video flows. */
+async function apiTimes(url: string, tokens: string[], ms: number): Promise<number[]> {
+  const times: number[] = [];
+  const until = Date.now() + ms;
+  let turn = 0;
+  const calls: Promise<void>[] = [];
+  while (Date.now() < until) {
+    const token = tokens[turn++ % tokens.length];
+    const began = performance.now();
+    calls.push(
+      fetch(`${url}/api/eggs`, { headers: { Authorization: `Bearer ${token}` } }).then(async (response) => {
+        await response.arrayBuffer();
+        if (response.ok) times.push(performance.now() - began);
+      }),
+    );
+    await pause(1000 / API_REQUESTS_PER_SECOND);
+  }
+  await Promise.all(calls);
+  return times;
+}
+
+/** Adds WebRTC viewers step by step to a service with `workers` fan-out threads (0: the main thread). */
+async function fanout(bench: Bench, workers: number): Promise<Step[]> {
   const windowMs = bench.quick ? 2000 : 8000;
   const settleMs = bench.quick ? 1000 : 2000;
-  const counts = bench.quick ? [1, 10] : [1, 10, 50, 100, 150, 200, 250, 300, 350, 400, 500];
-  await withService([], async (service, ready) => {
+  const counts = bench.quick
+    ? [1, 10]
+    : workers === 0
+      ? [1, 10, 50, 100, 150, 200, 250, 300, 350, 400, 500]
+      : [1, 10, 50, 100, 200, 300, 400, 500, 600, 800, GOAL_VIEWERS];
+  const where = workers === 0 ? 'on the main thread' : `on ${workers} worker threads`;
+  const args = workers === 0 ? [] : [`--workers=${workers}`];
+  let result: Step[] = [];
+  await withService(args, async (service, ready) => {
+    const apiTokens = await newViewers(service, API_PEOPLE);
     const receivers: { process: LineProcess; viewers: number }[] = [];
     const steps: Step[] = [];
     try {
@@ -126,11 +164,13 @@ async function fanout(bench: Bench): Promise<void> {
         }
         await Promise.all(orders);
         await pause(settleMs);
-        const [cpu, ...watched] = await Promise.all([
+        const [cpu, api, ...watched] = await Promise.all([
           service.ask<CpuReport>(`cpu ${windowMs}`),
+          apiTimes(ready.url, apiTokens, windowMs),
           ...receivers.map((receiver) => receiver.process.ask<WatchReport>(`watch ${windowMs}`)),
         ]);
         const step: Step = {
+          apiTimes: api,
           viewers: wanted,
           cpu,
           slowestFps: Math.min(...watched.flatMap((report) => report.framesPerSecond)),
@@ -139,48 +179,72 @@ async function fanout(bench: Bench): Promise<void> {
         };
         steps.push(step);
         bench.log(
-          `${wanted} viewers: service ${cpu.servicePercent.toFixed(0)} % (main thread ${cpu.mainThreadPercent.toFixed(0)} %), ` +
-            `ffmpeg ${cpu.ffmpegPercent.toFixed(0)} %, slowest ${step.slowestFps.toFixed(1)} fps, ${step.lost} lost`,
+          `${wanted} viewers ${where}: service ${cpu.servicePercent.toFixed(0)} % (main thread ${cpu.mainThreadPercent.toFixed(0)} %), ` +
+            `ffmpeg ${cpu.ffmpegPercent.toFixed(0)} %, slowest ${step.slowestFps.toFixed(1)} fps, ${step.lost} lost, ` +
+            `API p99 ${percentile(api, 0.99).toFixed(1)} ms`,
         );
         if (!holds(step)) break;
       }
     } finally {
       await Promise.all(receivers.map((receiver) => receiver.process.quit()));
     }
+    result = steps;
     for (const step of steps.filter((candidate) => [1, 10, 50].includes(candidate.viewers))) {
-      const label = `${step.viewers} WebRTC viewer${step.viewers === 1 ? '' : 's'}`;
+      const label = `${step.viewers} WebRTC viewer${step.viewers === 1 ? '' : 's'} ${where}`;
       bench.record({ name: `${label}: service CPU`, unit: '%', samples: [step.cpu.servicePercent], statistic: 'value', note: `main thread ${step.cpu.mainThreadPercent.toFixed(0)} %` });
-      bench.record({ name: `${label}: encoder CPU`, unit: '%', samples: [step.cpu.ffmpegPercent], statistic: 'value' });
+      if (workers === 0) bench.record({ name: `${label}: encoder CPU`, unit: '%', samples: [step.cpu.ffmpegPercent], statistic: 'value' });
     }
     const most = steps.filter(holds).at(-1);
     bench.record({
-      name: `most viewers one core serves at ${FULL_RATE} fps without loss`,
+      name: `most viewers at ${FULL_RATE} fps without loss, ${where}`,
       unit: '',
       samples: [most?.viewers ?? 0],
       statistic: 'value',
-      note: most ? `main thread ${most.cpu.mainThreadPercent.toFixed(0)} %` : '',
+      ...(workers === 0 ? {} : { goal: { at: 'least' as const, value: bench.quick ? 10 : GOAL_VIEWERS } }),
+      note: most ? `main thread ${most.cpu.mainThreadPercent.toFixed(0)} %, service ${most.cpu.servicePercent.toFixed(0)} % of a core` : '',
     });
+    if (most && most.cpu.servicePercent > 0) {
+      // The cores the service really used at its best step, the main thread's included.
+      bench.record({ name: `WebRTC viewers per core of the service, ${where}`, unit: '', samples: [most.viewers / (most.cpu.servicePercent / 100)], statistic: 'value' });
+    }
     const perViewer = steps.length > 1 ? (steps.at(-1)!.cpu.servicePercent - steps[0].cpu.servicePercent) / (steps.at(-1)!.viewers - steps[0].viewers) : NaN;
-    bench.record({ name: 'service CPU per added viewer', unit: '%', samples: [perViewer], statistic: 'value' });
+    bench.record({ name: `service CPU per added viewer, ${where}`, unit: '%', samples: [perViewer], statistic: 'value' });
+    const quiet = steps[0];
+    const busiest = most ?? steps.at(-1);
+    if (quiet && busiest) {
+      bench.record({ name: `API p99 (getEggs) with ${quiet.viewers} viewer${quiet.viewers === 1 ? '' : 's'} ${where}`, unit: 'ms', samples: quiet.apiTimes, statistic: 'p99' });
+      bench.record({
+        name: `API p99 (getEggs) with ${busiest.viewers} viewers ${where}`,
+        unit: 'ms',
+        samples: busiest.apiTimes,
+        statistic: 'p99',
+        // Unchanged: within a few milliseconds of the service with one viewer.
+        goal: { at: 'most', value: Math.max(5, percentile(quiet.apiTimes, 0.99) * 2) },
+      });
+    }
     const last = steps.at(-1);
-    if (last && last === most) bench.note(`Every step up to ${last.viewers} viewers held the full rate: that is as many as this run tried.`);
+    if (last && last === most) bench.note(`${where}: every step up to ${last.viewers} viewers held the full rate: that is as many as this run tried.`);
     else if (last) {
       bench.note(
-        `At ${last.viewers} viewers: slowest viewer ${last.slowestFps.toFixed(1)} fps, ${last.lost} packets lost, ` +
-          `the service's main thread at ${last.cpu.mainThreadPercent.toFixed(0)} % of a core ` +
+        `${where}, at ${last.viewers} viewers: slowest viewer ${last.slowestFps.toFixed(1)} fps, ${last.lost} packets lost, ` +
+          `the service's main thread at ${last.cpu.mainThreadPercent.toFixed(0)} % of a core, the whole service at ${last.cpu.servicePercent.toFixed(0)} % ` +
           `(the busiest receiving process at ${last.busiestReceiver.toFixed(0)} %).`,
       );
     }
-    bench.note(
-      `Viewers are receive-only WebRTC peers in Node processes of ${VIEWERS_PER_PROCESS}, counting frames and packet gaps over ${windowMs / 1000} s; ` +
-        `640×360 VP8 at ${FULL_RATE} fps.`,
-    );
   });
+  return result;
 }
 
 export async function videoFanout(bench: Bench): Promise<void> {
   await firstFrames(bench, 'replay');
   await firstFrames(bench, 'no replay');
   await firstFrames(bench, 'hls');
-  await fanout(bench);
+  await fanout(bench, 0);
+  // One worker per core, less the main thread's and the encoder's.
+  await fanout(bench, Math.max(1, availableParallelism() - 1));
+  bench.note(
+    `Viewers are receive-only WebRTC peers in Node processes of ${VIEWERS_PER_PROCESS} on the same machine, counting frames and packet gaps over ` +
+      `${bench.quick ? 2 : 8} s; 640×360 VP8 at ${FULL_RATE} fps. The API's p99 is of ${API_REQUESTS_PER_SECOND} getEggs a second over the same window. ` +
+      `The receivers share the machine with the service, so past a few hundred viewers they, not the service, may be what runs out of cores.`,
+  );
 }

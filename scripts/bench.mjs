@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureDebianPackages, ensureNodeModules } from './ensureInstalled.mjs';
 
 ensureNodeModules();
-ensureDebianPackages(['chromium', 'ffmpeg']);
+ensureDebianPackages(['chromium', 'ffmpeg', 'nginx']);
 const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/run.ts', ...process.argv.slice(2)], {
   cwd: new URL('..', import.meta.url).pathname,
   stdio: 'inherit',

@@ -82,8 +82,12 @@ try {
     EXPO_PUBLIC_SERVER_URL: 'https://coop.example.org',
   });
   nodeTests('browser', testFiles('e2e').filter((file) => !FAULT_TESTS.test(file)));
-  // The fault tests of npm run test:faults, with the service's soak cut from minutes to under one.
-  nodeTests('faults', [...testFiles('server'), ...testFiles('e2e')].filter((file) => FAULT_TESTS.test(file)), { ROOST_SOAK_SECONDS: '40' });
+  // The fault tests of npm run test:faults, with the service's soak cut from minutes to under one and the
+  // edges' viewers watching for 10 s instead of 30.
+  nodeTests('faults', [...testFiles('server'), ...testFiles('e2e')].filter((file) => FAULT_TESTS.test(file)), {
+    ROOST_SOAK_SECONDS: '40',
+    ROOST_EDGE_SECONDS: '10',
+  });
   // The benchmarks in short: they must run and print their figures; they assert nothing about time.
   check('benchmarks', 'npm', ['run', 'bench', '--', '--quick']);
 } catch (error) {

@@ -92,6 +92,11 @@ async function serve() {
     `Live video: ${mediaSettings.camera ? 'the camera from ROOST_CAMERA' : 'a drawn coop (set ROOST_CAMERA for a camera)'}, ${media.streamMode} mode` +
       (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
   );
+  console.log(
+    `WebRTC viewers: up to ${mediaSettings.webrtcCeiling} at once (ROOST_WEBRTC_MAX), ` +
+      (media.fanout ? `on up to ${mediaSettings.fanoutWorkers} fan-out worker threads` : 'on the main thread') +
+      (media.hls ? (media.hls.links ? '; HLS by signed links for caching edges' : '; HLS behind the bearer header') : ''),
+  );
   console.log(`Listening on http://${host}:${port}`);
   // Printed once the service can be signed in to, and until then on every start.
   if (store.meta(ADMIN_CODE_SHOWN) === null) {
@@ -109,6 +114,10 @@ async function serve() {
       if (count !== reported) console.log(`Media sessions: ${count}`);
       reported = count;
     }, 100).unref();
+  }
+
+  if (testSettings.workerCrashSignal) {
+    process.on('SIGUSR2', () => void media!.fanout?.threads()[0]?.worker.terminate());
   }
 
   let closing = false;

@@ -6,6 +6,8 @@ export interface TestSettings {
   leaseMs?: number;
   /** Print "Media sessions: N" whenever the number of media sessions changes. */
   reportSessions: boolean;
+  /** SIGUSR2 ends the first fan-out worker thread, as a crash would. */
+  workerCrashSignal: boolean;
 }
 
 export function testSettingsFromEnv(env: Environment = process.env): TestSettings {
@@ -14,5 +16,5 @@ export function testSettingsFromEnv(env: Environment = process.env): TestSetting
   if (leaseMs !== undefined && !(Number.isInteger(leaseMs) && leaseMs >= 1000)) {
     throw new Error('ROOST_TEST_LEASE_MS must be a whole number of milliseconds, 1000 or more');
   }
-  return { leaseMs, reportSessions: env.ROOST_TEST_SESSIONS === '1' };
+  return { leaseMs, reportSessions: env.ROOST_TEST_SESSIONS === '1', workerCrashSignal: env.ROOST_TEST_WORKER_SIGNAL === '1' };
 }

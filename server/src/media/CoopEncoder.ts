@@ -257,6 +257,8 @@ export class CoopEncoder {
             : undefined,
           hlsDir: this.hlsOutput ? this.options.workDir : undefined,
           window: this.options.window,
+          // Tenths of a second: faster than any run makes segments, so numbers only grow from run to run.
+          hlsStartNumber: Math.floor(Date.now() / 100),
         },
         this.fontFile,
       );

@@ -13,6 +13,7 @@ const MAX_REPLAY_PACKETS = 3000;
 export class RtpFanout {
   private readonly sinks = new Set<RtpSink>();
   private sinceKeyframe: Buffer[] = [];
+  private readonly resetListeners = new Set<() => void>();
 
   constructor(private readonly keyframeReplay: boolean) {}
 
@@ -54,6 +55,15 @@ export class RtpFanout {
   /** The source restarted: its old packets no longer continue anything. */
   reset(): void {
     this.sinceKeyframe = [];
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** Tells a relay (a fan-out worker's own copy) that the source restarted. Returns the removal. */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => {
+      this.resetListeners.delete(listener);
+    };
   }
 
   get viewerCount(): number {

@@ -8,15 +8,17 @@ import path from 'node:path';
 import type { Clock } from '../coopCalendar';
 import { systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
+import { startFanoutWorkers, type FanoutWorkers } from './FanoutWorkers';
 import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, WINDOW_SEGMENT_SECONDS, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
-import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
-import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type StreamMode } from './mediaSettings';
+import { checkLink, signedLink, signPlaylist } from './hlsLinks';
 import { iceServersFor, type IceServersReply, type TurnSettings } from './iceServers';
+import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
+import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type HlsLinkSettings, type StreamMode } from './mediaSettings';
 import { createRewindWindow, rewindBaseDir } from './rewindWindow';
 import { startStunResponder, type StunResponder } from './startStunResponder';
 import { MediaError, type HlsFiles, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
-import { createWebrtcViewer, type WebrtcViewer } from './webrtcViewer';
+import { mainThreadViewers, type WebrtcViewer, type WebrtcViewerHost } from './webrtcViewer';
 
 export interface MediaServiceOptions {
   /** The service's data folder; daily photos go to `<dataDir>/growth`. */
@@ -47,6 +49,12 @@ export interface MediaServiceOptions {
   startTimeoutMs?: number;
   /** How long an HLS fetch counts a person as watching and keeps the encoder running. */
   hlsWatchMs?: number;
+  /** Worker threads for the WebRTC viewers' connections; 0 or none keeps them on the main thread. */
+  fanoutWorkers?: number;
+  /** The most WebRTC sessions at once; past it viewers get HLS. None: no ceiling. */
+  webrtcCeiling?: number;
+  /** Signed, cacheable HLS links for caching edges; none keeps HLS behind the bearer header. */
+  hlsLinks?: HlsLinkSettings;
   log?: MediaLog;
   /** Leases, HLS watching and the daily photo follow these; waits on ffmpeg itself take real time. */
   clock?: Clock;
@@ -70,6 +78,8 @@ export interface CoopMediaService extends MediaService {
   sessionCount(): number;
   /** The folder of the recent video, when the coop keeps it (for tests and benchmarks). */
   readonly rewindDir: string | null;
+  /** The fan-out workers, when the viewers' connections run in worker threads (for tests and benchmarks). */
+  readonly fanout?: FanoutWorkers;
 }
 
 interface MediaSession {
@@ -85,7 +95,10 @@ interface MediaSession {
 
 export const HLS_URL = `/hls/${HLS_PLAYLIST}`;
 const SESSION_GONE = 'That video session has ended. Start the stream again.';
-const HLS_FILE = /^(live\.m3u8|seg\d{1,9}\.ts)$/;
+const HLS_FILE = /^(live\.m3u8|seg\d{1,15}\.ts)$/;
+const HLS_DIR = '/hls/';
+/** Segment links in a playlist are fetched within seconds of it. */
+const SEGMENT_LINK_SECONDS = 60;
 /** Enough for a phone and a browser tab or two; more is someone holding the coop's bandwidth. */
 export const MAX_SESSIONS_PER_PERSON = 3;
 const STILL_TIMEOUT_MS = 20_000;
@@ -126,7 +139,18 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     log,
   });
 
+  const fanout =
+    options.fanoutWorkers && options.fanoutWorkers > 0
+      ? startFanoutWorkers({ count: options.fanoutWorkers, video: encoder.video, audio: encoder.audio, keyframeReplay: options.keyframeReplay ?? true, log })
+      : undefined;
+  const viewers: WebrtcViewerHost = fanout ?? mainThreadViewers(encoder.video, encoder.audio);
+  const ceiling = options.webrtcCeiling ?? Infinity;
+  const links = options.hlsLinks;
+  const nowSeconds = () => Math.floor(clock().getTime() / 1000);
+
   const sessions = new Map<string, MediaSession>();
+  /** Answers being made: they count against the ceiling before their session exists. */
+  let startingWebrtc = 0;
   const grabs = new Set<ChildProcess>();
   const hlsFetches = new Map<string, number>();
   let hlsHold: { release: () => void; timer: unknown } | null = null;
@@ -162,9 +186,9 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     return session;
   }
 
-  function noteHlsFetch(personId: string): void {
+  function noteHlsFetch(personId?: string): void {
     if (closed) return;
-    hlsFetches.set(personId, clock().getTime());
+    if (personId !== undefined) hlsFetches.set(personId, clock().getTime());
     if (hlsHold) timers.clearTimeout(hlsHold.timer);
     const release = hlsHold?.release ?? encoder.retainHls();
     hlsHold = {
@@ -180,29 +204,33 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     async file(name) {
       // Files left by a stopped encoder are no live stream.
       if (!HLS_FILE.test(name) || !encoder.makesHls) return null;
+      let body: Buffer;
       try {
-        const body = await readFile(path.join(workDir, name));
-        return { body, contentType: name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t' };
+        body = await readFile(path.join(workDir, name));
       } catch {
         return null;
       }
+      if (!name.endsWith('.m3u8')) return { body, contentType: 'video/mp2t' };
+      if (links) body = Buffer.from(signPlaylist(body.toString('utf8'), HLS_DIR, nowSeconds() + SEGMENT_LINK_SECONDS, links.secret));
+      return { body, contentType: 'application/vnd.apple.mpegurl' };
     },
     noteFetch: noteHlsFetch,
+    links: links && {
+      check: (name, md5, expires) => checkLink(`${HLS_DIR}${name}`, md5, expires, links.secret, nowSeconds()),
+    },
   };
 
   async function startHls(personId: string): Promise<StreamStartReply> {
     noteHlsFetch(personId);
     await encoder.ready('hls');
-    return { type: 'hls', url: HLS_URL };
+    return { type: 'hls', url: links ? signedLink(HLS_URL, nowSeconds() + links.lifetimeSeconds, links.secret) : HLS_URL };
   }
 
   async function startWebrtc(personId: string, offerSdp: string, signIn: string | undefined): Promise<StreamStartReply> {
     const release = encoder.retain();
     let session: MediaSession | null = null;
-    const viewer = createWebrtcViewer({
+    const viewer = viewers.open({
       offerSdp,
-      video: encoder.video,
-      audio: encoder.audio,
       // The coop takes the relay too: behind its own NAT it may reach a viewer only through it.
       iceServers: [...iceServers, ...iceServersFor(options.turn, 'coop', clock()).iceServers],
       icePortRange: options.icePortRange,
@@ -210,7 +238,10 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
         if (session) endSession(session);
       },
     });
-    const [answered, flowing] = await Promise.allSettled([viewer, encoder.ready('webrtc')]);
+    startingWebrtc += 1;
+    const [answered, flowing] = await Promise.allSettled([viewer, encoder.ready('webrtc')]).finally(() => {
+      startingWebrtc -= 1;
+    });
     if (answered.status === 'rejected' || flowing.status === 'rejected' || closed) {
       if (answered.status === 'fulfilled') answered.value.close();
       release();
@@ -299,11 +330,13 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   return {
     streamMode,
 
-    async start(personId, offerSdp, signIn) {
+    async start(personId, offerSdp, signIn, asAdmin = false) {
       if (closed) throw new MediaError(503, SHUTTING_DOWN);
       if (typeof offerSdp !== 'string') throw new MediaError(400, 'offerSdp must be text.');
       // An empty offer asks for HLS: a device without WebRTC, or one whose WebRTC could not carry the picture.
       if (offerSdp.trim() === '' || streamMode === 'hls') return startHls(personId);
+      // Past the ceiling one more WebRTC viewer would slow everyone's picture: HLS serves them instead.
+      if (!asAdmin && sessions.size + startingWebrtc >= ceiling) return startHls(personId);
       return startWebrtc(personId, offerSdp, signIn);
     },
 
@@ -352,6 +385,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     iceServersFor: (personId) => iceServersFor(options.turn, personId, clock()),
     sessionCount: () => sessions.size,
     rewindDir: windowDir,
+    fanout,
 
     async close() {
       if (closed) return;
@@ -365,7 +399,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
         hlsHold = null;
       }
       for (const grab of grabs) grab.kill('SIGKILL');
-      await Promise.all([encoder.close(), stun.then((responder) => responder?.close())]);
+      await Promise.all([encoder.close(), viewers.close(), stun.then((responder) => responder?.close())]);
       rmSync(workDir, { recursive: true, force: true });
       if (windowDir) rmSync(windowDir, { recursive: true, force: true });
     },

@@ -102,6 +102,8 @@ export interface EncoderOutputs {
   hlsDir?: string;
   /** The rewind window: its folder and how many segments its playlist holds. */
   window?: { dir: string; segments: number };
+  /** The first segment's number: a new run's segments never take an older run's names, which caches keep. */
+  hlsStartNumber?: number;
 }
 
 /** The one encoder of the coop: every output that the stream mode needs, from one read of the source. */
@@ -147,6 +149,7 @@ export function encoderArgs(
       '-g', String(VIDEO_FPS), '-keyint_min', String(VIDEO_FPS), '-sc_threshold', '0',
       '-c:a', 'aac', '-b:a', '64k', '-ar', '48000', '-ac', '2',
       '-f', 'hls', '-hls_time', '1', '-hls_list_size', '6',
+      ...(outputs.hlsStartNumber === undefined ? [] : ['-start_number', String(outputs.hlsStartNumber)]),
       '-hls_flags', 'delete_segments+temp_file+independent_segments',
       '-hls_segment_filename', path.join(outputs.hlsDir, 'seg%06d.ts'),
       path.join(outputs.hlsDir, HLS_PLAYLIST),

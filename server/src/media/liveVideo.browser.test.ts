@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../../e2e/browser';
+import { createTestPeer } from '../testing/testPeer';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { browserViewerPage, HLS_SCRIPT_PATH, VIEWER_PAGE_PATH } from '../testing/browserViewerPage';
 import { createMediaService, type MediaServiceOptions } from './createMediaService';
@@ -35,9 +36,11 @@ async function viewerPage(browser: Browser, server: TestServer): Promise<Page> {
 describe('watching in Chromium', { timeout: 90_000 }, () => {
   let browser: Browser;
   let stun: StunResponder;
+  let stunPort: number;
   before(async () => {
     browser = await launchBrowser();
     stun = await startStunResponder(0, '127.0.0.1');
+    stunPort = stun.port;
   });
   after(async () => {
     await browser?.close();
@@ -73,6 +76,33 @@ describe('watching in Chromium', { timeout: 90_000 }, () => {
       const refused = (await page.evaluate(`watchHls(${JSON.stringify(viewer.token)}, false)`)) as { code?: number };
       assert.equal(refused.code, 401, JSON.stringify(refused));
     } finally {
+      await server.close();
+    }
+  });
+
+  test('past the WebRTC ceiling a viewer’s start is an HLS reply that plays; an administrator still gets WebRTC', async () => {
+    const { server } = await coop({ streamMode: 'auto', webrtcCeiling: 3 });
+    const peers: Awaited<ReturnType<typeof createTestPeer>>[] = [];
+    try {
+      for (const name of ['Aino', 'Eero', 'Onni']) {
+        const viewer = await server.viewer(name);
+        const peer = await createTestPeer();
+        peers.push(peer);
+        const started = await server.call('POST', '/api/stream/start', { token: viewer.token, body: { offerSdp: peer.offerSdp } });
+        assert.equal(started.body.type, undefined, JSON.stringify(started.body));
+      }
+      const fourth = await server.viewer('Lempi');
+      const page = await viewerPage(browser, server);
+      const stun = `stun:127.0.0.1:${stunPort}`;
+      const played = (await page.evaluate(`watchEither(${JSON.stringify(fourth.token)}, ${JSON.stringify(stun)})`)) as { type?: string; frames?: number };
+      assert.equal(played.type, 'hls', JSON.stringify(played));
+      assert.ok((played.frames ?? 0) > 0, JSON.stringify(played));
+
+      const admin = await server.login(server.adminCode, 'admin-phone');
+      const adminStart = (await page.evaluate(`watchEither(${JSON.stringify(admin)}, ${JSON.stringify(stun)})`)) as { type?: string };
+      assert.equal(adminStart.type, 'webrtc', JSON.stringify(adminStart));
+    } finally {
+      await Promise.all(peers.map((peer) => peer.close()));
       await server.close();
     }
   });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { mediaSettingsFromEnv, resolveFfmpegPath } from './mediaSettings';
+import { defaultFanoutWorkers, mediaSettingsFromEnv, resolveFfmpegPath, WEBRTC_VIEWERS_PER_CORE } from './mediaSettings';
 
 describe('media settings from the environment', () => {
   test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers', () => {
@@ -16,6 +16,17 @@ describe('media settings from the environment', () => {
     assert.deepEqual(settings.iceServerUrls, []);
     assert.equal(settings.icePortRange, undefined);
     assert.equal(settings.rewindSeconds, 600);
+    assert.equal(settings.hlsLinks, undefined);
+  });
+
+  test('the WebRTC ceiling follows the fan-out threads, and without workers the main thread alone', () => {
+    const workers = defaultFanoutWorkers();
+    assert.equal(mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg' }).webrtcCeiling, WEBRTC_VIEWERS_PER_CORE * workers);
+    assert.equal(defaultFanoutWorkers(15), 14);
+    assert.equal(defaultFanoutWorkers(1), 1);
+    const mainThread = mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg', ROOST_FANOUT_WORKERS: '0' });
+    assert.equal(mainThread.fanoutWorkers, 0);
+    assert.equal(mainThread.webrtcCeiling, WEBRTC_VIEWERS_PER_CORE);
   });
 
   test('reads every setting', () => {
@@ -31,6 +42,10 @@ describe('media settings from the environment', () => {
       ROOST_TURN_SECRET: 'a-long-shared-secret',
       ROOST_TURN_TTL_SECONDS: '3600',
       ROOST_REWIND_MINUTES: '2.5',
+      ROOST_FANOUT_WORKERS: '4',
+      ROOST_WEBRTC_MAX: '300',
+      ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6',
+      ROOST_HLS_LINK_SECONDS: '120',
     });
     assert.deepEqual(settings, {
       camera: 'rtsp://cam.local/stream',
@@ -42,6 +57,9 @@ describe('media settings from the environment', () => {
       icePortRange: [50000, 50100],
       turn: { urls: ['turn:relay.example.org:3478'], secret: 'a-long-shared-secret', ttlSeconds: 3600 },
       rewindSeconds: 150,
+      fanoutWorkers: 4,
+      webrtcCeiling: 300,
+      hlsLinks: { secret: 'k3Jx9_Qp2-Lm8Zr4Tn6', lifetimeSeconds: 120 },
     });
   });
 
@@ -53,6 +71,12 @@ describe('media settings from the environment', () => {
     ['an ICE server that is not a STUN address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
     ['a rewind window longer than half an hour', { ROOST_REWIND_MINUTES: '45' }, /ROOST_REWIND_MINUTES/],
     ['a reversed ICE port range', { ROOST_ICE_PORTS: '50100-50000' }, /ROOST_ICE_PORTS/],
+    ['a negative worker count', { ROOST_FANOUT_WORKERS: '-1' }, /ROOST_FANOUT_WORKERS/],
+    ['a ceiling that is not a whole number', { ROOST_WEBRTC_MAX: '2.5' }, /ROOST_WEBRTC_MAX/],
+    ['a link secret too short to guard anything', { ROOST_STREAM_MODE: 'hls', ROOST_HLS_LINK_SECRET: 'short' }, /ROOST_HLS_LINK_SECRET/],
+    ['a link secret that would break the edge configuration', { ROOST_STREAM_MODE: 'hls', ROOST_HLS_LINK_SECRET: 'sixteen-chars";deny' }, /ROOST_HLS_LINK_SECRET/],
+    ['signed links without HLS', { ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6' }, /ROOST_STREAM_MODE/],
+    ['a link lifetime too short to start playing', { ROOST_STREAM_MODE: 'hls', ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6', ROOST_HLS_LINK_SECONDS: '5' }, /ROOST_HLS_LINK_SECONDS/],
   ];
   for (const [name, env, message] of bad) {
     test(`refuses ${name}`, () => assert.throws(() => mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg', ...env }), message));

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { turnSettingsFromEnv, type TurnSettings } from './iceServers';
@@ -25,6 +26,19 @@ export interface MediaSettings {
   turn?: TurnSettings;
   /** How much of the recent video the coop keeps for rewinding and clips; 0 keeps none. */
   rewindSeconds: number;
+  /** Worker threads that hold the WebRTC viewers' connections; 0 keeps them on the main thread. */
+  fanoutWorkers: number;
+  /** The most WebRTC sessions at once; past it viewers get HLS (administrators always get WebRTC). */
+  webrtcCeiling: number;
+  /** Signed, cacheable HLS links for caching edges; none keeps HLS behind the bearer header. */
+  hlsLinks?: HlsLinkSettings;
+}
+
+export interface HlsLinkSettings {
+  /** Shared with the edges, which check the links with it. */
+  secret: string;
+  /** How long a playlist link handed out by `startStream` stays good. */
+  lifetimeSeconds: number;
 }
 
 export const DEFAULT_LEASE_MS = 120_000;
@@ -33,12 +47,27 @@ export const DEFAULT_GROWTH_HOUR = 12;
 export const DEFAULT_REWIND_MINUTES = 10;
 /** Half an hour is about 170 MB of memory on a tmpfs. */
 const MAX_REWIND_MINUTES = 30;
+/**
+ * WebRTC viewers one core carries at the full frame rate with room to spare: the benchmark measured about
+ * 150 before a thread is full.
+ */
+export const WEBRTC_VIEWERS_PER_CORE = 120;
+export const DEFAULT_HLS_LINK_SECONDS = 600;
+/** The secret goes into the edge's nginx configuration as it is, inside double quotes. */
+const HLS_SECRET = /^[A-Za-z0-9_.~+/=-]{16,200}$/;
+
+/** One worker per core, less the one the main thread and the encoder need. */
+export const defaultFanoutWorkers = (cores = availableParallelism()) => Math.max(1, cores - 1);
+
+/** The ceiling the machine's cores carry: each fan-out thread (or the main thread alone) takes its share. */
+export const defaultWebrtcCeiling = (fanoutWorkers: number) => WEBRTC_VIEWERS_PER_CORE * Math.max(1, fanoutWorkers);
 
 const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
- * ROOST_ICE_SERVERS, ROOST_ICE_PORTS, ROOST_REWIND_MINUTES and the ROOST_TURN_ settings; throws on a bad value. The lease length belongs to the
+ * ROOST_ICE_SERVERS, ROOST_ICE_PORTS, ROOST_REWIND_MINUTES, the ROOST_TURN_ settings, ROOST_FANOUT_WORKERS,
+ * ROOST_WEBRTC_MAX, ROOST_HLS_LINK_SECRET and ROOST_HLS_LINK_SECONDS; throws on a bad value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -69,6 +98,14 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
   if (rewindMinutes < 0 || rewindMinutes > MAX_REWIND_MINUTES) {
     throw new Error(`ROOST_REWIND_MINUTES must be from 0 (keep no recent video) to ${MAX_REWIND_MINUTES} minutes`);
   }
+  const fanoutWorkers = numberSetting(env, 'ROOST_FANOUT_WORKERS', defaultFanoutWorkers());
+  if (!Number.isInteger(fanoutWorkers) || fanoutWorkers < 0 || fanoutWorkers > 256) {
+    throw new Error('ROOST_FANOUT_WORKERS must be a whole number of worker threads, or 0 for none');
+  }
+  const webrtcCeiling = numberSetting(env, 'ROOST_WEBRTC_MAX', defaultWebrtcCeiling(fanoutWorkers));
+  if (!Number.isInteger(webrtcCeiling) || webrtcCeiling < 0) {
+    throw new Error('ROOST_WEBRTC_MAX must be a whole number of WebRTC sessions (0: only administrators)');
+  }
   return {
     camera,
     streamMode: mode as StreamMode,
@@ -79,7 +116,24 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
     icePortRange: portRange(env.ROOST_ICE_PORTS),
     turn: turnSettingsFromEnv(env),
     rewindSeconds: Math.round(rewindMinutes * 60),
+    fanoutWorkers,
+    webrtcCeiling,
+    hlsLinks: hlsLinkSettings(env, mode as StreamMode),
   };
+}
+
+function hlsLinkSettings(env: Environment, mode: StreamMode): HlsLinkSettings | undefined {
+  const secret = env.ROOST_HLS_LINK_SECRET?.trim();
+  if (!secret) return undefined;
+  if (!HLS_SECRET.test(secret)) {
+    throw new Error('ROOST_HLS_LINK_SECRET must be 16 to 200 letters, digits or any of _ . ~ + / = - (openssl rand -base64 24 makes one)');
+  }
+  if (mode === 'webrtc') throw new Error('ROOST_HLS_LINK_SECRET signs HLS links: set ROOST_STREAM_MODE to hls or auto as well');
+  const lifetimeSeconds = numberSetting(env, 'ROOST_HLS_LINK_SECONDS', DEFAULT_HLS_LINK_SECONDS);
+  if (!Number.isInteger(lifetimeSeconds) || lifetimeSeconds < 30 || lifetimeSeconds > 86_400) {
+    throw new Error('ROOST_HLS_LINK_SECONDS must be a whole number of seconds from 30 to 86400');
+  }
+  return { secret, lifetimeSeconds };
 }
 
 function numberSetting(env: Environment, name: string, fallback: number): number {

@@ -1,6 +1,7 @@
 // The contract between the HTTP routes and the live-video side of the service.
 // Person ids are the service's own ids of people; the routes check the bearer token first.
 import type { Person } from '../store/PeopleStore';
+import type { LinkCheck } from './hlsLinks';
 import type { IceServersReply } from './iceServers';
 
 /** The media side's name for a person. */
@@ -34,8 +35,13 @@ export class MediaError extends Error {
 export interface HlsFiles {
   /** A playlist or segment by file name, or null when there is none. */
   file(name: string): Promise<{ body: Buffer; contentType: string } | null>;
-  /** Counts a fetch as watching and keeps the encoder running for it. */
-  noteFetch(personId: string): void;
+  /** Counts a fetch as watching and keeps the encoder running for it; without a person (an edge's), only the latter. */
+  noteFetch(personId?: string): void;
+  /** Present when HLS travels by signed links that caching edges serve, in place of the bearer header. */
+  readonly links?: {
+    /** Checks a request's `md5` and `expires` for the file. */
+    check(name: string, md5: unknown, expires: unknown): LinkCheck;
+  };
 }
 
 /** The coop's recent video, for a service that keeps it: rewinding and clips. */
@@ -56,9 +62,10 @@ export interface RewindFiles {
 export interface MediaService {
   /**
    * A person's new media session, or with an empty offer the HLS stream; opened by one of their sign-ins (an opaque key; the session ends with it).
-   * A person holds a few at most: the oldest ends when one more starts.
+   * A person holds a few at most: the oldest ends when one more starts. Past the service's WebRTC ceiling a
+   * viewer gets HLS; an administrator (`asAdmin`) always gets WebRTC.
    */
-  start(personId: string, offerSdp: string, signIn?: string): Promise<StreamStartReply>;
+  start(personId: string, offerSdp: string, signIn?: string, asAdmin?: boolean): Promise<StreamStartReply>;
   extend(personId: string, mediaSessionId: string): Promise<StreamExtendReply>;
   stop(personId: string, mediaSessionId: string): Promise<void>;
   /** Ends every media session of a person at once (revoked or deleted code, device reset). */

@@ -28,6 +28,23 @@ export interface WebrtcViewer {
   close(): void;
 }
 
+/** What one viewer's answer needs besides the shared packets. */
+export type WebrtcViewerRequest = Omit<WebrtcViewerOptions, 'video' | 'audio'>;
+
+/** Where the viewers' peer connections live: the main thread, or fan-out workers. */
+export interface WebrtcViewerHost {
+  open(request: WebrtcViewerRequest): Promise<WebrtcViewer>;
+  close(): Promise<void>;
+}
+
+/** Every viewer on the main thread, beside the API. */
+export function mainThreadViewers(video: RtpFanout, audio: RtpFanout): WebrtcViewerHost {
+  return {
+    open: (request) => createWebrtcViewer({ ...request, video, audio }),
+    close: async () => undefined,
+  };
+}
+
 const VIDEO_PAYLOAD_TYPE = 96;
 const AUDIO_PAYLOAD_TYPE = 111;
 const GATHERING_BOUND_MS = 2000;

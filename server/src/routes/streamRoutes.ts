@@ -61,7 +61,7 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       // An offer with many candidates runs to some kilobytes.
       bodyLimit: 64 * 1024,
       schema: { body: Type.Object({ offerSdp: Type.String() }) },
-      handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn)),
+      handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn, person.isAdmin)),
     }),
   });
 

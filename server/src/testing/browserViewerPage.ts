@@ -102,6 +102,30 @@ window.watchHls = async function (token, sendHeader) {
   var response = await startStream(token, '');
   var reply = await response.json();
   if (!response.ok || reply.type !== 'hls') return { status: response.status, reply: reply };
+  return playHls(token, sendHeader, response.status, reply, sentAt);
+};
+
+// What the app does with any start: a WebRTC offer, and HLS when that is what the service answers.
+window.watchEither = async function (token, stunUrl) {
+  var sentAt = performance.now();
+  var pc = new RTCPeerConnection({ iceServers: stunUrl ? [{ urls: stunUrl }] : [] });
+  pc.addTransceiver('audio', { direction: 'recvonly' });
+  pc.addTransceiver('video', { direction: 'recvonly' });
+  pc.createDataChannel('dataChannel');
+  await pc.setLocalDescription(await pc.createOffer());
+  await new Promise(function (resolve) { setTimeout(resolve, 200); });
+  var response = await startStream(token, pc.localDescription.sdp);
+  var reply = await response.json();
+  pc.close();
+  if (!response.ok) return { status: response.status, error: reply.error };
+  if (reply.type !== 'hls') return { status: response.status, type: 'webrtc', mediaSessionId: reply.mediaSessionId };
+  var played = await playHls(token, true, response.status, reply, sentAt);
+  played.type = 'hls';
+  return played;
+};
+
+async function playHls(token, sendHeader, status, reply, sentAt) {
+  var response = { status: status };
   var video = document.querySelector('video');
   var config = sendHeader
     ? { xhrSetup: function (xhr) { xhr.setRequestHeader('Authorization', 'Bearer ' + token); } }
@@ -129,7 +153,7 @@ window.watchHls = async function (token, sendHeader) {
     hls.attachMedia(video);
     video.play().catch(function () {});
   });
-};
+}
 `;
 
 export function browserViewerPage(): string {
