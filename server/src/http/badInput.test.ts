@@ -161,6 +161,7 @@ before(async () => {
     'GET /api/presence': { path: '/api/presence' },
     'GET /api/chat': { path: '/api/chat', query: 'since=1' },
     'POST /api/chat': { path: '/api/chat', body: { text: 'fuzz' } },
+    'GET /api/stream/ice': { path: '/api/stream/ice' },
     'POST /api/stream/start': { path: '/api/stream/start', body: { offerSdp: '' } },
     'POST /api/stream/extend': { path: '/api/stream/extend', body: { mediaSessionId: 'none' } },
     'POST /api/stream/stop': { path: '/api/stream/stop', body: { mediaSessionId: 'none' } },

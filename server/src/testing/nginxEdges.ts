@@ -35,7 +35,7 @@ export function edgeConfig(template: string, options: { port: number; origin: st
     .replace(/^\s*ssl_certificate(_key)?\s.*\n/gm, '')
     .replace(/^\s*proxy_ssl_server_name on;\n/gm, '')
     .replaceAll('https://origin.coop.example.org', options.origin)
-    .replaceAll('ROOST_HLS_LINK_SECRET_VALUE', options.secret);
+    .replaceAll('COOP_HLS_LINK_SECRET', options.secret);
 }
 
 function listen(server: Server): Promise<number> {
