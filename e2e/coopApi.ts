@@ -55,6 +55,10 @@ export function coopApi(coop: Coop, deviceId: string) {
       assert.ok(entry, `the roster lists ${name}`);
       return entry;
     },
+    /** The roster as the service lists it. */
+    async codes(): Promise<(Person & { revoked: boolean; canChat: boolean })[]> {
+      return (await call<{ codes: (Person & { revoked: boolean; canChat: boolean })[] }>('GET', '/api/admin/codes', adminToken)).codes;
+    },
     muteChat: (person: Person) => call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
     cutOff: (person: Person) => call('POST', `/api/admin/codes/${person.id}/revoke`, adminToken, {}),
     /** The flock as the holder of `token` sees it, with their own likes. */

@@ -1,11 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { ChatMessage, ChatReply, Identifier } from '../service';
+import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
 export const CHAT_REFRESH_MS = 3000;
+/** Why a muted viewer has no chat, as the service words its refusal of their lines. */
+export const CHAT_MUTED_MESSAGE = "Your chat has been muted by the coop's admin.";
 
 export interface ChatService {
   getChat(token: string, cursor?: Identifier | null): Promise<ChatReply>;
@@ -17,6 +19,8 @@ export interface ChatSnapshot {
   messages: readonly ChatMessage[];
   input: string;
   sending: boolean;
+  /** The service's word that this viewer may not send (a muted chat), shown in place of the send button; empty otherwise. */
+  refusal: string;
 }
 
 export interface ChatSession {
@@ -35,7 +39,7 @@ export interface ChatSession {
  * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
  */
 export function createChatSession(service: ChatService): ChatSession {
-  const store = createStore<ChatSnapshot>()(() => ({ messages: [], input: '', sending: false }));
+  const store = createStore<ChatSnapshot>()(() => ({ messages: [], input: '', sending: false, refusal: '' }));
   let cursor: Identifier | undefined;
   let token = '';
   // Its running flag drops replies landing after the panel is gone.
@@ -67,8 +71,9 @@ export function createChatSession(service: ChatService): ChatSession {
       // Whatever was typed while the post was under way goes with it.
       store.setState({ input: '' });
       await refreshChat();
-    } catch {
-      // Silent: the text stays in the field to be sent again.
+    } catch (failure) {
+      // The text stays in the field either way; only a refusal of the viewer is worth telling, the rest is retried.
+      if (failure instanceof ApiError && failure.status === 403) store.setState({ refusal: failure.message });
     } finally {
       store.setState({ sending: false });
     }

@@ -5,6 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
+import { CHAT_MUTED_MESSAGE } from '../coop/chatSession';
 import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
 import { GrowthStrip } from '../coop/GrowthStrip';
@@ -89,9 +90,12 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
             </View>
           </View>
         ) : (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
-            <Text style={styles.leave}>Leave the coop 🐔</Text>
-          </Pressable>
+          <>
+            <Text style={styles.mutedNote}>{CHAT_MUTED_MESSAGE}</Text>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => onLogout()} style={styles.loneLeave}>
+              <Text style={styles.leave}>Leave the coop 🐔</Text>
+            </Pressable>
+          </>
         )}
         <WalkingHens height={54} />
       </KeyboardAwareScrollView>
@@ -122,4 +126,12 @@ const styles = StyleSheet.create({
   chatTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.textDark },
   leave: { fontSize: textSize(12), color: colors.textSoftOnSky, textDecorationLine: 'underline' },
   loneLeave: { alignSelf: 'center', marginVertical: 16 },
+  mutedNote: {
+    marginHorizontal: 24,
+    marginTop: 16,
+    textAlign: 'center',
+    fontSize: textSize(14),
+    fontWeight: '600',
+    color: colors.textSoftOnSky,
+  },
 });
