@@ -82,12 +82,12 @@ const MIGRATIONS: Migration[] = [
   },
   // Why a sign-in ended, so the phone still holding its token is told ("signed out by the admin"), not left guessing.
   `
-  CREATE TABLE ended_sign_ins (
+  CREATE TABLE IF NOT EXISTS ended_sign_ins (
     hash BLOB PRIMARY KEY,
     reason TEXT NOT NULL,
     ended_at INTEGER NOT NULL
   ) WITHOUT ROWID;
-  CREATE INDEX ended_sign_ins_at ON ended_sign_ins(ended_at);
+  CREATE INDEX IF NOT EXISTS ended_sign_ins_at ON ended_sign_ins(ended_at);
   `,
 ];
 
