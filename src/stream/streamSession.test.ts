@@ -538,9 +538,13 @@ describe('trying again by itself', () => {
     return waits;
   }
 
-  test('waits 2 s, 4 s, 8 s and then doubles up to 30 s; going live starts the back-off over', async () => {
+  test('waits 2 s, 4 s, 8 s and then doubles up to 30 s, the error shown throughout; going live starts the back-off over', async () => {
     const harness = makeSession();
+    const shown: string[] = [];
+    const unsubscribe = harness.session.store.subscribe((state) => void shown.push(state.status));
     expect(await failingAttempts(7, harness)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
+    unsubscribe();
+    expect(shown).toEqual(['error']);
 
     await jest.advanceTimersByTimeAsync(30000);
     await harness.gathered();
@@ -557,15 +561,20 @@ describe('trying again by itself', () => {
     expect(harness.connections).toHaveLength(10);
   });
 
+  // Only what the viewer did shows the loader; a retry of the app's own keeps the error on screen meanwhile.
   test.each([
-    ['the network comes back', (harness: Harness) => harness.comeOnline()],
-    ['"Try again" is tapped', (harness: Harness) => harness.session.retry()],
-    ['the app returns to the foreground', (harness: Harness) => (harness.setAppState('background'), harness.setAppState('active'))],
-  ])('tries at once when %s, and the waiting attempt is not made as well', async (_case, act) => {
+    ['the network or the service comes back', (harness: Harness) => harness.comeOnline(), 'error'],
+    ['"Try again" is tapped', (harness: Harness) => harness.session.retry(), 'connecting'],
+    ['the app returns to the foreground', (harness: Harness) => (harness.setAppState('background'), harness.setAppState('active')), 'connecting'],
+  ])('tries at once when %s, and the waiting attempt is not made as well', async (_case, act, meanwhile) => {
     const harness = makeSession();
     await failingAttempts(3, harness);
     act(harness);
-    expect(harness.session.store.getState().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe(meanwhile);
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(4);
+    // A second word while that attempt is under way starts no other.
+    harness.comeOnline();
     await harness.gathered();
     expect(harness.starts).toHaveLength(4);
     harness.starts[3].reply.resolve(webrtcReply());

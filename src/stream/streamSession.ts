@@ -40,7 +40,7 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-/** Tells when the device's network comes back. */
+/** Tells when the device's network, or the service, may be back: the device's word, or any reply of the service. */
 export interface NetworkSource {
   subscribeOnline(listener: () => void): () => void;
 }
@@ -294,17 +294,19 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     update({ errorMessage: message, status: 'error' });
     retryTimer = timers.setTimeout(() => {
       retryTimer = null;
-      if (attempt === generation) void connect();
+      if (attempt === generation) void connect({ keepError: true });
     }, retryDelay(failuresSinceLive));
   };
 
   // In front, or kept playing behind.
   const inForeground = () => lastAppState === undefined || lastAppState === 'active' || keptInBackground;
 
-  const connect = async () => {
+  // A retry the viewer did not ask for keeps the error on screen until it succeeds, rather than flashing the loader.
+  const connect = async ({ keepError = false } = {}) => {
+    const quietly = keepError && store.getState().status === 'error';
     release();
     const attempt = generation;
-    update({ status: 'connecting', streamURL: null, hlsUrl: null });
+    update(quietly ? { streamURL: null, hlsUrl: null } : { status: 'connecting', streamURL: null, hlsUrl: null });
     let connection: PeerConnectionLike | null = null;
     try {
       let offer = '';
@@ -384,8 +386,11 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }
   };
 
+  // Only while an error waits for its next attempt: one already under way is left to finish.
   const onOnline = () => {
-    if (started && inForeground() && store.getState().status === 'error') void connect();
+    if (started && inForeground() && store.getState().status === 'error' && retryTimer !== null) {
+      void connect({ keepError: true });
+    }
   };
 
   return {
