@@ -44,7 +44,7 @@ export interface RosterSnapshot {
   error: string;
 }
 
-export type ConfirmedAction = Exclude<CardActionKind, 'share' | 'chat'>;
+export type ConfirmedAction = Exclude<CardActionKind, 'share' | 'qrCode' | 'chat'>;
 
 export interface Roster {
   store: ReadonlyStore<RosterSnapshot>;
