@@ -1,6 +1,7 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
 import type { FastifyInstance } from 'fastify';
 
+import { networkAddresses } from '../../scripts/networkAddresses.mjs';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
@@ -85,9 +86,17 @@ async function serve() {
   const stunPort = await media.stunPort();
   console.log(
     `Live video: ${mediaSettings.camera ? 'the camera from ROOST_CAMERA' : 'a drawn coop (set ROOST_CAMERA for a camera)'}, ${media.streamMode} mode` +
-      (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
+      (stunPort ? `; video connections from phones on this network use UDP port ${stunPort}` : ''),
   );
   console.log(`Listening on http://${host}:${port}`);
+  if (wildcard) {
+    const lan = networkAddresses().map((address) => `http://${address}:${port}`);
+    console.log(
+      lan.length > 0
+        ? `Phones and computers on the same network open: ${lan.join(', ')}`
+        : 'No network but this machine itself: other phones cannot reach the coop yet.',
+    );
+  }
   // Printed once the service can be signed in to, and until then on every start.
   if (store.meta(ADMIN_CODE_SHOWN) === null) {
     console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);
