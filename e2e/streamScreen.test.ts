@@ -4,7 +4,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { colors } from '../src/art/colors';
-import { CHAT_MUTED_MESSAGE } from '../src/coop/chatSession';
+import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
 import { computedColor } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';

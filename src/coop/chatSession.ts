@@ -6,8 +6,6 @@ import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
 export const CHAT_REFRESH_MS = 3000;
-/** Why a muted viewer has no chat, as the service words its refusal of their lines. */
-export const CHAT_MUTED_MESSAGE = "Your chat has been muted by the coop's admin.";
 
 export interface ChatService {
   getChat(token: string, cursor?: Identifier | null): Promise<ChatReply>;

@@ -5,7 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
-import { CHAT_MUTED_MESSAGE } from '../coop/chatSession';
+import { CHAT_MUTED_MESSAGE } from '../coop/chatTexts';
 import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
 import { GrowthStrip } from '../coop/GrowthStrip';
