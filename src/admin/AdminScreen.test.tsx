@@ -26,6 +26,7 @@ function fakeDependencies() {
       adminResetDevice: async () => ({}),
       adminRevokeCode: async () => ({}),
       adminDeleteCode: async () => ({}),
+      heartbeat: async () => ({}),
     },
     showAlert: jest.fn(),
     shareText: async () => {},

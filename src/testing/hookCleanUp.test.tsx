@@ -51,6 +51,7 @@ const rows: CleanUpRow[] = [
     hook: 'useRoster',
     async mount() {
       let loads = 0;
+      let beats = 0;
       const dependencies: RosterDependencies = {
         service: {
           adminListCodes: async () => {
@@ -62,6 +63,7 @@ const rows: CleanUpRow[] = [
           adminResetDevice: async () => ({}),
           adminRevokeCode: async () => ({}),
           adminDeleteCode: async () => ({}),
+          heartbeat: async () => void (beats += 1),
         },
         showAlert: () => {},
         shareText: async () => {},
@@ -69,7 +71,7 @@ const rows: CleanUpRow[] = [
       const { result, unmount } = renderHook(() => useRoster('tok', dependencies));
       await act(() => jest.advanceTimersByTimeAsync(20000));
       const [, roster] = result.current;
-      return { unmount, observe: () => ({ loads, roster: roster.store.getState() }) };
+      return { unmount, observe: () => ({ loads, beats, roster: roster.store.getState() }) };
     },
   },
   {
