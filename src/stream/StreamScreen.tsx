@@ -9,11 +9,11 @@ import { CHAT_MUTED_MESSAGE } from '../coop/chatTexts';
 import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
 import { GrowthStrip } from '../coop/GrowthStrip';
-import { HEADER_SCENE_HEIGHT, HeaderScene } from '../coop/HeaderScene';
+import { HeaderScene } from '../coop/HeaderScene';
 import { Announcer } from '../shared/Announcer';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
-import { AdminButton, adminBarFrom } from './AdminButton';
+import { AdminButton } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -45,22 +45,18 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
   const { height: windowHeight } = useWindowDimensions();
   const fullscreen = useFullscreenView();
   const fullscreenButton = useRef<View>(null);
-  const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
-  const [sceneHeight, setSceneHeight] = useState(HEADER_SCENE_HEIGHT);
   const [adminBottom, setAdminBottom] = useState(0);
 
   return (
     <View role="main" style={styles.screen}>
-      {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
-      {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} onBottom={setAdminBottom} />}
-
       <KeyboardAwareScrollView
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(sceneHeight, adminBottom))}
       >
-        <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} onSceneHeight={setSceneHeight} />
+        {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
+        {onOpenAdmin && <AdminButton onPress={onOpenAdmin} onBottom={setAdminBottom} />}
+        <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} />
         <VideoArea
           stream={stream}
           token={token}
