@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { coopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
@@ -44,6 +45,22 @@ describe('the stream screen\'s layout as the column scrolls', () => {
         if (seen.scrolled >= seen.end) break;
       }
       assert.deepEqual(covered, []);
+    });
+  });
+
+  test('in a landscape window the whole video fits on the screen, 16:9 and centred', CASE, async () => {
+    const api = coopApi(suite.coop, 'layout-script');
+    await api.signInAdmin();
+    await withSignedInPhone(suite, { code: await api.newCode('Landscape viewer') }, async ({ page }) => {
+      await page.setViewportSize({ width: 915, height: 412 });
+      await waitForLiveVideo(page);
+      const { video, window } = await page.evaluate(() => {
+        const { left, right, top, bottom, width, height } = document.querySelector('video')!.getBoundingClientRect();
+        return { video: { left, right, top, bottom, width, height }, window: { width: innerWidth, height: innerHeight } };
+      });
+      assert.ok(video.height <= window.height, `the video is ${video.height} px tall in a ${window.height} px window`);
+      assert.ok(Math.abs(video.width / video.height - 16 / 9) < 0.02, `the video is ${video.width}×${video.height}`);
+      assert.ok(Math.abs(video.left - (window.width - video.right)) <= 1, 'the video is centred');
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
@@ -25,11 +25,23 @@ export interface VideoAreaProps {
   fullscreenButtonRef?: Ref<View>;
 }
 
+// The frame's margins and padding around the picture, across and down.
+const FRAME_ACROSS = 2 * (12 + 6);
+const FRAME_DOWN = 4 + 2 * 6;
+
+/** The frame's width that keeps a 16:9 picture and its frame within a window this size, as a landscape phone's is. */
+export function fittedFrameWidth(window: { width: number; height: number }): number {
+  const widest = window.width - FRAME_ACROSS;
+  const tallest = Math.max(0, window.height - FRAME_DOWN);
+  return Math.min(widest, (tallest * 16) / 9) + 2 * 6;
+}
+
 /** The framed 16:9 video on the stream screen: the live picture, the loader, or what went wrong. */
 export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFullscreen, fullscreenButtonRef }: VideoAreaProps) {
   const content = videoAreaContent(stream.status, fullscreenShown);
+  const window = useWindowDimensions();
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, { width: fittedFrameWidth(window) }]}>
       <View style={styles.area}>
         {content === 'video' && (
           <>
@@ -83,7 +95,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
 
 const styles = StyleSheet.create({
   frame: {
-    marginHorizontal: 12,
+    alignSelf: 'center',
     marginTop: 4,
     padding: 6,
     borderRadius: 18,
