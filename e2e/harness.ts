@@ -245,6 +245,8 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
         ROOST_STUN_PORT: String(stunPort),
         ROOST_DATA: dataDir,
         ROOST_WEB_DIR: webDir,
+        // The encoder starts with the first viewer, as a test that watches expects; one that wants it warm says so.
+        ROOST_ENCODER_KEEP_MINUTES: '0',
         ...options.env,
       },
     });

@@ -36,6 +36,8 @@ export interface MediaServiceOptions {
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
   idleStopMs?: number;
+  /** Starts the encoder at once, as if a viewer had just left, so the first viewer finds it running. */
+  warmStart?: boolean;
   /** Without a camera: the drawn coop's loop file for now, or null while none is drawn (ffmpeg draws the scene). */
   demoLoop?: () => string | null;
   startTimeoutMs?: number;
@@ -111,6 +113,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     stallMs: 10_000,
     log,
   });
+
+  if (options.warmStart) encoder.retain()();
 
   const sessions = new Map<string, MediaSession>();
   const grabs = new Set<ChildProcess>();

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { mediaSettingsFromEnv, resolveFfmpegPath } from './mediaSettings';
 
 describe('media settings from the environment', () => {
-  test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers', () => {
+  test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers, encoder warm for 10 minutes', () => {
     const settings = mediaSettingsFromEnv({ PATH: process.env.PATH });
     assert.equal(settings.camera, undefined);
     assert.equal(settings.streamMode, 'webrtc');
@@ -15,6 +15,12 @@ describe('media settings from the environment', () => {
     assert.equal(settings.growthHour, 12);
     assert.deepEqual(settings.iceServerUrls, []);
     assert.equal(settings.icePortRange, undefined);
+    assert.deepEqual([settings.warmStart, settings.idleStopMs], [true, 600_000]);
+  });
+
+  test('an encoder kept 0 minutes starts with the first viewer and stops soon after the last', () => {
+    const settings = mediaSettingsFromEnv({ PATH: process.env.PATH, ROOST_ENCODER_KEEP_MINUTES: '0' });
+    assert.deepEqual([settings.warmStart, settings.idleStopMs], [false, 15_000]);
   });
 
   test('reads every setting', () => {
@@ -26,6 +32,7 @@ describe('media settings from the environment', () => {
       ROOST_GROWTH_HOUR: '9',
       ROOST_ICE_SERVERS: 'stun:stun.example.org:3478, stun:stun2.example.org',
       ROOST_ICE_PORTS: '50000-50100',
+      ROOST_ENCODER_KEEP_MINUTES: '2.5',
     });
     assert.deepEqual(settings, {
       camera: 'rtsp://cam.local/stream',
@@ -35,6 +42,8 @@ describe('media settings from the environment', () => {
       growthHour: 9,
       iceServerUrls: ['stun:stun.example.org:3478', 'stun:stun2.example.org'],
       icePortRange: [50000, 50100],
+      idleStopMs: 150_000,
+      warmStart: true,
     });
   });
 
@@ -45,6 +54,7 @@ describe('media settings from the environment', () => {
     ['a growth hour that is not a number', { ROOST_GROWTH_HOUR: 'noon' }, /ROOST_GROWTH_HOUR/],
     ['an ICE server that is not a STUN address', { ROOST_ICE_SERVERS: 'https://stun.example.org' }, /ROOST_ICE_SERVERS/],
     ['a reversed ICE port range', { ROOST_ICE_PORTS: '50100-50000' }, /ROOST_ICE_PORTS/],
+    ['a negative time to keep the encoder', { ROOST_ENCODER_KEEP_MINUTES: '-1' }, /ROOST_ENCODER_KEEP_MINUTES/],
   ];
   for (const [name, env, message] of bad) {
     test(`refuses ${name}`, () => assert.throws(() => mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg', ...env }), message));

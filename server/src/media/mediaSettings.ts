@@ -19,17 +19,24 @@ export interface MediaSettings {
   /** STUN addresses the service itself uses to find its public address; none on a LAN. */
   iceServerUrls: string[];
   icePortRange?: [number, number];
+  /** How long the encoder runs on after its last viewer. */
+  idleStopMs: number;
+  /** The encoder starts with the service, so the first viewer finds it running. */
+  warmStart: boolean;
 }
 
 export const DEFAULT_LEASE_MS = 120_000;
 export const DEFAULT_STUN_PORT = 3478;
 export const DEFAULT_GROWTH_HOUR = 12;
+export const DEFAULT_ENCODER_KEEP_MINUTES = 10;
+// With ROOST_ENCODER_KEEP_MINUTES=0: only the grace for a viewer's reload.
+const COLD_IDLE_STOP_MS = 15_000;
 
 const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
- * ROOST_ICE_SERVERS and ROOST_ICE_PORTS; throws on a bad value. The lease length belongs to the
+ * ROOST_ICE_SERVERS, ROOST_ICE_PORTS and ROOST_ENCODER_KEEP_MINUTES; throws on a bad value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -56,9 +63,15 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
   for (const url of iceServerUrls) {
     if (!/^stun:/.test(url)) throw new Error(`ROOST_ICE_SERVERS holds "${url}", which is not a stun: address`);
   }
+  const keepMinutes = numberSetting(env, 'ROOST_ENCODER_KEEP_MINUTES', DEFAULT_ENCODER_KEEP_MINUTES);
+  if (keepMinutes < 0 || keepMinutes > 24 * 60) {
+    throw new Error('ROOST_ENCODER_KEEP_MINUTES must be from 0 (start with the first viewer) to 1440 minutes');
+  }
   return {
     camera,
     streamMode: mode as StreamMode,
+    idleStopMs: keepMinutes > 0 ? keepMinutes * 60_000 : COLD_IDLE_STOP_MS,
+    warmStart: keepMinutes > 0,
     ffmpegPath: resolveFfmpegPath(env),
     stunPort,
     growthHour,
