@@ -522,18 +522,18 @@ describe('a picture that stands still', () => {
 });
 
 describe('trying again by itself', () => {
-  /** Fails every attempt with the unreachable service and notes how long each began after the last failure. */
-  async function failingAttempts(count: number, harness: Harness) {
+  /** Fails every attempt (with the unreachable service) and notes how long each began after the last failure. */
+  async function failingAttempts(count: number, harness: Harness, failure = new ApiError("Can't reach the roostery", 0)) {
     const waits: number[] = [];
     let failedAt = Date.now();
     for (let attempt = 0; attempt < count; attempt += 1) {
       while (harness.connections.length === attempt) await jest.advanceTimersByTimeAsync(100);
       if (attempt > 0) waits.push(Date.now() - failedAt);
       await harness.gathered();
-      harness.starts[attempt].reply.reject(new ApiError("Can't reach the roostery", 0));
+      harness.starts[attempt].reply.reject(failure);
       await settle();
       failedAt = Date.now();
-      expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: "Can't reach the roostery" });
+      expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: failure.message });
     }
     return waits;
   }
@@ -581,6 +581,18 @@ describe('trying again by itself', () => {
     await settle();
     await jest.advanceTimersByTimeAsync(60000);
     expect(harness.starts).toHaveLength(4);
+  });
+
+  test("a refusal of the service (the camera off) waits for its back-off: the service's replies start nothing", async () => {
+    const harness = makeSession();
+    await failingAttempts(2, harness, new ApiError('Camera off', 503));
+    await jest.advanceTimersByTimeAsync(1000);
+    harness.comeOnline();
+    await settle();
+    expect(harness.starts).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(3000);
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(3);
   });
 
   test('the network coming back changes nothing while live, connecting or in the background', async () => {

@@ -289,7 +289,12 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     });
   };
 
-  const failed = (message: string, attempt: number) => {
+  // Whether the last failure was the service not answering: then its next reply is worth an attempt at once.
+  let unreachable = false;
+
+  const failed = (failure: unknown, attempt: number) => {
+    const message = failureMessage(failure);
+    unreachable = failure instanceof ApiError && failure.status === 0;
     failuresSinceLive += 1;
     update({ errorMessage: message, status: 'error' });
     retryTimer = timers.setTimeout(() => {
@@ -368,7 +373,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         return;
       }
       endVideoWatch();
-      failed(failureMessage(failure), attempt);
+      failed(failure, attempt);
     }
   };
 
@@ -386,9 +391,11 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }
   };
 
-  // Only while an error waits for its next attempt: one already under way is left to finish.
+  // Only while an error of an unreachable service waits for its next attempt: one already under way is left to
+  // finish, and a refusal (the camera unavailable) waits for its back-off, as the service's every reply would
+  // otherwise start the video again.
   const onOnline = () => {
-    if (started && inForeground() && store.getState().status === 'error' && retryTimer !== null) {
+    if (started && inForeground() && unreachable && store.getState().status === 'error' && retryTimer !== null) {
       void connect({ keepError: true });
     }
   };
