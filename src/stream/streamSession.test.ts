@@ -589,10 +589,9 @@ describe('trying again by itself', () => {
     await jest.advanceTimersByTimeAsync(1000);
     harness.comeOnline();
     await settle();
-    expect(harness.starts).toHaveLength(2);
+    expect(harness.connections).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(3000);
-    await harness.gathered();
-    expect(harness.starts).toHaveLength(3);
+    expect(harness.connections).toHaveLength(3);
   });
 
   test('the network coming back changes nothing while live, connecting or in the background', async () => {
