@@ -6,3 +6,5 @@ export const TURN_SOUND_OFF = 'Turn the coop’s sound off';
 export const SHARE_SNAPSHOT = 'Share a snapshot';
 export const FLOAT_VIDEO = 'Watch in a floating window';
 export const STOP_FLOATING = 'Close the floating window';
+/** Where the video was, while it floats in its own window. */
+export const FLOATING_NOTE = 'The coop is playing in its floating window.';
