@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { coopApi } from './coopApi';
+import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
@@ -11,9 +11,15 @@ const CASE = { timeout: 60_000 };
 
 describe('the stream screen\'s layout as the column scrolls', () => {
   const suite = coopSuite({}, HOOK);
+  const ADMIN_DEVICE = 'layout-script';
+  let api: CoopApi;
+  before(async () => {
+    api = coopApi(suite.coop, ADMIN_DEVICE);
+    await api.signInAdmin();
+  });
 
   test('nothing the admin button lies over is a control or a text, at any scroll position', CASE, async () => {
-    await withSignedInPhone(suite, { code: suite.coop.adminCode }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: ADMIN_DEVICE }, async ({ page }) => {
       await waitForLiveVideo(page);
       const covered: string[] = [];
       for (let offset = 0; ; offset += 10) {
@@ -49,8 +55,6 @@ describe('the stream screen\'s layout as the column scrolls', () => {
   });
 
   test('in a landscape window the whole video fits on the screen, 16:9 and centred', CASE, async () => {
-    const api = coopApi(suite.coop, 'layout-script');
-    await api.signInAdmin();
     await withSignedInPhone(suite, { code: await api.newCode('Landscape viewer') }, async ({ page }) => {
       await page.setViewportSize({ width: 915, height: 412 });
       await waitForLiveVideo(page);
