@@ -71,10 +71,11 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
     await tryAgain(page).waitFor();
     await page.getByText('Meet the Flock 🐤').waitFor();
     assert.ok(await page.getByText('Up & about').or(page.getByText('Roosting')).isVisible(), 'the readouts stay');
-    // The retries by themselves (after 2 s and 4 s) keep the text on screen instead of flashing the loader.
+    // A retry by itself keeps the text on screen instead of flashing the loader. The back-off doubles (2 s, 4 s,
+    // 8 s…) and the watch may begin just after one, so the next can be 8 s away on a busy machine.
     await watchForLoader(page);
     const retriedAfter = starts.length;
-    await until(async () => starts.length >= retriedAfter + 2, 'two retries by themselves', 15_000);
+    await until(async () => starts.length >= retriedAfter + 1, `a retry by itself (starts failed at ${starts.map((at) => at - starts[0]).join(', ')} ms)`, 20_000);
     assert.equal(await loaderSeen(page), false, 'the loader came back between retries');
     await videoMessage(page, UNREACHABLE_MESSAGE).waitFor();
 
@@ -99,7 +100,8 @@ for (const { transport, env, viewer } of [
   { transport: 'HLS', env: { ROOST_STREAM_MODE: 'hls' }, viewer: 'Lempi' },
 ]) {
   describe(`the coop service killed while a viewer watches, ${transport}`, () => {
-    const suite = coopSuite({ env }, HOOK);
+    // As a coop runs by default: its encoder starts with the service, so the picture is there when the phone asks.
+    const suite = coopSuite({ env: { ...env, ROOST_ENCODER_KEEP_MINUTES: '10' } }, HOOK);
     let api: CoopApi;
     before(async () => {
       api = coopApi(suite.coop, 'recovery-test-script');
