@@ -1,6 +1,9 @@
 // Live video in the real web app, in Chromium at a phone's size against the coop service on loopback: how long
 // each way to a first frame takes and where that time goes, the start reply's spread, and the picture across
 // lease renewals.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { coopApi, type CoopApi } from '../e2e/coopApi';
@@ -23,6 +26,8 @@ const START_PATH = '/api/stream/start';
 const FRAME_TIMEOUT_MS = 20_000;
 // The encoder's keyframes come every 2 s; each viewer joins at a random point of that.
 const KEYFRAME_INTERVAL_MS = 2000;
+// How long after the service's start the first viewer of a fresh start comes.
+const WARM_UP_MS = 10_000;
 
 /** The steps on the way to the first frame, in the order they happen, found in the timeline after `start`. */
 function steps(timeline: Timeline, start: number, initialScripts: readonly string[]): [string, number | undefined][] {
@@ -134,6 +139,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
   }
   tap.record();
 
+
   const restored = pathFigures(bench, { from: 'stream screen created', goal: 300 }, initialScripts);
   const navigation: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -175,6 +181,35 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
 
   await startReplies(bench, coop, api);
   await renewalGaps(bench, coop, api);
+  await firstOfTheEvening(bench, coop, api, prepare);
+}
+
+/**
+ * The first viewer after the demo coop's service starts, as on its first evening (its loop not drawn yet): with
+ * the encoder started at the first viewer, and started with the service (ROOST_ENCODER_KEEP_MINUTES). Last, as
+ * it seeds the demo flock into the coop's data.
+ */
+async function firstOfTheEvening(bench: Bench, coop: Coop, api: CoopApi, prepare: (page: Page) => Promise<void>) {
+  const suite = { coop, browser: bench.browser };
+  for (const [label, keepMinutes] of [['cold encoder', '0'], ['warm encoder', '10']] as const) {
+    const first: number[] = [];
+    for (let run = 0; run < bench.runs(3, 1); run += 1) {
+      rmSync(path.join(coop.dataDir, 'demo'), { recursive: true, force: true });
+      await coop.restart({ ROOST_DEMO: '1', ROOST_ENCODER_KEEP_MINUTES: keepMinutes });
+      // A family opens the app a while after the service came up.
+      await pause(WARM_UP_MS);
+      await withSignedInPhone(suite, { code: await newViewer(api, `First of the evening, ${label} ${run}`), prepare }, async ({ page }) => {
+        await waitForFrameAfter(page, 0);
+        const timeline = await readTimeline(page);
+        const signIn = firstMark(timeline, 'request', 0, '/api/login')!;
+        const taps = timeline.marks.filter((mark) => mark.name === 'tap' && mark.at <= signIn);
+        first.push(timeline.frames.find((at) => at >= signIn)! - taps[taps.length - 1].at);
+      });
+    }
+    bench.record({ name: `first viewer after a fresh start, ${label}: tap "Open the Coop 🐔" → first frame`, unit: 'ms', samples: first, statistic: 'median' });
+  }
+  // Back to the settings the coop was started with.
+  await coop.restart();
 }
 
 async function readTimelineAfterFrame(page: Page, from: number): Promise<Timeline> {

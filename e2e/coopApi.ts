@@ -55,8 +55,14 @@ export function coopApi(coop: Coop, deviceId: string) {
       assert.ok(entry, `the roster lists ${name}`);
       return entry;
     },
+    /** The roster as the service lists it. */
+    async codes(): Promise<(Person & { revoked: boolean; canChat: boolean })[]> {
+      return (await call<{ codes: (Person & { revoked: boolean; canChat: boolean })[] }>('GET', '/api/admin/codes', adminToken)).codes;
+    },
     muteChat: (person: Person) => call('POST', `/api/admin/codes/${person.id}/chat`, adminToken, { canChat: false }),
     cutOff: (person: Person) => call('POST', `/api/admin/codes/${person.id}/revoke`, adminToken, {}),
+    resetDevice: (person: Person) => call('POST', `/api/admin/codes/${person.id}/reset-device`, adminToken, {}),
+    remove: (person: Person) => call('POST', `/api/admin/codes/${person.id}/delete`, adminToken, {}),
     /** The flock as the holder of `token` sees it, with their own likes. */
     async flock(token: string): Promise<Bird[]> {
       return (await call<FlockReply>('GET', '/api/flock', token)).flock;

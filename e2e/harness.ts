@@ -60,8 +60,8 @@ export interface Coop {
   stop(): Promise<void>;
   /** Kills the service at once, as a power cut would, leaving its data folder and the proxy. */
   kill(): Promise<void>;
-  /** Starts the service again with the same data folder and settings; resolves once it listens. */
-  restart(): Promise<void>;
+  /** Starts the service again with the same data folder and settings (`env` over them); resolves once it listens. */
+  restart(env?: Record<string, string>): Promise<void>;
   /** The fault proxy in front of the service, when one was asked for. */
   proxy?: FaultProxy;
 }
@@ -241,7 +241,7 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
 
   // Its own process group, so stopping it also ends the encoders it started. Resolves with the administrator's
   // code, which only a new data folder prints.
-  const launch = (needsCode: boolean) => {
+  const launch = (needsCode: boolean, env: Record<string, string> = {}) => {
     const command = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
     // `ip netns exec` execs the service itself, so it stays the process group's leader.
     const [program, ...args] = options.netns ? ['ip', 'netns', 'exec', options.netns, ...command] : command;
@@ -256,7 +256,10 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
         ROOST_STUN_PORT: String(stunPort),
         ROOST_DATA: dataDir,
         ROOST_WEB_DIR: webDir,
+        // The encoder starts with the first viewer, as a test that watches expects; one that wants it warm says so.
+        ROOST_ENCODER_KEEP_MINUTES: '0',
         ...options.env,
+        ...env,
       },
     });
     child = started;
@@ -319,9 +322,9 @@ export async function startCoop(options: CoopOptions = {}): Promise<Coop> {
       output: () => output,
       stop,
       kill: () => end('SIGKILL'),
-      restart: async () => {
+      restart: async (env) => {
         await end('SIGTERM');
-        await launch(false);
+        await launch(false, env);
       },
     };
   } catch (error) {

@@ -44,11 +44,7 @@ async function zoomedPage(browser: Browser, origin: string, signedIn?: { token: 
 const collisionsInView = (page: Page) =>
   page.evaluate(() => {
     type Box = { left: number; top: number; right: number; bottom: number };
-    // Once shown, the admin button's bar of sky hides what scrolls under it.
-    const bar = document.querySelector('[data-testid="admin-bar"]');
-    const barBottom = bar && getComputedStyle(bar).backgroundColor !== 'rgba(0, 0, 0, 0)' ? bar.getBoundingClientRect().bottom : 0;
     const clipped = (box: Box, element: Element): Box | null => {
-      if (bar && !bar.contains(element)) box = { ...box, top: Math.max(box.top, barBottom) };
       for (let node: Element | null = element; node; node = node.parentElement) {
         if (getComputedStyle(node).overflow === 'visible') continue;
         const clip = node.getBoundingClientRect();

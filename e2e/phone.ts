@@ -75,6 +75,11 @@ export function withPhone<T>({ browser, coop }: CoopSuite, steps: (page: Page) =
   return onPhone(browser, coop.url, {}, steps);
 }
 
+/** Runs `steps` on a fresh phone opened at `url` (a link someone was sent), and closes it afterwards. */
+export function withPhoneAt<T>({ browser }: CoopSuite, url: string, steps: (page: Page) => Promise<T>): Promise<T> {
+  return onPhone(browser, url, {}, steps);
+}
+
 /** Types `code` into the sign-in screen, taps the button and resolves with the token the service replied with. */
 async function signInOnScreen(page: Page, code: string): Promise<string> {
   const reply = page.waitForResponse((response) => response.url().endsWith('/api/login'));

@@ -5,7 +5,7 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
+import { OFFLINE_MESSAGE, UNREACHABLE_MESSAGE } from '../src/service/ApiError';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite, type CoopSuite } from './harness';
 import { signInButton, withSignedInPhone } from './phone';
@@ -16,6 +16,19 @@ const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 // The issue this guards: a picture that stopped was still called live for 15 s.
 const LOADER_WITHIN_MS = 5000;
+// The chat's poll, every 3 s, finds the service back, and the video follows at once.
+const LIVE_AGAIN_WITHIN_MS = 4000;
+
+/** Notes in the page whether the egg loader shows from now on. */
+const watchForLoader = (page: Page) =>
+  page.evaluate(() => {
+    const seen = { loader: false };
+    (window as unknown as { loaderSeen: typeof seen }).loaderSeen = seen;
+    setInterval(() => {
+      if (document.querySelector('[data-testid="egg-loader-egg"]')) seen.loader = true;
+    }, 25);
+  });
+const loaderSeen = (page: Page) => page.evaluate(() => (window as unknown as { loaderSeen: { loader: boolean } }).loaderSeen.loader);
 
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
 
@@ -39,6 +52,10 @@ const pageErrors = (page: Page) => {
 async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string, transport: string) {
   await withSignedInPhone(suite, { code: await api.newCode(name) }, async ({ page }) => {
     const errors = pageErrors(page);
+    const starts: number[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('/api/stream/start')) starts.push(Date.now());
+    });
     await waitForLiveVideo(page);
     await page.getByText('Up & about').or(page.getByText('Roosting')).waitFor();
     await watchVideoTimeline(page);
@@ -54,12 +71,21 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
     await tryAgain(page).waitFor();
     await page.getByText('Meet the Flock 🐤').waitFor();
     assert.ok(await page.getByText('Up & about').or(page.getByText('Roosting')).isVisible(), 'the readouts stay');
+    // A retry by itself keeps the text on screen instead of flashing the loader. The back-off doubles (2 s, 4 s,
+    // 8 s…) and the watch may begin just after one, so the next can be 8 s away on a busy machine.
+    await watchForLoader(page);
+    const retriedAfter = starts.length;
+    await until(async () => starts.length >= retriedAfter + 1, `a retry by itself (starts failed at ${starts.map((at) => at - starts[0]).join(', ')} ms)`, 20_000);
+    assert.equal(await loaderSeen(page), false, 'the loader came back between retries');
+    await videoMessage(page, UNREACHABLE_MESSAGE).waitFor();
 
     await suite.coop.restart();
     const backAt = Date.now();
-    // No tap: the back-off brings the video back.
+    // No tap: the first reply of the service brings the video back.
     const again = await timelineWith(page, 'liveAgainAt', 30_000);
-    console.log(`measured (${transport}): service back to live video ${again.liveAgainAt! - backAt} ms`);
+    const liveAgain = again.liveAgainAt! - backAt;
+    console.log(`measured (${transport}): service back to live video ${liveAgain} ms`);
+    assert.ok(liveAgain < LIVE_AGAIN_WITHIN_MS, `live again ${liveAgain} ms after the service came back`);
     await waitForLiveVideo(page);
 
     await api.signInAdmin();
@@ -74,7 +100,8 @@ for (const { transport, env, viewer } of [
   { transport: 'HLS', env: { ROOST_STREAM_MODE: 'hls' }, viewer: 'Lempi' },
 ]) {
   describe(`the coop service killed while a viewer watches, ${transport}`, () => {
-    const suite = coopSuite({ env }, HOOK);
+    // As a coop runs by default: its encoder starts with the service, so the picture is there when the phone asks.
+    const suite = coopSuite({ env: { ...env, ROOST_ENCODER_KEEP_MINUTES: '10' } }, HOOK);
     let api: CoopApi;
     before(async () => {
       api = coopApi(suite.coop, 'recovery-test-script');
@@ -136,9 +163,9 @@ describe('faults against one running coop', () => {
       // Back from the background without a network: the new attempt cannot reach the coop, nor its retries.
       await setPageHidden(page, true);
       await setPageHidden(page, false);
-      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
+      await videoMessage(page, OFFLINE_MESSAGE).waitFor({ timeout: 15_000 });
       await until(async () => starts.length >= 4, 'two retries after 2 s and 4 s', 15_000);
-      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor();
+      await videoMessage(page, OFFLINE_MESSAGE).waitFor();
       assert.equal(await input.inputValue(), 'Typed in the tunnel 🚇');
       assert.equal(await page.getByText('Something went wrong').count(), 0, 'chat and polls show no failure');
 

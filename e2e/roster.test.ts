@@ -3,12 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { invitationText } from '../src/admin/invitationText';
+import jsQR from 'jsqr';
+
+import { invitationLink, invitationText } from '../src/admin/invitationText';
 import { COPIED_TITLE } from '../src/admin/shareText.types';
 import type { LoginReply } from '../src/service/records';
 import { coopApi } from './coopApi';
 import { coopSuite } from './harness';
-import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
+import { codeInput, signInButton, withPhone, withPhoneAt, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
 import { decodedFrames, until, waitForLiveVideo } from './streamPage';
 
@@ -44,8 +46,53 @@ const videoStopped = (page: Page) =>
     return (await decodedFrames(page)) === before;
   }, 'the video to stop', 40_000);
 
+/** Reads the QR code drawn in `svg` as a phone's camera would: rendered to pixels, then decoded. */
+async function scanQrCode(svg: Locator): Promise<string | undefined> {
+  const { width, height, data } = await svg.evaluate(async (element) => {
+    const markup = new XMLSerializer().serializeToString(element);
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: pixels.width, height: pixels.height, data: [...pixels.data] };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
 describe('the access-code roster against a running coop', () => {
   const suite = coopSuite({}, HOOK);
+
+  test("a person's QR code and invitation link open the app with the code in the field, then off the address", STORY, async () => {
+    const api = coopApi(suite.coop, ADMIN_DEVICE);
+    await api.signInAdmin();
+    const person = await api.addPerson('Cousin Veera');
+    const link = invitationLink(person.code, suite.coop.url);
+    assert.ok(invitationText(person.code, suite.coop.url).includes(link), 'the invitation carries the link');
+
+    const scanned = await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: ADMIN_DEVICE }, async ({ page }) => {
+      await openRoster(page);
+      await button(rosterCard(page, 'Cousin Veera'), 'QR code').click();
+      const dialog = page.getByRole('dialog', { name: 'Invitation for Cousin Veera' });
+      await dialog.getByText(link, { exact: true }).waitFor();
+      const text = await scanQrCode(dialog.locator('svg'));
+      await button(dialog, 'Close').click();
+      await dialog.waitFor({ state: 'detached' });
+      return text;
+    });
+    assert.equal(scanned, link);
+
+    await withPhoneAt(suite, scanned, async (page) => {
+      await page.waitForFunction((code) => (document.querySelector('input') as HTMLInputElement | null)?.value === code, person.code);
+      assert.equal(new URL(page.url()).hash, '', 'the code is taken off the address');
+      await signInButton(page).click();
+      await page.getByText('Meet the Flock 🐤').waitFor();
+    });
+  });
 
   test('an administrator adds Grandma, shares her code, mutes her, resets her device, cuts her off and removes her', STORY, async () => {
     const { coop } = suite;

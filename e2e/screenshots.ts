@@ -11,6 +11,7 @@ import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
+import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
 import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coop/layingRecord';
 import type { RewindWindow } from '../src/service';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
@@ -167,6 +168,23 @@ async function rosterScreens(suite: CoopSuite) {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('dialog', { name: 'Auntie Maija is in! 🐔' }).waitFor();
     await page.screenshot({ path: join(OUT, 'roster-added.png') });
+    await page.getByRole('button', { name: 'Later', exact: true }).click();
+
+    await rosterCard(page, 'Grandma').getByRole('button', { name: 'QR code', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Invitation for Grandma' }).locator('svg').waitFor();
+    await animationsOver(page);
+    await page.screenshot({ path: join(OUT, 'roster-invitation.png') });
+  });
+
+  // A muted viewer reads why where the chat field was.
+  const lempi = await api.addPerson('Lempi');
+  await withSignedInPhone(suite, { code: lempi.code }, async ({ page }) => {
+    await api.muteChat(lempi);
+    await page.reload();
+    await waitForLiveVideo(page);
+    const note = page.getByText(CHAT_MUTED_MESSAGE);
+    await note.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(OUT, 'stream-muted.png') });
   });
 }
 

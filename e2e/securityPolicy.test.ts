@@ -15,10 +15,10 @@ import { until, waitForLiveVideo } from './streamPage';
 const HOOK = { timeout: 180_000 };
 const CASE = { timeout: 120_000 };
 
-/** Collects what the browser refuses under the policy, from the page, its frames and workers. */
+/** Collects what the browser refuses under the policy or warns about in the headers, from the page, its frames and workers. */
 function watchRefusals(page: Page, refused: string[]) {
   page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    if (/Content Security Policy|Origin-Agent-Cluster/i.test(message.text())) refused.push(message.text());
   });
 }
 

@@ -6,8 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import { colors } from '../src/art/colors';
 import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
 import { computedColor } from './browser';
+import { scriptedAdministrator, type CoopApi, type Person } from './coopApi';
 import { coopSuite } from './harness';
 import { codeInput, SIGN_IN_LABEL, signInButton, withPhone, withSignedInPhone } from './phone';
+import { waitForLiveVideo } from './streamPage';
 
 const HOOK = { timeout: 120_000 };
 const CASE = { timeout: 30_000 };
@@ -195,4 +197,26 @@ describe('the sign-in screen when the coop goes away', () => {
       await page.getByText(UNREACHABLE_MESSAGE, { exact: true }).waitFor();
       assert.ok(Math.max(...(await shakeOffsets())) >= 8);
     }));
+});
+
+describe('a sign-in the coop ends says why on the sign-in screen', () => {
+  const suite = coopSuite({}, HOOK);
+  const administrator = scriptedAdministrator(suite, 'sign-out-reasons-script', HOOK);
+
+  const ends: [string, (api: CoopApi, person: Person) => Promise<unknown>, string][] = [
+    ['a device reset', (api, person) => api.resetDevice(person), "This phone was signed out by the coop's admin."],
+    ['a cut-off', (api, person) => api.cutOff(person), "This code has been cut off. Ask the coop's admin if you think that's a mistake."],
+    ['a removal', (api, person) => api.remove(person), "This code has been removed by the coop's admin."],
+  ];
+  for (const [name, end, reason] of ends) {
+    test(`${name} while watching`, { timeout: 60_000 }, async () => {
+      const person = await administrator.api.addPerson(`Ended by ${name}`);
+      await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+        await waitForLiveVideo(page);
+        await end(administrator.api, person);
+        await signInButton(page).waitFor({ timeout: 30_000 });
+        await page.getByText(reason, { exact: true }).waitFor();
+      });
+    });
+  }
 });

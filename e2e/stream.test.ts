@@ -3,7 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { UNREACHABLE_MESSAGE } from '../src/service/ApiError';
+import { OFFLINE_MESSAGE } from '../src/service/ApiError';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
@@ -109,17 +109,17 @@ describe('live WebRTC video against a running coop', () => {
       await page.context().setOffline(true);
       await setPageHidden(page, true);
       await setPageHidden(page, false);
-      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
+      await videoMessage(page, OFFLINE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
       assert.equal(await decodedFrames(page), -1);
 
       // The tap starts a new attempt well before the first retry by itself, 2 s on.
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByTestId('egg-loader-egg').waitFor({ timeout: 1500 });
-      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
+      await videoMessage(page, OFFLINE_MESSAGE).waitFor({ timeout: LIVE_TIMEOUT });
 
       await page.context().setOffline(false);
       await waitForLiveVideo(page);
-      await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ state: 'detached' });
+      await videoMessage(page, OFFLINE_MESSAGE).waitFor({ state: 'detached' });
     });
   });
 });

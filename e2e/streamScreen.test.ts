@@ -4,6 +4,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { colors } from '../src/art/colors';
+import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
 import { computedColor } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
@@ -213,11 +214,30 @@ describe('the stream screen against a running coop', () => {
     });
   });
 
-  test('a muted viewer sees only the lone leave link, and leaving signs out', CASE, async () => {
+  test('a viewer muted while chatting is told why, keeping the line typed; after a reload the note stays', CASE, async () => {
+    const person = await api.addPerson('Hilja');
+    await withSignedInPhone(suite, { code: person.code, restored: true }, async ({ page }) => {
+      const field = page.getByPlaceholder(CHAT_PLACEHOLDER);
+      await field.fill('Good morning, hens!');
+      await api.muteChat(person);
+      await page.getByRole('button', { name: 'Send' }).click();
+      const note = page.getByRole('alert').filter({ hasText: CHAT_MUTED_MESSAGE });
+      await note.waitFor();
+      assert.equal(await field.inputValue(), 'Good morning, hens!');
+      assert.equal(await page.getByRole('button', { name: 'Send' }).count(), 0);
+
+      await page.reload();
+      await page.getByText(CHAT_MUTED_MESSAGE).waitFor();
+      await page.getByText('Leave the coop 🐔').waitFor();
+    });
+  });
+
+  test('a muted viewer sees the reason and the lone leave link, and leaving signs out', CASE, async () => {
     const person = await api.addPerson('Lempi');
     await api.muteChat(person);
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await page.getByText('Leave the coop 🐔').waitFor();
+      await page.getByText(CHAT_MUTED_MESSAGE).waitFor();
       assert.equal(await page.getByText('💬 Coop Chat').count(), 0);
       assert.equal(await page.getByPlaceholder(CHAT_PLACEHOLDER).count(), 0);
 

@@ -8,6 +8,7 @@ import { jpegSize } from '../server/src/testing/jpegSize';
 import { SAVED_TEXT, SHARED_TEXT } from '../src/stream/snapshotShare';
 import {
   FLOAT_VIDEO,
+  FLOATING_NOTE,
   SHARE_SNAPSHOT,
   SOUND_OFF_SYMBOL,
   SOUND_ON_SYMBOL,
@@ -106,6 +107,30 @@ describe('watching the coop as a live camera', () => {
     });
   });
 
+  test('the drawn coop can be heard: the live audio rises above silence', CASE, async () => {
+    const person = await api.addPerson('Listening Lahja');
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await waitForLiveVideo(page);
+      // The loudest sample of the received track over up to a loop and a bit, read as the speaker would get it.
+      const peak = await page.evaluate(async () => {
+        const stream = document.querySelector('video')!.srcObject as MediaStream;
+        const context = new AudioContext();
+        const analyser = context.createAnalyser();
+        context.createMediaStreamSource(stream).connect(analyser);
+        const samples = new Float32Array(analyser.fftSize);
+        let loudest = 0;
+        for (const end = performance.now() + 12_000; performance.now() < end && loudest < 0.02; ) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          analyser.getFloatTimeDomainData(samples);
+          for (const sample of samples) loudest = Math.max(loudest, Math.abs(sample));
+        }
+        await context.close();
+        return loudest;
+      });
+      assert.ok(peak >= 0.02, `the loudest sample was ${peak}`);
+    });
+  });
+
   test('the sound starts muted; turned on it plays, survives a reload and follows into full screen', CASE, async () => {
     const person = await api.addPerson('Helmi');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
@@ -187,6 +212,12 @@ describe('watching the coop as a live camera', () => {
         return;
       }
       await page.getByRole('button', { name: STOP_FLOATING }).waitFor();
+      // Behind the window: a centred note over the video, not the browser's own caption on black under the LIVE badge.
+      const note = await page.getByText(FLOATING_NOTE).boundingBox();
+      const viewport = page.viewportSize()!;
+      assert.ok(note && Math.abs(note.x + note.width / 2 - viewport.width / 2) < 2, `the note at ${JSON.stringify(note)}`);
+      assert.ok(note.y > viewport.height / 3 && note.y + note.height < (viewport.height * 2) / 3, `the note at ${JSON.stringify(note)}`);
+      assert.equal(await page.getByText('LIVE', { exact: true }).count(), 0, 'no LIVE badge over the note');
       let stopped = false;
       page.on('request', (request) => void (request.url().endsWith('/api/stream/stop') && (stopped = true)));
       await setPageHidden(page, true);

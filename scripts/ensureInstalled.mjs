@@ -21,8 +21,8 @@ function lockHash() {
 export function ensureNodeModules() {
   const wanted = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
-  console.log('Installing npm packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log('Installing npm packages (npm ci, a few minutes the first time)…');
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'npmCiWithProgress.mjs')], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm ci failed');
   writeFileSync(stamp, wanted);
 }

@@ -6,17 +6,22 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { ensureDebianPackages, ensureNodeModules } from './ensureInstalled.mjs';
+import { networkAddresses } from './networkAddresses.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.ROOST_PORT ?? '8787';
 const host = process.env.ROOST_HOST ?? '0.0.0.0';
-const address = process.env.EXPO_PUBLIC_SERVER_URL ?? `http://localhost:${port}`;
 const stunPort = process.env.ROOST_STUN_PORT ?? '3478';
+// Open on every interface, the coop is reached from the home network by this machine's first address there:
+// the one an invitation names, and the STUN responder's. Without EXPO_PUBLIC_SERVER_URL the web app talks to
+// whichever address served it, so it works from localhost and from a phone alike.
+const everyInterface = host === '0.0.0.0' || host === '::';
+const reachedAt = (everyInterface ? networkAddresses()[0] : undefined) ?? (everyInterface ? '127.0.0.1' : host);
+const siteAddress = process.env.EXPO_PUBLIC_SITE_URL ?? process.env.EXPO_PUBLIC_SERVER_URL ?? `http://${reachedAt === '127.0.0.1' ? 'localhost' : reachedAt}:${port}`;
 const buildEnv = {
   ...process.env,
-  EXPO_PUBLIC_SERVER_URL: address,
-  EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? address,
-  EXPO_PUBLIC_STUN_URL: process.env.EXPO_PUBLIC_STUN_URL ?? `stun:127.0.0.1:${stunPort}`,
+  EXPO_PUBLIC_SITE_URL: siteAddress,
+  EXPO_PUBLIC_STUN_URL: process.env.EXPO_PUBLIC_STUN_URL ?? `stun:${reachedAt}:${stunPort}`,
 };
 const STOP_GRACE_MS = 10_000;
 
@@ -114,7 +119,7 @@ if (await portTaken(port, host)) {
   process.exit(1);
 }
 
-console.log(`… Building the web app for ${address} (about a minute the first time)`);
+console.log(`… Building the web app; invitations will name ${siteAddress} (about a minute the first time)`);
 const buildStarted = Date.now();
 const built = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,6 +1,7 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
 import type { FastifyInstance } from 'fastify';
 
+import { networkAddresses } from '../../scripts/networkAddresses.mjs';
 import { buildApp } from './app';
 import { ConfigError, KNOWN_ENVIRONMENT, loadConfig, unknownEnvironment } from './config';
 import { coopDate, isCalendarDate } from './coopCalendar';
@@ -90,7 +91,7 @@ async function serve() {
   const stunPort = await media.stunPort();
   console.log(
     `Live video: ${mediaSettings.camera ? 'the camera from ROOST_CAMERA' : 'a drawn coop (set ROOST_CAMERA for a camera)'}, ${media.streamMode} mode` +
-      (stunPort ? `; STUN responder on UDP port ${stunPort}` : ''),
+      (stunPort ? `; video connections from phones on this network use UDP port ${stunPort}` : ''),
   );
   console.log(
     `WebRTC viewers: up to ${mediaSettings.webrtcCeiling} at once (ROOST_WEBRTC_MAX), ` +
@@ -98,6 +99,14 @@ async function serve() {
       (media.hls ? (media.hls.links ? '; HLS by signed links for caching edges' : '; HLS behind the bearer header') : ''),
   );
   console.log(`Listening on http://${host}:${port}`);
+  if (wildcard) {
+    const lan = networkAddresses().map((address) => `http://${address}:${port}`);
+    console.log(
+      lan.length > 0
+        ? `Phones and computers on the same network open: ${lan.join(', ')}`
+        : 'No network but this machine itself: other phones cannot reach the coop yet.',
+    );
+  }
   // Printed once the service can be signed in to, and until then on every start.
   if (store.meta(ADMIN_CODE_SHOWN) === null) {
     console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);

@@ -26,6 +26,7 @@ function fakeDependencies() {
       adminResetDevice: async () => ({}),
       adminRevokeCode: async () => ({}),
       adminDeleteCode: async () => ({}),
+      heartbeat: async () => ({}),
     },
     showAlert: jest.fn(),
     shareText: async () => {},
@@ -64,11 +65,11 @@ test('the spinner holds the place of the list until the first load; each kind of
   expect(within(card('Dalvo')).getByText('Dalvo 👑')).toBeTruthy();
   expect(within(card('Dalvo')).getByText('online now · opened 3×')).toBeTruthy();
   expect(style(within(card('Dalvo')).getByTestId('presence-dot', HIDDEN)).backgroundColor).toBe(colors.grass);
-  expect(labels('Dalvo')).toEqual(['Share', 'Reset device']);
+  expect(labels('Dalvo')).toEqual(['Share', 'QR code', 'Reset device']);
 
   expect(style(within(card('Grandma')).getByText('GRANNY1234')).color).toBe(colors.barnRed);
   expect(style(within(card('Grandma')).getByTestId('presence-dot', HIDDEN)).backgroundColor).toBe(colors.feather);
-  expect(labels('Grandma')).toEqual(['Share', 'Mute chat', 'Cut off', 'Remove']);
+  expect(labels('Grandma')).toEqual(['Share', 'QR code', 'Mute chat', 'Cut off', 'Remove']);
 
   expect(style(card('Pekka')).opacity).toBe(0.45);
   expect(within(card('Pekka')).queryByTestId('presence-dot', HIDDEN)).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
@@ -9,6 +9,7 @@ import { ScreenHeader } from '../shared/ScreenHeader';
 import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
+import { InvitationQrCode } from './InvitationQrCode';
 import type { RosterDependencies } from './roster';
 import { useRoster } from './useRoster';
 
@@ -27,10 +28,12 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
   const [state, roster] = useRoster(token, dependencies);
   const topMargin = (StatusBar.currentHeight ?? 24) + 8;
   const addPerson = () => void roster.addPerson();
+  const [qrCodeFor, setQrCodeFor] = useState<CodeEntry | null>(null);
 
   const onAction = useCallback(
     (action: CardActionKind, entry: CodeEntry) => {
       if (action === 'share') roster.share(entry);
+      else if (action === 'qrCode') setQrCodeFor(entry);
       else if (action === 'chat') void roster.toggleChat(entry);
       else roster.confirm(action, entry);
     },
@@ -104,6 +107,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
           keyboardShouldPersistTaps="handled"
         />
       )}
+      {qrCodeFor && <InvitationQrCode name={qrCodeFor.name} code={qrCodeFor.code} onClose={() => setQrCodeFor(null)} />}
     </View>
   );
 }

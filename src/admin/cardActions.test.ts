@@ -2,10 +2,10 @@ import { codeEntry } from '../testing/codeEntry';
 import { cardActions, focusAfterChange } from './cardActions';
 
 test.each([
-  ['a viewer on no device', {}, ['Share', 'Mute chat', 'Cut off', 'Remove']],
-  ['a muted viewer on a device', { canChat: false, deviceBound: true }, ['Share', 'Unmute', 'Reset device', 'Cut off', 'Remove']],
-  ['an administrator on no device', { isAdmin: true }, ['Share']],
-  ['an administrator on a device', { isAdmin: true, deviceBound: true }, ['Share', 'Reset device']],
+  ['a viewer on no device', {}, ['Share', 'QR code', 'Mute chat', 'Cut off', 'Remove']],
+  ['a muted viewer on a device', { canChat: false, deviceBound: true }, ['Share', 'QR code', 'Unmute', 'Reset device', 'Cut off', 'Remove']],
+  ['an administrator on no device', { isAdmin: true }, ['Share', 'QR code']],
+  ['an administrator on a device', { isAdmin: true, deviceBound: true }, ['Share', 'QR code', 'Reset device']],
   ['a revoked code', { revoked: true, deviceBound: true }, ['Remove from list']],
 ])('%s offers %j', (_label, entry, labels) => {
   expect(cardActions(codeEntry(entry)).map((action) => action.label)).toEqual(labels);
@@ -16,6 +16,7 @@ test('cut off is outlined and both removals filled, the rest plain pills', () =>
     Object.fromEntries(cardActions(codeEntry(entry)).map((action) => [action.label, action.look]));
   expect(looks({ deviceBound: true })).toEqual({
     Share: 'plain',
+    'QR code': 'plain',
     'Mute chat': 'plain',
     'Reset device': 'plain',
     'Cut off': 'outlined',

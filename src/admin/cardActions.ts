@@ -1,6 +1,6 @@
 import type { CodeEntry } from '../service';
 
-export type CardActionKind = 'share' | 'chat' | 'resetDevice' | 'cutOff' | 'remove';
+export type CardActionKind = 'share' | 'qrCode' | 'chat' | 'resetDevice' | 'cutOff' | 'remove';
 
 export interface CardAction {
   kind: CardActionKind;
@@ -14,7 +14,11 @@ export interface CardAction {
  */
 export function cardActions(entry: CodeEntry): CardAction[] {
   if (entry.revoked) return [{ kind: 'remove', label: 'Remove from list', look: 'filled' }];
-  const actions: CardAction[] = [{ kind: 'share', label: 'Share', look: 'plain' }];
+  const actions: CardAction[] = [
+    { kind: 'share', label: 'Share', look: 'plain' },
+    // For a relative sitting beside the administrator: their phone's camera opens the invitation link.
+    { kind: 'qrCode', label: 'QR code', look: 'plain' },
+  ];
   if (!entry.isAdmin) actions.push({ kind: 'chat', label: entry.canChat ? 'Mute chat' : 'Unmute', look: 'plain' });
   if (entry.deviceBound) actions.push({ kind: 'resetDevice', label: 'Reset device', look: 'plain' });
   if (!entry.isAdmin) {

@@ -22,6 +22,7 @@ interface Alert {
 /** A roster on a service whose every call waits until the test answers it. */
 function fakeRoster() {
   const calls: Call[] = [];
+  const beats: string[] = [];
   const waiting =
     (operation: Operation) =>
     (...args: unknown[]) => {
@@ -36,6 +37,11 @@ function fakeRoster() {
     adminResetDevice: waiting('adminResetDevice'),
     adminRevokeCode: waiting('adminRevokeCode'),
     adminDeleteCode: waiting('adminDeleteCode'),
+    // Answered by nobody and seen by nobody: only when it goes out counts.
+    heartbeat: (token: string) => {
+      beats.push(token);
+      return new Promise<never>(() => {});
+    },
   } as RosterService;
   const alerts: Alert[] = [];
   const shared: string[] = [];
@@ -47,7 +53,7 @@ function fakeRoster() {
   const callsOf = (operation: Operation) => calls.filter((call) => call.operation === operation);
   const last = (operation: Operation) => callsOf(operation).at(-1)!;
   const press = (alert: Alert, text: string) => alert.buttons.find((button) => button.text === text)!.onPress?.();
-  return { roster, calls, alerts, shared, callsOf, last, press, state: () => roster.store.getState() };
+  return { roster, calls, beats, alerts, shared, callsOf, last, press, state: () => roster.store.getState() };
 }
 
 /** Started, with the first load answered with `codes`. */
@@ -65,7 +71,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('loading', () => {
-  test('loads at once and every 20000 ms until stopped, sorting each answer', async () => {
+  test('loads at once and every 20000 ms until stopped, sorting each answer, each time saying the admin is here', async () => {
     const fake = fakeRoster();
     fake.roster.start('admin-token');
     expect(fake.calls).toEqual([expect.objectContaining({ operation: 'adminListCodes', args: ['admin-token'] })]);
@@ -81,12 +87,14 @@ describe('loading', () => {
     expect(fake.callsOf('adminListCodes')).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(fake.callsOf('adminListCodes')).toHaveLength(2);
+    expect(fake.beats).toEqual(['admin-token', 'admin-token']);
 
     fake.roster.stop();
     fake.last('adminListCodes').reply.resolve({ codes: [] });
     await settle();
     jest.advanceTimersByTime(ROSTER_RELOAD_MS * 3);
     expect(fake.callsOf('adminListCodes')).toHaveLength(2);
+    expect(fake.beats).toHaveLength(2);
     expect(fake.state().roster).toEqual([seen, never]);
   });
 

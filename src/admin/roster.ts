@@ -27,6 +27,7 @@ export interface RosterService {
   adminResetDevice(token: string, id: Identifier): Promise<unknown>;
   adminRevokeCode(token: string, id: Identifier): Promise<unknown>;
   adminDeleteCode(token: string, id: Identifier): Promise<unknown>;
+  heartbeat(token: string): Promise<unknown>;
 }
 
 export interface RosterDependencies {
@@ -55,7 +56,7 @@ export interface RosterFocus {
   target: FocusAfterChange;
 }
 
-export type ConfirmedAction = Exclude<CardActionKind, 'share' | 'chat'>;
+export type ConfirmedAction = Exclude<CardActionKind, 'share' | 'qrCode' | 'chat'>;
 
 export interface Roster {
   store: ReadonlyStore<RosterSnapshot>;
@@ -121,8 +122,12 @@ function replyCodes(reply: unknown): CodeEntry[] | null {
 export function createRoster({ service, showAlert, shareText }: RosterDependencies): Roster {
   const store = createStore<RosterSnapshot>()(() => ({ roster: undefined, newName: '', adding: false, error: '', focus: null }));
   let token = '';
-  // Its running flag keeps late answers off a closed screen.
-  const poll = createPoll(ROSTER_RELOAD_MS, () => void load());
+  // Its running flag keeps late answers off a closed screen. Each reload also tells the service the
+  // administrator is here, as the stream screen does, so they do not show as offline while on the roster.
+  const poll = createPoll(ROSTER_RELOAD_MS, () => {
+    service.heartbeat(token).catch(() => {});
+    void load();
+  });
 
   const update = (change: Partial<RosterSnapshot>) => {
     if (poll.running) store.setState(change);

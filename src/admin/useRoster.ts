@@ -8,13 +8,14 @@ import {
   adminResetDevice,
   adminRevokeCode,
   adminSetChat,
+  heartbeat,
 } from '../service';
 import { showAlert } from '../shared/showAlert';
 import { createRoster, type Roster, type RosterDependencies, type RosterSnapshot } from './roster';
 import { shareText } from './shareText';
 
 const deviceDependencies: RosterDependencies = {
-  service: { adminListCodes, adminAddCode, adminSetChat, adminResetDevice, adminRevokeCode, adminDeleteCode },
+  service: { adminListCodes, adminAddCode, adminSetChat, adminResetDevice, adminRevokeCode, adminDeleteCode, heartbeat },
   showAlert,
   shareText,
 };

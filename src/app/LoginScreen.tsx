@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -12,6 +13,7 @@ import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
+import { takeInvitedCode } from './invitedCode';
 import { useShake } from './useShake';
 import { useSignInForm } from './useSignInForm';
 
@@ -38,6 +40,12 @@ const INPUT_BORDER = 2;
 export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
   const { offset, shake } = useShake();
   const form = useSignInForm(onSignedIn, shake, signOutReason);
+  const { changeCode } = form;
+  // An invitation link's code goes into the field as if typed, to be checked and sent with the button.
+  useEffect(() => {
+    const invited = takeInvitedCode();
+    if (invited !== null) changeCode(invited);
+  }, [changeCode]);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
 

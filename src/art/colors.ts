@@ -36,6 +36,8 @@ export const colors = {
   photoViewerBackdrop: 'rgba(0, 0, 0, 0.86)',
   /** The photo viewer's hint under the caption. */
   photoViewerHint: 'rgba(255, 255, 255, 0.6)',
+  /** The dark modules of an invitation's QR code: black on white reads best for every phone's camera. */
+  qrModule: '#000000',
   /** Behind a sheet or an alert, dimming the screen under it. */
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   /** The translucent dark backing of the badge, pill and buttons laid over the video. */

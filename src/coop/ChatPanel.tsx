@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
 import { Announcer } from '../shared/Announcer';
+import { ErrorLine } from '../shared/ErrorLine';
 import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
 import type { ChatService } from './chatSession';
@@ -25,6 +26,9 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
       <Announcer text={arrivalText(chat.arrived, viewerName)} />
       <View style={styles.inputRow}>
         <TextInput
+          // Refused, the text stays to be copied, but the field takes no more.
+          editable={chat.refusal === ''}
+          aria-describedby={chat.refusal === '' ? undefined : REFUSAL_ID}
           style={styles.input}
           value={chat.input}
           onChangeText={session.setInput}
@@ -39,21 +43,26 @@ export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
           blurOnSubmit={false}
           onSubmitEditing={() => void session.send()}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          disabled={chat.sending}
-          onPress={() => void session.send()}
-          style={({ pressed }) => [styles.send, (pressed || chat.sending) && styles.sendDown]}
-        >
-          <Text allowFontScaling={false} style={styles.sendLabel}>
-            🥚
-          </Text>
-        </Pressable>
+        {chat.refusal === '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            disabled={chat.sending}
+            onPress={() => void session.send()}
+            style={({ pressed }) => [styles.send, (pressed || chat.sending) && styles.sendDown]}
+          >
+            <Text allowFontScaling={false} style={styles.sendLabel}>
+              🥚
+            </Text>
+          </Pressable>
+        )}
       </View>
+      <ErrorLine id={REFUSAL_ID} text={chat.refusal} style={styles.refusal} />
     </View>
   );
 }
+
+const REFUSAL_ID = 'chat-refusal';
 
 interface MessageListProps {
   messages: readonly ChatMessage[];
@@ -150,4 +159,11 @@ const styles = StyleSheet.create({
   },
   sendDown: { backgroundColor: colors.barnRedDark },
   sendLabel: { fontSize: 20 },
+  refusal: {
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    fontSize: textSize(14),
+    fontWeight: '600',
+    color: colors.barnRed,
+  },
 });

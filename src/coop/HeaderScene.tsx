@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { Chick } from '../art/Chick';
@@ -26,8 +26,6 @@ export interface HeaderSceneProps {
   weather?: WeatherReport | null;
   /** How far from the scene's top something floats over its right side (the admin button), kept clear when stacked. */
   clearTop?: number;
-  /** Told the drawn scene's height, the readouts under it left out, whenever it changes. */
-  onSceneHeight?: (height: number) => void;
 }
 
 /** The coop's name, which the title draws as four hopping letters over a word. */
@@ -59,7 +57,7 @@ const WALKERS: { bottom: number; duration: number; delay: number; reverse?: bool
  * two readouts. Where the texts would not fit between one another over the scene (a narrow window, a larger text
  * size) the title and greeting go above the coop and the readouts under the scene.
  */
-export function HeaderScene({ viewerName, weather, clearTop = 0, onSceneHeight }: HeaderSceneProps) {
+export function HeaderScene({ viewerName, weather, clearTop = 0 }: HeaderSceneProps) {
   const { width } = useWindowDimensions();
   const layout = headerLayout(width, useTextScale());
   const pulse = useLoop(PULSE, 1);
@@ -94,10 +92,7 @@ export function HeaderScene({ viewerName, weather, clearTop = 0, onSceneHeight }
 
   return (
     <View>
-      <View
-        style={[styles.scene, stacked ? styles.sceneGrowing : styles.sceneFixed]}
-        onLayout={onSceneHeight && ((event: LayoutChangeEvent) => onSceneHeight(event.nativeEvent.layout.height))}
-      >
+      <View style={[styles.scene, stacked ? styles.sceneGrowing : styles.sceneFixed]}>
         <View style={styles.sky}>
           <SkyHeader height={210} />
         </View>

@@ -198,6 +198,19 @@ describe('send', () => {
     chat.stop();
   });
 
+  test.each([
+    ['a refusal of the viewer says why, in the service\'s words', new ApiError("Your chat has been muted by the coop's admin.", 403), "Your chat has been muted by the coop's admin."],
+    ['an unreachable service says nothing', new ApiError('The coop is not answering.', 0), ''],
+  ])('a failed post keeps the text: %s', async (_case, failure, refusal) => {
+    const { chat, posts } = await started();
+    chat.setInput('hello');
+    const sent = chat.send();
+    posts[0].reply.reject(failure);
+    await sent;
+    expect(chat.store.getState()).toMatchObject({ input: 'hello', sending: false, refusal });
+    chat.stop();
+  });
+
   test('spaces only send nothing and stay in the field', async () => {
     const { chat, posts } = await started();
     chat.setInput('   ');

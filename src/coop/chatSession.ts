@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import type { ChatMessage, ChatReply, Identifier } from '../service';
+import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
@@ -22,6 +22,8 @@ export interface ChatSnapshot {
   arrived: readonly ChatMessage[];
   input: string;
   sending: boolean;
+  /** The service's word that this viewer may not send (a muted chat), shown in place of the send button; empty otherwise. */
+  refusal: string;
 }
 
 export interface ChatSession {
@@ -40,7 +42,7 @@ export interface ChatSession {
  * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
  */
 export function createChatSession(service: ChatService): ChatSession {
-  const store = createStore<ChatSnapshot>()(() => ({ messages: [], arrived: [], input: '', sending: false }));
+  const store = createStore<ChatSnapshot>()(() => ({ messages: [], arrived: [], input: '', sending: false, refusal: '' }));
   let cursor: Identifier | undefined;
   let backlogRead = false;
   let token = '';
@@ -75,8 +77,9 @@ export function createChatSession(service: ChatService): ChatSession {
       // Whatever was typed while the post was under way goes with it.
       store.setState({ input: '' });
       await refreshChat();
-    } catch {
-      // Silent: the text stays in the field to be sent again.
+    } catch (failure) {
+      // The text stays in the field either way; only a refusal of the viewer is worth telling, the rest is retried.
+      if (failure instanceof ApiError && failure.status === 403) store.setState({ refusal: failure.message });
     } finally {
       store.setState({ sending: false });
     }

@@ -165,6 +165,19 @@ describe('treating replies', () => {
     reply = json(500, 'down');
     await expect(api.heartbeat('t')).resolves.toEqual({});
   });
+
+  test('every reply that succeeded, and only those, tells the listeners the service answers', async () => {
+    let answered = 0;
+    const unsubscribe = api.onServiceAnswered(() => void (answered += 1));
+    await api.getEggs('t');
+    await api.getChat('t');
+    reply = json(502, '<html>bad gateway</html>', 'text/html');
+    await failure(api.getFlock('t'));
+    unsubscribe();
+    reply = json(200, '{}');
+    await api.getEggs('t');
+    expect(answered).toBe(2);
+  });
 });
 
 describe('an unreachable service', () => {
@@ -179,10 +192,7 @@ describe('an unreachable service', () => {
 
   test('fails with status 0 and the fixed text; heartbeat yields an empty result', async () => {
     const error = await failure(offline.login('ABC', 'dev'));
-    expect({ status: error.status, message: error.message }).toEqual({
-      status: 0,
-      message: "Can't reach the roostery right now. Check your internet and try again.",
-    });
+    expect({ status: error.status, message: error.message }).toEqual({ status: 0, message: offline.NO_CONTACT_MESSAGE });
     expect((await failure(offline.getChat('t'))).status).toBe(0);
     await expect(offline.heartbeat('t')).resolves.toEqual({});
   });

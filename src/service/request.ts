@@ -1,5 +1,7 @@
-import { ApiError, DEFAULT_ERROR_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
+import { ApiError, DEFAULT_ERROR_MESSAGE } from './ApiError';
 import { SERVER_URL } from './config';
+import { unreachableMessage } from './unreachableMessage';
+import { noteServiceAnswered } from './serviceAnswers';
 
 type Body = Record<string, unknown>;
 
@@ -7,7 +9,7 @@ async function reach(path: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(SERVER_URL + path, init);
   } catch {
-    throw new ApiError(UNREACHABLE_MESSAGE, 0);
+    throw new ApiError(unreachableMessage(), 0);
   }
 }
 
@@ -25,7 +27,11 @@ function refusal(decoded: unknown, status: number): ApiError {
   return new ApiError(typeof error === 'string' ? error : DEFAULT_ERROR_MESSAGE, status);
 }
 
-const succeeded = (response: Response) => response.status >= 200 && response.status <= 299;
+const succeeded = (response: Response) => {
+  const answered = response.status >= 200 && response.status <= 299;
+  if (answered) noteServiceAnswered();
+  return answered;
+};
 
 async function send(path: string, init: RequestInit): Promise<unknown> {
   const response = await reach(path, init);
@@ -56,7 +62,7 @@ export async function getFile(path: string, token: string): Promise<{ bytes: Arr
     return { bytes: await response.arrayBuffer(), headers: response.headers };
   } catch {
     // The connection dropped while the file came.
-    throw new ApiError(UNREACHABLE_MESSAGE, 0);
+    throw new ApiError(unreachableMessage(), 0);
   }
 }
 

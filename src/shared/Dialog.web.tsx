@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { moveFocusTo } from './accessibilityFocus';
+import { openHistoryLayer } from './browserHistoryLayers';
 import type { DialogProps } from './Dialog.types';
 import { useLatestCallback } from './useLatestCallback';
 
@@ -49,6 +50,10 @@ function layerOf(node: unknown): HTMLElement | undefined {
  */
 export function Dialog({ label, describedBy, visible = true, returnFocusTo, children, ...modal }: DialogProps) {
   const content = useRef<View>(null);
+
+  // The browser's back button closes the dialog as its close request, before anything under it.
+  const requestClose = useLatestCallback(modal.onRequestClose);
+  useLayoutEffect(() => (visible ? openHistoryLayer('dialog', { requestClose }) : undefined), [visible, requestClose]);
 
   // A layout effect, so the page behind is released before react-native-web gives focus back into it.
   useLayoutEffect(() => {

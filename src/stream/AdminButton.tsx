@@ -6,8 +6,6 @@ import { textSize } from '../shared/textSize';
 
 export interface AdminButtonProps {
   onPress: () => void;
-  /** The column has scrolled so far that more than the header scene would pass under the button. */
-  contentUnder: boolean;
   /** Told how far down from the top the button ends, as its size follows the text size. */
   onBottom?: (bottom: number) => void;
 }
@@ -24,17 +22,10 @@ export const adminButtonTop = () => (StatusBar.currentHeight ?? 24) + 10;
 const usualBottom = () => adminButtonTop() + BUTTON_HEIGHT;
 
 /**
- * The scroll offset past which the column's content, not the header scene, would pass under the button, which
- * ends `buttonBottom` from the top.
+ * "👑 Admin", in the top-right corner of the header scene, which keeps its title clear of it. It scrolls away with
+ * the scene: held fixed, it lay over the sun's hours, the egg count and its "+1 egg" as the column passed under.
  */
-export const adminBarFrom = (headerHeight: number, buttonBottom = usualBottom()) =>
-  headerHeight - ((buttonBottom || usualBottom()) + BAR_GAP);
-
-/**
- * "👑 Admin", fixed in the top-right corner over the scrolling column. Once the column's sections would pass under
- * it, it stands on a bar of sky across the top, so it never lies over another button or text.
- */
-export function AdminButton({ onPress, contentUnder, onBottom }: AdminButtonProps) {
+export function AdminButton({ onPress, onBottom }: AdminButtonProps) {
   const top = adminButtonTop();
   const [bottom, setBottom] = useState(usualBottom);
   const measured = (event: LayoutChangeEvent) => {
@@ -46,7 +37,7 @@ export function AdminButton({ onPress, contentUnder, onBottom }: AdminButtonProp
     <View
       testID="admin-bar"
       pointerEvents="box-none"
-      style={[styles.bar, { height: bottom + BAR_GAP }, contentUnder && styles.barShown]}
+      style={[styles.bar, { height: bottom + BAR_GAP }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -66,9 +57,8 @@ export function AdminButton({ onPress, contentUnder, onBottom }: AdminButtonProp
 }
 
 const styles = StyleSheet.create({
-  // Drawn over the column, which comes after it in the tree.
+  // Drawn over the header scene, which comes after it in the tree.
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  barShown: { backgroundColor: colors.sky, boxShadow: `0px 2px 4px ${colors.videoOverlay}` },
   button: {
     position: 'absolute',
     right: 12,

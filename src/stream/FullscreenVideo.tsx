@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colors } from '../art/colors';
+import { HenMascot } from '../art/HenMascot';
+import { textSize } from '../shared/textSize';
 import { Dialog } from '../shared/Dialog';
 import { CornerChick } from './CornerChick';
 import { FullscreenControls } from './FullscreenControls';
@@ -13,7 +15,8 @@ import { RewindBar } from './RewindBar';
 import { agoText } from './rewindView';
 import type { HenStream } from './useHenStream';
 import { useRewindView, type RewindControls } from './useRewindView';
-import { BACK_TO_LIVE } from './videoControlTexts';
+import { useVideoFloating } from './usePictureInPicture';
+import { BACK_TO_LIVE, FLOATING_NOTE } from './videoControlTexts';
 import { CornerButton, VideoCorner } from './VideoCorner';
 import { VideoSurface } from './VideoSurface';
 import { ZoomableVideo } from './ZoomableVideo';
@@ -35,6 +38,7 @@ export interface FullscreenVideoProps {
 export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }: FullscreenVideoProps) {
   const live = stream.status === 'live';
   const rewind = useRewindView(token, shown && live);
+  const floating = useVideoFloating();
   return (
     <Dialog
       label="Live video of the coop, full screen"
@@ -63,17 +67,28 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
               <VideoSurface stream={stream} token={token} fit="contain" />
             ) : null}
           </ZoomableVideo>
-          {rewind.playing ? (
-            <BackToLive rewind={rewind} />
+          {floating ? (
+            // Over the video element, which stays for the window to play from and where the browser writes its
+            // own caption under the LIVE badge.
+            <View style={styles.floatingNote} accessibilityLiveRegion="polite">
+              <HenMascot size={90} />
+              <Text style={styles.floatingText}>{FLOATING_NOTE}</Text>
+            </View>
           ) : (
-            <VideoCorner corner="topLeft">
-              <LiveBadge />
-            </VideoCorner>
+            <>
+              {rewind.playing ? (
+                <BackToLive rewind={rewind} />
+              ) : (
+                <VideoCorner corner="topLeft">
+                  <LiveBadge />
+                </VideoCorner>
+              )}
+              <View style={styles.cornerChick} pointerEvents="none">
+                <CornerChick />
+              </View>
+              {live && rewind.window && <RewindBar rewind={rewind} />}
+            </>
           )}
-          <View style={styles.cornerChick} pointerEvents="none">
-            <CornerChick />
-          </View>
-          {live && rewind.window && <RewindBar rewind={rewind} />}
           <FullscreenControls stream={stream} token={token} clipFrom={rewind.window ? () => rewind.behind ?? 0 : undefined} />
           <CornerButton corner="topRight" label="Close full screen" symbol="✕" hitSlop={10} onPress={onExit} />
         </View>
@@ -138,4 +153,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fullscreenFrame,
   },
   cornerChick: { position: 'absolute', bottom: 12, right: 14 },
+  floatingNote: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    backgroundColor: colors.sky,
+  },
+  floatingText: { color: colors.textDark, fontSize: textSize(18), fontWeight: '700', textAlign: 'center' },
 });

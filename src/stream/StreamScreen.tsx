@@ -5,14 +5,15 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import { WalkingHens } from '../art/WalkingHens';
 import { ChatPanel } from '../coop/ChatPanel';
+import { CHAT_MUTED_MESSAGE } from '../coop/chatTexts';
 import { CoopDuo } from '../coop/CoopDuo';
 import { GameCard } from '../coop/GameCard';
 import { GrowthStrip } from '../coop/GrowthStrip';
-import { HEADER_SCENE_HEIGHT, HeaderScene } from '../coop/HeaderScene';
+import { HeaderScene } from '../coop/HeaderScene';
 import { Announcer } from '../shared/Announcer';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
-import { AdminButton, adminBarFrom } from './AdminButton';
+import { AdminButton } from './AdminButton';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -46,23 +47,19 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
   const { height: windowHeight } = useWindowDimensions();
   const fullscreen = useFullscreenView();
   const fullscreenButton = useRef<View>(null);
-  const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
-  const [sceneHeight, setSceneHeight] = useState(HEADER_SCENE_HEIGHT);
   const [adminBottom, setAdminBottom] = useState(0);
 
   return (
     <View role="main" style={styles.screen}>
-      {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
-      {onOpenAdmin && <AdminButton onPress={onOpenAdmin} contentUnder={contentUnderAdmin} onBottom={setAdminBottom} />}
-
       <KeyboardAwareScrollView
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(sceneHeight, adminBottom))}
       >
+        {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
+        {onOpenAdmin && <AdminButton onPress={onOpenAdmin} onBottom={setAdminBottom} />}
         <MotionButton />
-        <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} onSceneHeight={setSceneHeight} />
+        <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} />
         <VideoArea
           stream={stream}
           token={token}
@@ -92,15 +89,18 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
             </View>
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Leave the coop"
-            hitSlop={8}
-            onPress={() => onLogout()}
-            style={styles.loneLeave}
-          >
-            <Text style={styles.leave}>Leave the coop 🐔</Text>
-          </Pressable>
+          <>
+            <Text style={styles.mutedNote}>{CHAT_MUTED_MESSAGE}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Leave the coop"
+              hitSlop={8}
+              onPress={() => onLogout()}
+              style={styles.loneLeave}
+            >
+              <Text style={styles.leave}>Leave the coop 🐔</Text>
+            </Pressable>
+          </>
         )}
         <WalkingHens height={54} />
       </KeyboardAwareScrollView>
@@ -131,4 +131,12 @@ const styles = StyleSheet.create({
   chatTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.textDark },
   leave: { fontSize: textSize(12), color: colors.textSoftOnSky, textDecorationLine: 'underline' },
   loneLeave: { alignSelf: 'center', marginVertical: 16 },
+  mutedNote: {
+    marginHorizontal: 24,
+    marginTop: 16,
+    textAlign: 'center',
+    fontSize: textSize(14),
+    fontWeight: '600',
+    color: colors.textSoftOnSky,
+  },
 });

@@ -1,5 +1,5 @@
 import { useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
@@ -27,17 +27,29 @@ export interface VideoAreaProps {
   fullscreenButtonRef?: Ref<View>;
 }
 
+// The frame's margins and padding around the picture, across and down.
+const FRAME_ACROSS = 2 * (12 + 6);
+const FRAME_DOWN = 4 + 2 * 6;
+
+/** The frame's width that keeps a 16:9 picture and its frame within a window this size, as a landscape phone's is. */
+export function fittedFrameWidth(window: { width: number; height: number }): number {
+  const widest = window.width - FRAME_ACROSS;
+  const tallest = Math.max(0, window.height - FRAME_DOWN);
+  return Math.min(widest, (tallest * 16) / 9) + 2 * 6;
+}
+
 /** The framed 16:9 video on the stream screen: the live picture, the loader, or what went wrong. */
 export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFullscreen, fullscreenButtonRef }: VideoAreaProps) {
   const content = videoAreaContent(stream.status, fullscreenShown);
   const area = useRef<View>(null);
+  const window = useWindowDimensions();
   // "Try again" goes as the new attempt starts: focus waits on the area, where the loader and then the video come.
   const retry = () => {
     moveFocusTo(area.current);
     stream.retry();
   };
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, { width: fittedFrameWidth(window) }]}>
       <View ref={area} role="group" aria-label={VIDEO_AREA_LABEL} tabIndex={-1} style={styles.area}>
         {content === 'video' && (
           <>
@@ -91,7 +103,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
 
 const styles = StyleSheet.create({
   frame: {
-    marginHorizontal: 12,
+    alignSelf: 'center',
     marginTop: 4,
     padding: 6,
     borderRadius: 18,

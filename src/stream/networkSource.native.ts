@@ -1,4 +1,5 @@
+import { onServiceAnswered } from '../service';
 import type { NetworkSource } from './streamSession';
 
-// React Native itself reports no network changes; on the device the error's back-off brings the video back.
-export const networkSource: NetworkSource | undefined = undefined;
+// React Native itself reports no network changes: a reply from the service (the chat's poll, every 3 s) tells.
+export const networkSource: NetworkSource | undefined = { subscribeOnline: onServiceAnswered };

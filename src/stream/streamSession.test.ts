@@ -672,25 +672,29 @@ describe('a picture that stands still', () => {
 });
 
 describe('trying again by itself', () => {
-  /** Fails every attempt with the unreachable service and notes how long each began after the last failure. */
-  async function failingAttempts(count: number, harness: Harness) {
+  /** Fails every attempt (with the unreachable service) and notes how long each began after the last failure. */
+  async function failingAttempts(count: number, harness: Harness, failure = new ApiError("Can't reach the roostery", 0)) {
     const waits: number[] = [];
     let failedAt = Date.now();
     for (let attempt = 0; attempt < count; attempt += 1) {
       while (harness.connections.length === attempt) await jest.advanceTimersByTimeAsync(100);
       if (attempt > 0) waits.push(Date.now() - failedAt);
       await harness.gathered();
-      harness.starts[attempt].reply.reject(new ApiError("Can't reach the roostery", 0));
+      harness.starts[attempt].reply.reject(failure);
       await settle();
       failedAt = Date.now();
-      expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: "Can't reach the roostery" });
+      expect(harness.session.store.getState()).toMatchObject({ status: 'error', errorMessage: failure.message });
     }
     return waits;
   }
 
-  test('waits 2 s, 4 s, 8 s and then doubles up to 30 s; going live starts the back-off over', async () => {
+  test('waits 2 s, 4 s, 8 s and then doubles up to 30 s, the error shown throughout; going live starts the back-off over', async () => {
     const harness = makeSession();
+    const shown: string[] = [];
+    const unsubscribe = harness.session.store.subscribe((state) => void shown.push(state.status));
     expect(await failingAttempts(7, harness)).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
+    unsubscribe();
+    expect(shown).toEqual(['error']);
 
     await jest.advanceTimersByTimeAsync(30000);
     await harness.gathered();
@@ -708,21 +712,37 @@ describe('trying again by itself', () => {
     expect(harness.connections).toHaveLength(10);
   });
 
+  // Only what the viewer did shows the loader; a retry of the app's own keeps the error on screen meanwhile.
   test.each([
-    ['the network comes back', (harness: Harness) => harness.comeOnline()],
-    ['"Try again" is tapped', (harness: Harness) => harness.session.retry()],
-    ['the app returns to the foreground', (harness: Harness) => (harness.setAppState('background'), harness.setAppState('active'))],
-  ])('tries at once when %s, and the waiting attempt is not made as well', async (_case, act) => {
+    ['the network or the service comes back', (harness: Harness) => harness.comeOnline(), 'error'],
+    ['"Try again" is tapped', (harness: Harness) => harness.session.retry(), 'connecting'],
+    ['the app returns to the foreground', (harness: Harness) => (harness.setAppState('background'), harness.setAppState('active')), 'connecting'],
+  ])('tries at once when %s, and the waiting attempt is not made as well', async (_case, act, meanwhile) => {
     const harness = makeSession();
     await failingAttempts(3, harness);
     act(harness);
-    expect(harness.session.store.getState().status).toBe('connecting');
+    expect(harness.session.store.getState().status).toBe(meanwhile);
+    await harness.gathered();
+    expect(harness.starts).toHaveLength(4);
+    // A second word while that attempt is under way starts no other.
+    harness.comeOnline();
     await harness.gathered();
     expect(harness.starts).toHaveLength(4);
     harness.starts[3].reply.resolve(webrtcReply());
     await settle();
     await jest.advanceTimersByTimeAsync(60000);
     expect(harness.starts).toHaveLength(4);
+  });
+
+  test("a refusal of the service (the camera off) waits for its back-off: the service's replies start nothing", async () => {
+    const harness = makeSession();
+    await failingAttempts(2, harness, new ApiError('Camera off', 503));
+    await jest.advanceTimersByTimeAsync(1000);
+    harness.comeOnline();
+    await settle();
+    expect(harness.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(harness.connections).toHaveLength(3);
   });
 
   test('the network coming back changes nothing while live, connecting or in the background', async () => {

@@ -42,7 +42,7 @@ export interface AppStateSource {
   subscribe(listener: (state: string) => void): () => void;
 }
 
-/** Tells when the device's network comes back. */
+/** Tells when the device's network, or the service, may be back: the device's word, or any reply of the service. */
 export interface NetworkSource {
   subscribeOnline(listener: () => void): () => void;
 }
@@ -383,22 +383,29 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }
   };
 
-  const failed = (message: string, attempt: number) => {
+  // Whether the last failure was the service not answering: then its next reply is worth an attempt at once.
+  let unreachable = false;
+
+  const failed = (failure: unknown, attempt: number) => {
+    const message = failureMessage(failure);
+    unreachable = failure instanceof ApiError && failure.status === 0;
     failuresSinceLive += 1;
     update({ errorMessage: message, status: 'error' });
     retryTimer = timers.setTimeout(() => {
       retryTimer = null;
-      if (attempt === generation) void connect();
+      if (attempt === generation) void connect({ keepError: true });
     }, retryDelay(failuresSinceLive));
   };
 
   // In front, or kept playing behind.
   const inForeground = () => lastAppState === undefined || lastAppState === 'active' || keptInBackground;
 
-  const connect = async () => {
+  // A retry the viewer did not ask for keeps the error on screen until it succeeds, rather than flashing the loader.
+  const connect = async ({ keepError = false } = {}) => {
+    const quietly = keepError && store.getState().status === 'error';
     release();
     const attempt = generation;
-    update({ status: 'connecting', streamURL: null, hlsUrl: null });
+    update(quietly ? { streamURL: null, hlsUrl: null } : { status: 'connecting', streamURL: null, hlsUrl: null });
     let connection: PeerConnectionLike | null = null;
     attemptSawVideo = false;
     const askedForHls = hlsForScreen;
@@ -470,7 +477,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         return;
       }
       endVideoWatch();
-      failed(failureMessage(failure), attempt);
+      failed(failure, attempt);
     }
   };
 
@@ -494,8 +501,13 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     }
   };
 
+  // Only while an error of an unreachable service waits for its next attempt: one already under way is left to
+  // finish, and a refusal (the camera unavailable) waits for its back-off, as the service's every reply would
+  // otherwise start the video again.
   const onOnline = () => {
-    if (started && inForeground() && store.getState().status === 'error') void connect();
+    if (started && inForeground() && unreachable && store.getState().status === 'error' && retryTimer !== null) {
+      void connect({ keepError: true });
+    }
   };
 
   return {

@@ -14,6 +14,11 @@ export interface PictureInPictureControls {
 const never = () => () => {};
 const inactive = () => false;
 
+/** Whether the live video floats in its window now. */
+export function useVideoFloating(pictureInPicture: PictureInPicture | undefined = platformPictureInPicture): boolean {
+  return useSyncExternalStore(pictureInPicture?.subscribe ?? never, pictureInPicture?.active ?? inactive);
+}
+
 /**
  * The live video's floating window. While it floats the stream keeps playing with the app in the background;
  * it stops floating when its owner goes.
@@ -23,7 +28,7 @@ export function usePictureInPicture(
   pictureInPicture: PictureInPicture | undefined = platformPictureInPicture,
 ): PictureInPictureControls {
   const keep = useLatestCallback(keepPlayingInBackground);
-  const active = useSyncExternalStore(pictureInPicture?.subscribe ?? never, pictureInPicture?.active ?? inactive);
+  const active = useVideoFloating(pictureInPicture);
 
   useEffect(() => {
     keep(active);

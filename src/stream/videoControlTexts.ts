@@ -15,3 +15,5 @@ export const REWIND_30_TEXT = '⏪ 30 s';
 export const REWIND_30_LABEL = 'Go back 30 s';
 export const BACK_TO_LIVE = 'Back to live';
 export const REWIND_TIMELINE = 'Where the picture plays from, in the last minutes';
+/** Where the video was, while it floats in its own window. */
+export const FLOATING_NOTE = 'The coop is playing in its floating window.';

@@ -55,6 +55,7 @@ const rows: CleanUpRow[] = [
     hook: 'useRoster',
     async mount() {
       let loads = 0;
+      let beats = 0;
       const dependencies: RosterDependencies = {
         service: {
           adminListCodes: async () => {
@@ -66,6 +67,7 @@ const rows: CleanUpRow[] = [
           adminResetDevice: async () => ({}),
           adminRevokeCode: async () => ({}),
           adminDeleteCode: async () => ({}),
+          heartbeat: async () => void (beats += 1),
         },
         showAlert: () => {},
         shareText: async () => {},
@@ -73,7 +75,7 @@ const rows: CleanUpRow[] = [
       const { result, unmount } = renderHook(() => useRoster('tok', dependencies));
       await act(() => jest.advanceTimersByTimeAsync(20000));
       const [, roster] = result.current;
-      return { unmount, observe: () => ({ loads, roster: roster.store.getState() }) };
+      return { unmount, observe: () => ({ loads, beats, roster: roster.store.getState() }) };
     },
   },
   {

@@ -28,6 +28,18 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+const END_TEXTS = {
+  reset: ERROR_TEXTS.signedOutByAdmin,
+  revoked: ERROR_TEXTS.codeCutOff,
+  removed: ERROR_TEXTS.codeRemoved,
+} as const;
+
+/** Why a token no longer signs in, in the words its holder should read. */
+function endedText(people: PeopleStore, hash: Buffer): string {
+  const end = people.signInEnd(hash);
+  return end ? END_TEXTS[end] : ERROR_TEXTS.signInAgain;
+}
+
 /**
  * Makes every route declare its access (a route without one stops the start), and checks it before the
  * body is read: 401 without a valid token, 403 for a viewer on an admin route, 429 past the
@@ -54,7 +66,7 @@ export function enforceAccess(app: FastifyInstance, people: PeopleStore, limiter
     const token = bearerToken(request.headers.authorization);
     const hash = token ? hashToken(token) : null;
     const person = hash ? people.authenticate(hash) : null;
-    if (!person) throw new HttpError(401, signInText ?? (token ? ERROR_TEXTS.signInAgain : ERROR_TEXTS.signInFirst));
+    if (!person) throw new HttpError(401, signInText ?? (hash ? endedText(people, hash) : ERROR_TEXTS.signInFirst));
     if (access === 'admin' && !person.isAdmin) throw new HttpError(403, ERROR_TEXTS.adminsOnly);
     request.person = person;
     request.signIn = hash!.toString('hex');

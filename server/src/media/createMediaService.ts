@@ -44,6 +44,8 @@ export interface MediaServiceOptions {
   keyframeReplay?: boolean;
   /** How long the encoder runs on after its last viewer. */
   idleStopMs?: number;
+  /** Starts the encoder at once, as if a viewer had just left, so the first viewer finds it running. */
+  warmStart?: boolean;
   /** Without a camera: the drawn coop's loop file for now, or null while none is drawn (ffmpeg draws the scene). */
   demoLoop?: () => string | null;
   startTimeoutMs?: number;
@@ -147,6 +149,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const ceiling = options.webrtcCeiling ?? Infinity;
   const links = options.hlsLinks;
   const nowSeconds = () => Math.floor(clock().getTime() / 1000);
+  if (options.warmStart) encoder.retain()();
 
   const sessions = new Map<string, MediaSession>();
   /** Answers being made: they count against the ceiling before their session exists. */

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { coopSoundGraph } from './coopSound';
+
 /**
  * Where the picture comes from: an ffmpeg input named by the coop's settings, or a drawn coop: the demo loop
  * drawn into the data folder once it is there, the scene ffmpeg draws itself until then.
@@ -115,7 +117,9 @@ export function encoderArgs(
 ): string[] {
   const args = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-nostats'];
   args.push(...sourceInputArgs(source, fontFile, true));
-  if (!sourceHasAudio) args.push('-re', '-f', 'lavfi', '-i', 'anullsrc=r=48000:cl=stereo');
+  // A drawn coop plays its own soundtrack; a camera without a microphone stays silent.
+  const soundtrack = source.kind === 'camera' ? 'anullsrc=r=48000:cl=stereo' : coopSoundGraph();
+  if (!sourceHasAudio) args.push('-re', '-f', 'lavfi', '-i', soundtrack);
   const audioInput = sourceHasAudio ? '0:a:0' : '1:a:0';
 
   // Every output runs at the full frame rate: a sparse output (a still every few seconds) in the

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { defaultFanoutWorkers, mediaSettingsFromEnv, resolveFfmpegPath, WEBRTC_VIEWERS_PER_CORE } from './mediaSettings';
 
 describe('media settings from the environment', () => {
-  test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers', () => {
+  test('defaults: drawn coop, WebRTC, STUN on 3478, photo at noon, no ICE servers, encoder warm for 10 minutes', () => {
     const settings = mediaSettingsFromEnv({ PATH: process.env.PATH });
     assert.equal(settings.camera, undefined);
     assert.equal(settings.streamMode, 'webrtc');
@@ -17,6 +17,12 @@ describe('media settings from the environment', () => {
     assert.equal(settings.icePortRange, undefined);
     assert.equal(settings.rewindSeconds, 600);
     assert.equal(settings.hlsLinks, undefined);
+    assert.deepEqual([settings.warmStart, settings.idleStopMs], [true, 600_000]);
+  });
+
+  test('an encoder kept 0 minutes starts with the first viewer and stops soon after the last', () => {
+    const settings = mediaSettingsFromEnv({ PATH: process.env.PATH, ROOST_ENCODER_KEEP_MINUTES: '0' });
+    assert.deepEqual([settings.warmStart, settings.idleStopMs], [false, 15_000]);
   });
 
   test('the WebRTC ceiling follows the fan-out threads, and without workers the main thread alone', () => {
@@ -46,6 +52,7 @@ describe('media settings from the environment', () => {
       ROOST_WEBRTC_MAX: '300',
       ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6',
       ROOST_HLS_LINK_SECONDS: '120',
+      ROOST_ENCODER_KEEP_MINUTES: '2.5',
     });
     assert.deepEqual(settings, {
       camera: 'rtsp://cam.local/stream',
@@ -60,6 +67,8 @@ describe('media settings from the environment', () => {
       fanoutWorkers: 4,
       webrtcCeiling: 300,
       hlsLinks: { secret: 'k3Jx9_Qp2-Lm8Zr4Tn6', lifetimeSeconds: 120 },
+      idleStopMs: 150_000,
+      warmStart: true,
     });
   });
 
@@ -77,6 +86,7 @@ describe('media settings from the environment', () => {
     ['a link secret that would break the edge configuration', { ROOST_STREAM_MODE: 'hls', ROOST_HLS_LINK_SECRET: 'sixteen-chars";deny' }, /ROOST_HLS_LINK_SECRET/],
     ['signed links without HLS', { ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6' }, /ROOST_STREAM_MODE/],
     ['a link lifetime too short to start playing', { ROOST_STREAM_MODE: 'hls', ROOST_HLS_LINK_SECRET: 'k3Jx9_Qp2-Lm8Zr4Tn6', ROOST_HLS_LINK_SECONDS: '5' }, /ROOST_HLS_LINK_SECONDS/],
+    ['a negative time to keep the encoder', { ROOST_ENCODER_KEEP_MINUTES: '-1' }, /ROOST_ENCODER_KEEP_MINUTES/],
   ];
   for (const [name, env, message] of bad) {
     test(`refuses ${name}`, () => assert.throws(() => mediaSettingsFromEnv({ FFMPEG_PATH: 'ffmpeg', ...env }), message));

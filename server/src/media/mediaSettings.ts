@@ -22,6 +22,10 @@ export interface MediaSettings {
   /** STUN addresses the service itself uses to find its public address; none on a LAN. */
   iceServerUrls: string[];
   icePortRange?: [number, number];
+  /** How long the encoder runs on after its last viewer. */
+  idleStopMs: number;
+  /** The encoder starts with the service, so the first viewer finds it running. */
+  warmStart: boolean;
   /** A TURN relay for connections across NATs, handed to each connection with a credential of its own. */
   turn?: TurnSettings;
   /** How much of the recent video the coop keeps for rewinding and clips; 0 keeps none. */
@@ -61,13 +65,17 @@ export const defaultFanoutWorkers = (cores = availableParallelism()) => Math.max
 
 /** The ceiling the machine's cores carry: each fan-out thread (or the main thread alone) takes its share. */
 export const defaultWebrtcCeiling = (fanoutWorkers: number) => WEBRTC_VIEWERS_PER_CORE * Math.max(1, fanoutWorkers);
+export const DEFAULT_ENCODER_KEEP_MINUTES = 10;
+// With ROOST_ENCODER_KEEP_MINUTES=0: only the grace for a viewer's reload.
+const COLD_IDLE_STOP_MS = 15_000;
 
 const STREAM_MODES: readonly StreamMode[] = ['webrtc', 'hls', 'auto'];
 
 /**
  * Reads ROOST_CAMERA, ROOST_STREAM_MODE, FFMPEG_PATH, ROOST_STUN_PORT, ROOST_GROWTH_HOUR,
  * ROOST_ICE_SERVERS, ROOST_ICE_PORTS, ROOST_REWIND_MINUTES, the ROOST_TURN_ settings, ROOST_FANOUT_WORKERS,
- * ROOST_WEBRTC_MAX, ROOST_HLS_LINK_SECRET and ROOST_HLS_LINK_SECONDS; throws on a bad value. The lease length belongs to the
+ * ROOST_WEBRTC_MAX, ROOST_HLS_LINK_SECRET, ROOST_HLS_LINK_SECONDS and ROOST_ENCODER_KEEP_MINUTES; throws on a bad
+ * value. The lease length belongs to the
  * service's own settings (ROOST_LEASE_SECONDS).
  */
 export function mediaSettingsFromEnv(env: Environment = process.env): MediaSettings {
@@ -106,9 +114,15 @@ export function mediaSettingsFromEnv(env: Environment = process.env): MediaSetti
   if (!Number.isInteger(webrtcCeiling) || webrtcCeiling < 0) {
     throw new Error('ROOST_WEBRTC_MAX must be a whole number of WebRTC sessions (0: only administrators)');
   }
+  const keepMinutes = numberSetting(env, 'ROOST_ENCODER_KEEP_MINUTES', DEFAULT_ENCODER_KEEP_MINUTES);
+  if (keepMinutes < 0 || keepMinutes > 24 * 60) {
+    throw new Error('ROOST_ENCODER_KEEP_MINUTES must be from 0 (start with the first viewer) to 1440 minutes');
+  }
   return {
     camera,
     streamMode: mode as StreamMode,
+    idleStopMs: keepMinutes > 0 ? keepMinutes * 60_000 : COLD_IDLE_STOP_MS,
+    warmStart: keepMinutes > 0,
     ffmpegPath: resolveFfmpegPath(env),
     stunPort,
     growthHour,

@@ -57,7 +57,7 @@ describe('signing in', () => {
     const listed = await server.call('GET', '/api/admin/codes', { token: admin });
     assert.equal(listed.body.codes.find((entry: any) => entry.id === person.id).deviceBound, false);
     for (const oldToken of oldTokens) {
-      assert.deepEqual((await server.call('GET', '/api/me', { token: oldToken })).body, { error: 'Your sign-in has ended. Please sign in again.' });
+      assert.deepEqual((await server.call('GET', '/api/me', { token: oldToken })).body, { error: "This phone was signed out by the coop's admin." });
     }
     const newToken = await server.login(person.code, 'new-phone');
     assert.equal((await server.call('GET', '/api/me', { token: newToken })).status, 200);

@@ -3,14 +3,14 @@ import { Type } from 'typebox';
 
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
-import { HttpError } from '../http/HttpError';
+import { ERROR_TEXTS, HttpError } from '../http/HttpError';
 import { addressKey } from '../http/requestLimits';
 import { quietLog } from '../http/connectionLimits';
 import { COOP_FAILURE_LIMIT, LoginLimiter } from '../LoginLimiter';
 
 export const LOGIN_TEXTS = {
   unknown: "That code isn't right. Check it and try again, or ask the coop's admin for yours.",
-  revoked: "This code has been cut off. Ask the coop's admin if you think that's a mistake.",
+  revoked: ERROR_TEXTS.codeCutOff,
   otherDevice: "This code is already in use on another device. Ask the coop's admin to reset it.",
   noDevice: 'The request needs "deviceId", the id of this device.',
   tooMany: (minutes: number) =>

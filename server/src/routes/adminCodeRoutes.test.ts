@@ -81,7 +81,8 @@ describe('the roster of codes', () => {
     assert.equal((await server.call('GET', '/api/me', { token: viewer.token })).status, 200);
     const revoked = await server.call('POST', `/api/admin/codes/${viewer.id}/revoke`, { token: admin, body: {} });
     assert.equal(revoked.status, 200);
-    assert.equal((await server.call('GET', '/api/me', { token: viewer.token })).status, 401);
+    const refused = await server.call('GET', '/api/me', { token: viewer.token });
+    assert.deepEqual([refused.status, refused.body], [401, { error: LOGIN_TEXTS.revoked }]);
     assert.equal((await server.call('POST', '/api/heartbeat', { token: viewer.token, body: {} })).status, 401);
     const again = await server.call('POST', '/api/login', { body: { code: viewer.code, deviceId: 'Kari-phone' } });
     assert.equal(again.status, 403);
@@ -101,7 +102,13 @@ describe('the roster of codes', () => {
     server.store.chat.post(viewer.id, 'Temp', 'bye');
     const removed = await server.call('POST', `/api/admin/codes/${viewer.id}/delete`, { token: admin, body: {} });
     assert.equal(removed.status, 200);
-    assert.equal((await server.call('GET', '/api/flock', { token: viewer.token })).status, 401);
+    assert.deepEqual((await server.call('GET', '/api/flock', { token: viewer.token })).body, {
+      error: "This code has been removed by the coop's admin.",
+    });
+    // A token the service never issued reads as an ended sign-in, with no reason to give.
+    assert.deepEqual((await server.call('GET', '/api/flock', { token: 'never-issued' })).body, {
+      error: 'Your sign-in has ended. Please sign in again.',
+    });
     const again = await server.call('POST', '/api/login', { body: { code: viewer.code, deviceId: 'Temp-phone' } });
     assert.equal(again.status, 401);
     assert.ok(ended.includes(String(viewer.id)));

@@ -171,6 +171,8 @@ export function registerFileRoutes(
       handler: (request, reply) => {
         // The app frames the game; its policy's frame-ancestors says by whom.
         reply.raw.removeHeader('X-Frame-Options');
+        // Sandboxed, the game has an opaque origin that cannot be origin-keyed; asking there makes the browser warn.
+        reply.raw.removeHeader('Origin-Agent-Cluster');
         reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', gamePolicy);
         const encoding = chooseEncoding(request.headers['accept-encoding'], ENCODINGS);
         if (answerCached(request, reply, gameTag, encoding, true)) return reply;

@@ -22,6 +22,12 @@ export type LoginOutcome =
   | { kind: 'revoked' }
   | { kind: 'otherDevice' };
 
+/** Why the service ended a sign-in: the device was reset, the code cut off, or the person removed. */
+export type SignInEnd = 'reset' | 'revoked' | 'removed';
+
+/** How long the reason for an ended sign-in is kept for a phone that comes back with its token. */
+export const ENDED_SIGN_IN_KEPT_MS = 180 * 24 * 3600 * 1000;
+
 /** What an action on someone's code came to. */
 export type CodeActionOutcome = 'ok' | 'missing' | 'admin';
 
@@ -89,6 +95,11 @@ export class PeopleStore {
       ),
       insertToken: db.prepare<[Buffer, number, number]>('INSERT INTO tokens (hash, person_id, created_at) VALUES (?, ?, ?)'),
       deleteTokens: db.prepare<[number]>('DELETE FROM tokens WHERE person_id = ?'),
+      noteEnded: db.prepare<[string, number, number]>(
+        'INSERT OR REPLACE INTO ended_sign_ins (hash, reason, ended_at) SELECT hash, ?, ? FROM tokens WHERE person_id = ?',
+      ),
+      forgetEnded: db.prepare<[number]>('DELETE FROM ended_sign_ins WHERE ended_at < ?'),
+      endedReason: db.prepare<[Buffer], { reason: string }>('SELECT reason FROM ended_sign_ins WHERE hash = ?'),
       tokenExists: db.prepare<[Buffer], { one: number }>('SELECT 1 AS one FROM tokens WHERE hash = ?'),
       // A sign-in written since the heartbeat may be later still: the later time stays.
       seen: db.prepare<[number, number]>('UPDATE people SET last_seen_at = MAX(COALESCE(last_seen_at, 0), ?) WHERE id = ?'),
@@ -136,6 +147,20 @@ export class PeopleStore {
   authenticate(tokenHash: Buffer): Person | null {
     const row = this.statements.byToken.get(tokenHash);
     return row && row.revoked === 0 ? this.toPerson(row) : null;
+  }
+
+  /** Why the sign-in whose token hashes to `tokenHash` was ended by an administrator, or null when it never was. */
+  signInEnd(tokenHash: Buffer): SignInEnd | null {
+    const reason = this.statements.endedReason.get(tokenHash)?.reason;
+    return reason === 'reset' || reason === 'revoked' || reason === 'removed' ? reason : null;
+  }
+
+  /** Ends every sign-in of the person, noting why for the phones that still hold a token. */
+  private endSignIns(personId: number, why: SignInEnd) {
+    const now = this.clock().getTime();
+    this.statements.forgetEnded.run(now - ENDED_SIGN_IN_KEPT_MS);
+    this.statements.noteEnded.run(why, now, personId);
+    this.statements.deleteTokens.run(personId);
   }
 
   /** True while the sign-in whose token hashes to `tokenHash` (hex) still holds. */
@@ -200,7 +225,7 @@ export class PeopleStore {
   resetDevice(personId: number): 'ok' | 'missing' {
     return this.db.transaction((): 'ok' | 'missing' => {
       if (this.statements.resetDevice.run(personId).changes !== 1) return 'missing';
-      this.statements.deleteTokens.run(personId);
+      this.endSignIns(personId, 'reset');
       return 'ok';
     })();
   }
@@ -212,7 +237,7 @@ export class PeopleStore {
       if (!row) return 'missing';
       if (row.is_admin === 1) return 'admin';
       this.statements.revoke.run(personId);
-      this.statements.deleteTokens.run(personId);
+      this.endSignIns(personId, 'revoked');
       return 'ok';
     })();
   }
@@ -223,6 +248,7 @@ export class PeopleStore {
       const row = this.statements.byId.get(personId);
       if (!row) return 'missing';
       if (row.is_admin === 1) return 'admin';
+      this.endSignIns(personId, 'removed');
       this.statements.remove.run(personId);
       return 'ok';
     })();

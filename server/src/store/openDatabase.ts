@@ -80,6 +80,15 @@ const MIGRATIONS: Migration[] = [
       ADMIN_CODE_SHOWN,
     );
   },
+  // Why a sign-in ended, so the phone still holding its token is told ("signed out by the admin"), not left guessing.
+  `
+  CREATE TABLE IF NOT EXISTS ended_sign_ins (
+    hash BLOB PRIMARY KEY,
+    reason TEXT NOT NULL,
+    ended_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS ended_sign_ins_at ON ended_sign_ins(ended_at);
+  `,
 ];
 
 /** Opens (creating when new) the coop's database in the data folder, migrated to the current schema. */

@@ -1,0 +1,1 @@
+export function fetchedPackage(line: string): string | undefined;
