@@ -5,15 +5,13 @@ import { SERVER_URL } from '../service';
 import { textSize } from '../shared/textSize';
 import { GameView } from './GameView';
 
-export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
-
 export function GameCard() {
   return (
     <View style={styles.card}>
       <Text style={styles.caption}>🐔 Chicken Run — outrun the fox! 🦊</Text>
       <View style={styles.frame}>
         <View style={styles.screen}>
-          <GameView uri={GAME_PAGE_URL} />
+          <GameView uri={`${SERVER_URL}/game.html`} />
         </View>
       </View>
       <Text style={styles.hint}>Tap the game to jump 🐤</Text>

@@ -3,13 +3,14 @@ import { WebView } from 'react-native-webview';
 
 import type { GameViewProps } from './GameView.types';
 
-// The page only plays: no bridge to the app (no onMessage, no injected scripts) and no file access.
+// The page only plays: no bridge to the app (no onMessage, no injected scripts) and no file access. It stays on
+// the coop's own origin; the web view hands a link anywhere else to the phone's browser.
 export function GameView({ uri }: GameViewProps) {
   return (
     <WebView
       source={{ uri }}
       style={styles.view}
-      originWhitelist={['*']}
+      originWhitelist={[originOf(uri)]}
       javaScriptEnabled
       domStorageEnabled
       scrollEnabled={false}
@@ -26,6 +27,11 @@ export function GameView({ uri }: GameViewProps) {
       allowUniversalAccessFromFileURLs={false}
     />
   );
+}
+
+/** scheme://host[:port] of an absolute address, read without `URL`, whose parts React Native does not implement. */
+function originOf(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? address;
 }
 
 const styles = StyleSheet.create({
