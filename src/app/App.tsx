@@ -7,9 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
-import { me } from '../service';
+import { COOP_CHOSEN_ON_PHONE, me, pointAtCoop, SERVER_URL } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
+import { coopAddressStorage, createCoopChoice, type CoopChoice } from './coopChoice';
+import { CoopScreen } from './CoopScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { GestureRoot } from './GestureRoot';
@@ -17,23 +19,36 @@ import { setPageTitle } from './pageTitle';
 import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
 import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
 import { createShell, type Shell } from './shellState';
+import { useInvitationLinks } from './useInvitationLinks';
 import { useSystemBack } from './useSystemBack';
 
 // The splash stays until the stored sign-in has been read, so the first screen seen is the right one.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+/** The build's own coop, for shells made without a coop choice. */
+const builtInCoop = createCoopChoice({ builtIn: SERVER_URL, storage: coopAddressStorage, pointAt: () => {} });
+
 export default function App() {
-  const [shell] = useState(() => createShell({ credentials, me }));
-  return <AppShell shell={shell} />;
+  const [{ shell, coop }] = useState(() => {
+    const choice = createCoopChoice({
+      builtIn: COOP_CHOSEN_ON_PHONE ? null : SERVER_URL,
+      storage: coopAddressStorage,
+      pointAt: pointAtCoop,
+    });
+    return { coop: choice, shell: createShell({ credentials, me, coop: choice }) };
+  });
+  return <AppShell shell={shell} coop={coop} />;
 }
 
-export function AppShell({ shell }: { shell: Shell }) {
+export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: CoopChoice }) {
   const state = useStore(shell.store);
+  const coopState = useStore(coop.store);
 
   useEffect(() => {
     shell.restore();
   }, [shell]);
   useSystemBack(shell);
+  useInvitationLinks(coop, shell);
 
   // The restore ends loading whatever the store answers, a failure included, so the splash always goes.
   const restored = state.signIn !== 'loading';
@@ -59,8 +74,20 @@ export function AppShell({ shell }: { shell: Shell }) {
   let screen: React.ReactNode = null;
   const screenName = shownScreen(state);
   useScreenChange(screenName);
-  if (state.signIn === 'signedOut') {
-    screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
+  if (state.signIn === 'signedOut' && coopState.address === null) {
+    screen = <CoopScreen initialAddress={coopState.leftAddress} onChosen={coop.choose} />;
+  } else if (state.signIn === 'signedOut') {
+    screen = (
+      <LoginScreen
+        // Each invitation link starts the form afresh with its code.
+        key={`sign-in-${coopState.invitations}`}
+        onSignedIn={handlers.signIn}
+        signOutReason={state.reason}
+        invitedCode={coopState.invitedCode}
+        coopAddress={coopState.address ?? undefined}
+        onChangeCoop={coopState.changeable ? coop.change : undefined}
+      />
+    );
   } else if (state.signIn === 'signedIn') {
     const { viewer } = state;
     if (state.route === 'admin') {
