@@ -6,7 +6,7 @@ export function invitationText(code: string, siteUrl: string = SITE_URL): string
     "🐔 You're invited to the TAVU Roostery — live video from our chicken coop!",
     '',
     `1. Go to ${siteUrl}`,
-    '2. Watch in your browser, or grab the app for your phone',
+    `2. Watch in your browser, or get the Android app: ${siteUrl}/android`,
     `3. Your secret code: ${code}`,
     '',
     "That's it — enjoy the hens! 🥚",
