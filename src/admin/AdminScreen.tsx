@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { ErrorLine } from '../shared/ErrorLine';
 import { ScreenHeader } from '../shared/ScreenHeader';
+import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
@@ -24,7 +25,8 @@ const ERROR_ID = 'roster-error';
 /** The administrators' roster of access codes: add a person, share their invitation, manage their code. */
 export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) {
   const [state, roster] = useRoster(token, dependencies);
-  const topMargin = (StatusBar.currentHeight ?? 24) + 8;
+  // The status bar counts as 24 where the platform reports none.
+  const frame = useScreenFrame({ top: 8, minimumTop: 24 });
   const addPerson = () => void roster.addPerson();
 
   const onAction = useCallback(
@@ -39,7 +41,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
   const now = new Date().getTime();
 
   return (
-    <View role="main" style={[styles.screen, { paddingTop: topMargin }]}>
+    <View role="main" style={[styles.screen, frame]}>
       <ScreenHeader title="The Flock 👑" onDone={onClose} />
 
       <View style={styles.addRow}>

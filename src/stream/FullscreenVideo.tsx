@@ -1,7 +1,9 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../art/colors';
 import { Dialog } from '../shared/Dialog';
@@ -25,6 +27,14 @@ export interface FullscreenVideoProps {
 
 /** The video over the whole application, with its own gesture root; the picture only while live. */
 export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }: FullscreenVideoProps) {
+  // A camera cutout, or a bar swiped back in, stays beside the frame and its corner buttons, never over them.
+  const insets = useSafeAreaInsets();
+  const frameEdges = {
+    top: FRAME_MARGIN + insets.top,
+    bottom: FRAME_MARGIN + insets.bottom,
+    left: FRAME_MARGIN + insets.left,
+    right: FRAME_MARGIN + insets.right,
+  };
   return (
     <Dialog
       label="Live video of the coop, full screen"
@@ -32,12 +42,15 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
       animationType="fade"
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onExit}
       returnFocusTo={returnFocusTo}
     >
       <GestureHandlerRootView style={styles.backdrop}>
+        {/* Immersive: both bars go, and a swipe from the edge brings them back for a moment. */}
         <StatusBar hidden />
-        <View style={styles.frame}>
+        <NavigationBar hidden />
+        <View testID="fullscreen-frame" style={[styles.frame, frameEdges]}>
           {/* Lives as long as the view, so its zoom survives a reconnection. */}
           <ZoomableVideo>
             {stream.status === 'live' ? <VideoSurface stream={stream} token={token} fit="contain" /> : null}
@@ -56,14 +69,12 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
   );
 }
 
+const FRAME_MARGIN = 10;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.fullscreenBackdrop },
   frame: {
     position: 'absolute',
-    top: 10,
-    left: 10,
-    right: 10,
-    bottom: 10,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.fullscreenFrame,

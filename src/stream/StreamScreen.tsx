@@ -13,6 +13,7 @@ import { Announcer } from '../shared/Announcer';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { AdminButton, adminBarFrom } from './AdminButton';
+import { useScreenFrame } from '../shared/screenFrame';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -47,6 +48,8 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
   const [contentUnderAdmin, setContentUnderAdmin] = useState(false);
   const [sceneHeight, setSceneHeight] = useState(HEADER_SCENE_HEIGHT);
   const [adminBottom, setAdminBottom] = useState(0);
+  // The header scene reaches up under the status bar; the column keeps off the other bars and a cutout.
+  const { paddingTop: _sceneUnderStatusBar, ...frame } = useScreenFrame();
 
   return (
     <View role="main" style={styles.screen}>
@@ -57,6 +60,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        contentContainerStyle={frame}
         onScroll={(event) => setContentUnderAdmin(event.nativeEvent.contentOffset.y > adminBarFrom(sceneHeight, adminBottom))}
       >
         <HeaderScene viewerName={viewerName} weather={weather} clearTop={adminBottom} onSceneHeight={setSceneHeight} />
