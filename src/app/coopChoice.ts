@@ -47,6 +47,8 @@ export interface CoopChoice {
    * than the build's own is ignored. False when the link was not taken.
    */
   openLink(link: string, signedOut: boolean): boolean;
+  /** An invitation's page opened the web app: its code fills the sign-in field. */
+  invite(code: string): void;
 }
 
 export const coopAddressStorage: CoopAddressStorage = {
@@ -70,6 +72,9 @@ export function createCoopChoice({ builtIn, storage, pointAt }: CoopChoiceDepend
     store.setState({ address });
     storage.write(address).catch(() => {});
   };
+
+  const invite = (code: string) =>
+    store.setState(({ invitations }) => ({ invitedCode: code, invitations: invitations + 1 }));
 
   return {
     store,
@@ -102,8 +107,9 @@ export function createCoopChoice({ builtIn, storage, pointAt }: CoopChoiceDepend
       if (!invitation || !signedOut) return false;
       if (builtIn !== null && invitation.address !== builtIn) return false;
       if (builtIn === null && invitation.address !== store.getState().address) take(invitation.address);
-      store.setState(({ invitations }) => ({ invitedCode: invitation.code, invitations: invitations + 1 }));
+      invite(invitation.code);
       return true;
     },
+    invite,
   };
 }

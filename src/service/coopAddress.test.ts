@@ -2,6 +2,7 @@ import {
   coopAddressFromTyped,
   invitationFromLink,
   invitationLink,
+  invitationPageCode,
   NO_ADDRESS_MESSAGE,
   NOT_AN_ADDRESS_MESSAGE,
   PLAIN_HTTP_MESSAGE,
@@ -77,4 +78,13 @@ describe('invitationFromLink', () => {
       code: 'GRANNY 1234',
     });
   });
+});
+
+test.each([
+  ['/join', '#code=GRANNY%201234', 'GRANNY 1234'],
+  ['/roost/join/', '', ''],
+  ['/', '#code=GRANNY1234', null],
+  ['/flock', '', null],
+])('the page %s%s carries the code %p', (path, fragment, code) => {
+  expect(invitationPageCode(path, fragment)).toBe(code);
 });

@@ -84,6 +84,15 @@ export function invitationFromLink(link: string): Invitation | null {
   return { address: coop.address, code: code.trim() };
 }
 
+/**
+ * The code an invitation's page address carries (`/join#code=<code>`, '' when it names none), or null for any
+ * other page: in the browser the page is its coop's own, so only the code counts.
+ */
+export function invitationPageCode(path: string, fragment: string): string | null {
+  if (!/\/join\/?$/.test(path)) return null;
+  return (members(fragment.replace(/^#/, '')).get('code') ?? '').trim();
+}
+
 /** The link an invitation names for a code: the coop's web app in a browser, the app on a phone that has it. */
 export function invitationLink(siteUrl: string, code: string): string {
   return `${siteUrl}/join#code=${encodeURIComponent(code)}`;
