@@ -86,6 +86,9 @@ const config: ExpoConfig = {
     './config/withoutScreenCapture',
     './config/withReleaseSigning',
     './config/withMediaAudio',
+    // The `development` profile's builds open the dev server by the app's own scheme; release builds leave the
+    // dev client out, and no second scheme reaches the manifest of either.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     ['./config/withSmallerApk', { architectures: androidArchitectures(process.env.ROOST_ANDROID_EMULATORS) }],
   ],
 };
