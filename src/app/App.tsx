@@ -75,7 +75,15 @@ export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: C
   const screenName = shownScreen(state);
   useScreenChange(screenName);
   if (state.signIn === 'signedOut' && coopState.address === null) {
-    screen = <CoopScreen initialAddress={coopState.leftAddress} onChosen={coop.choose} />;
+    screen = (
+      <CoopScreen
+        // A link that names another coop starts the field afresh with it.
+        key={`coop-${coopState.invitations}`}
+        initialAddress={coopState.leftAddress}
+        fromLink={coopState.linkToOtherCoop}
+        onChosen={coop.choose}
+      />
+    );
   } else if (state.signIn === 'signedOut') {
     screen = (
       <LoginScreen

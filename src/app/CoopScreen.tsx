@@ -8,20 +8,28 @@ import { SkyHeader } from '../art/SkyHeader';
 import { coopAddressFromTyped } from '../service/coopAddress';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
+import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 
 export const COOP_ADDRESS_LABEL = "Your coop's address";
 export const COOP_BUTTON_LABEL = 'Find the Coop 🐔';
 const ERROR_ID = 'coop-address-error';
 
+const INTRO = "Open the link in your invitation on this phone, or type the coop's address from it.";
+export const LINK_TO_OTHER_COOP =
+  'This invitation is for another coop than the one you used. Check its address: your code goes to it.';
+
 export interface CoopScreenProps {
   /** The address to start from: the one being changed, or ''. */
   initialAddress: string;
+  /** The address came from an invitation link to another coop than the one chosen before. */
+  fromLink?: boolean;
   onChosen: (address: string) => void;
 }
 
 /** The first start of an app built for every coop, and a change of coop: which coop to open. */
-export function CoopScreen({ initialAddress, onChosen }: CoopScreenProps) {
+export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopScreenProps) {
+  const frame = useScreenFrame({ bottom: 32 });
   const [typed, setTyped] = useState(initialAddress);
   const [error, setError] = useState('');
   const submit = () => {
@@ -33,7 +41,7 @@ export function CoopScreen({ initialAddress, onChosen }: CoopScreenProps) {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <ScrollView role="main" style={styles.screen} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" style={styles.screen} contentContainerStyle={[styles.column, frame, { paddingTop: 0 }]} keyboardShouldPersistTaps="handled">
         <SkyHeader height={150} />
         <View style={styles.mascot}>
           <HenMascot size={170} />
@@ -42,9 +50,7 @@ export function CoopScreen({ initialAddress, onChosen }: CoopScreenProps) {
           <Heading level={1} style={styles.title}>
             Which coop?
           </Heading>
-          <Text style={styles.intro}>
-            Open the link in your invitation on this phone, or type the coop&apos;s address from it.
-          </Text>
+          <Text style={styles.intro}>{fromLink ? LINK_TO_OTHER_COOP : INTRO}</Text>
           <TextInput
             style={styles.input}
             value={typed}
@@ -85,7 +91,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   column: { flexGrow: 1 },
   mascot: { alignSelf: 'center', marginTop: -70 },
-  body: { paddingHorizontal: 28, paddingBottom: 32 },
+  body: { paddingHorizontal: 28 },
   title: { marginTop: 6, marginBottom: 10, fontSize: textSize(30), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
   intro: { marginBottom: 14, fontSize: textSize(15), color: colors.textDark, textAlign: 'center' },
   input: {

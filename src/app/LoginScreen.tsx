@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -44,6 +45,8 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
   const form = useSignInForm(onSignedIn, shake, signOutReason, invitedCode);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
+  // The sky reaches up under the status bar; the button stays above a navigation bar.
+  const insets = useSafeAreaInsets();
 
   const bob = useLoop(BOB);
   const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
@@ -62,7 +65,7 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
       <ScrollView
         role="main"
         style={styles.screen}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PLAIN_HTTP_MESSAGE } from '../service/coopAddress';
 import { AppShell } from './App';
 import { createCoopChoice, type CoopAddressStorage } from './coopChoice';
-import { COOP_ADDRESS_LABEL, COOP_BUTTON_LABEL } from './CoopScreen';
+import { COOP_ADDRESS_LABEL, COOP_BUTTON_LABEL, LINK_TO_OTHER_COOP } from './CoopScreen';
 import type { CredentialStore } from './credentials.types';
 import { CHANGE_COOP_LABEL } from './LoginScreen';
 import { createShell } from './shellState';
@@ -76,6 +76,30 @@ test('an invitation link chooses its coop and fills in its code, only while sign
   act(() => shell.signIn('tok', 'Mia', false));
   expect(coop.openLink('https://other.example.org/join#code=X', false)).toBe(false);
   expect(stored.address).toBe('https://hens.example.org');
+});
+
+test('a link to another coop than the chosen one is taken only once the person confirms its address', async () => {
+  // The link that opened the app comes before the kept coop has been read: it is held to it all the same.
+  const memory = memoryStorage('https://coop.example.org');
+  const pointAt = jest.fn();
+  const coop = createCoopChoice({ builtIn: null, storage: memory.storage, pointAt });
+  render(<AppShell shell={createShell({ credentials: signedOut, me: jest.fn(), coop })} coop={coop} />);
+  act(() => void coop.openLink('roostery://join?coop=https%3A%2F%2Fother.example.org#code=SLY12345', true));
+  await act(async () => {});
+
+  expect(screen.getByText(LINK_TO_OTHER_COOP)).toBeTruthy();
+  expect(screen.getByLabelText(COOP_ADDRESS_LABEL).props.value).toBe('https://other.example.org');
+  expect(memory.stored.address).toBe('https://coop.example.org');
+  expect(pointAt).not.toHaveBeenCalledWith('https://other.example.org');
+
+  fireEvent.press(screen.getByRole('button', { name: COOP_BUTTON_LABEL }));
+  expect(pointAt).toHaveBeenLastCalledWith('https://other.example.org');
+  expect(memory.stored.address).toBe('https://other.example.org');
+  expect(codeField().props.value).toBe('SLY12345');
+
+  // A link to the coop already chosen needs no confirmation.
+  act(() => void coop.openLink('https://other.example.org/join#code=GRANNY1234', true));
+  expect(codeField().props.value).toBe('GRANNY1234');
 });
 
 test('signing out offers to change coop, starting from the one left', async () => {

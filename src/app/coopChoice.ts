@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'zustand/vanilla';
 
-import { coopAddressFromTyped, invitationFromLink } from '../service/coopAddress';
+import { coopAddressFromTyped, invitationFromLink, type Invitation } from '../service/coopAddress';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 
 export const COOP_KEY = 'roostery.coop';
@@ -15,8 +15,10 @@ export interface CoopChoiceState {
   invitedCode: string;
   /** Counts the invitation links taken, so the sign-in screen starts afresh with each. */
   invitations: number;
-  /** The coop left by the last change, to start the address field from; '' when none. */
+  /** The coop left by the last change, or the one a link named, to start the address field from; '' when none. */
   leftAddress: string;
+  /** Whether a link named another coop than the chosen one, which the person confirms before it is taken. */
+  linkToOtherCoop: boolean;
 }
 
 export interface CoopAddressStorage {
@@ -43,8 +45,9 @@ export interface CoopChoice {
   change(): void;
   /**
    * An invitation link opened the app. Taken only while `signedOut` (a signed-in viewer stays where they are):
-   * its code fills the sign-in field, and its coop is chosen when the app asks for one; a link to another coop
-   * than the build's own is ignored. False when the link was not taken.
+   * its code fills the sign-in field, and its coop is chosen when the app asks for one. A link to another coop
+   * than the one chosen asks for it to be confirmed, since the code and the device typed next go to that coop;
+   * one to another coop than the build's own is ignored. False when the link was not taken.
    */
   openLink(link: string, signedOut: boolean): boolean;
   /** An invitation's page opened the web app: its code fills the sign-in field. */
@@ -65,34 +68,51 @@ export function createCoopChoice({ builtIn, storage, pointAt }: CoopChoiceDepend
     invitedCode: '',
     invitations: 0,
     leftAddress: '',
+    linkToOtherCoop: false,
   }));
 
   const take = (address: string) => {
     pointAt(address);
-    store.setState({ address });
+    store.setState({ address, linkToOtherCoop: false });
     storage.write(address).catch(() => {});
   };
 
   const invite = (code: string) =>
     store.setState(({ invitations }) => ({ invitedCode: code, invitations: invitations + 1 }));
 
+  // A link that opened the app waits for the kept coop, so it is held to it like any later link.
+  let restoring = false;
+  let waitingLink: Invitation | null = null;
+  const takeLink = (invitation: Invitation) => {
+    const chosen = store.getState().address;
+    if (chosen === null && !store.getState().linkToOtherCoop) take(invitation.address);
+    else if (invitation.address !== chosen) {
+      // Kept until confirmed: the coop chosen before stays on the phone.
+      store.setState({ address: null, leftAddress: invitation.address, linkToOtherCoop: true });
+    }
+    invite(invitation.code);
+  };
+
   return {
     store,
     async restore() {
       if (builtIn !== null) return;
+      restoring = true;
       let stored: string | null = null;
       try {
         stored = await storage.read();
       } catch {
         // Asked again, as on a first start.
       }
-      // A link that came meanwhile wins; a stored address is checked again, as if typed.
-      if (store.getState().address !== null || stored === null) return;
-      const checked = coopAddressFromTyped(stored);
-      if ('address' in checked) {
+      restoring = false;
+      // A stored address is checked again, as if typed.
+      const checked = stored === null || store.getState().address !== null ? null : coopAddressFromTyped(stored);
+      if (checked && 'address' in checked) {
         pointAt(checked.address);
         store.setState({ address: checked.address });
       }
+      if (waitingLink) takeLink(waitingLink);
+      waitingLink = null;
     },
     choose(address) {
       if (builtIn === null) take(address);
@@ -106,8 +126,9 @@ export function createCoopChoice({ builtIn, storage, pointAt }: CoopChoiceDepend
       const invitation = invitationFromLink(link);
       if (!invitation || !signedOut) return false;
       if (builtIn !== null && invitation.address !== builtIn) return false;
-      if (builtIn === null && invitation.address !== store.getState().address) take(invitation.address);
-      invite(invitation.code);
+      if (builtIn !== null) invite(invitation.code);
+      else if (restoring) waitingLink = invitation;
+      else takeLink(invitation);
       return true;
     },
     invite,
