@@ -1,13 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
-import { COOP_CHOSEN_ON_PHONE, me, pointAtCoop, SERVER_URL } from '../service';
+import { BUILT_IN_COOP, me, pointAtCoop, SERVER_URL } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
 import { coopAddressStorage, createCoopChoice, type CoopChoice } from './coopChoice';
@@ -31,7 +31,8 @@ const builtInCoop = createCoopChoice({ builtIn: SERVER_URL, storage: coopAddress
 export default function App() {
   const [{ shell, coop }] = useState(() => {
     const choice = createCoopChoice({
-      builtIn: COOP_CHOSEN_ON_PHONE ? null : SERVER_URL,
+      // An Android build made without an address asks for its coop; the web app is served by its own.
+      builtIn: Platform.OS !== 'web' && BUILT_IN_COOP === null ? null : SERVER_URL,
       storage: coopAddressStorage,
       pointAt: pointAtCoop,
     });

@@ -1,13 +1,12 @@
-import { Platform } from 'react-native';
-
 // Build settings, inlined by the bundler from EXPO_PUBLIC_* at export time; app.config.ts rejects a trailing slash.
 const BUILT_IN_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL || '';
 
 /**
- * Whether the person chooses the coop at first start: an Android build made without an address, one APK for
- * every coop. The web app and the dev server fall back to the local service instead.
+ * The coop the build was made for, or null for a build made without an address: on Android one APK for every
+ * coop, which asks for its coop at first start; the web app and the dev server fall back to the local service.
+ * Kept free of React Native, so the browser tests' scripts can read the settings too.
  */
-export const COOP_CHOSEN_ON_PHONE: boolean = Platform.OS !== 'web' && BUILT_IN_SERVER_URL === '';
+export const BUILT_IN_COOP: string | null = BUILT_IN_SERVER_URL || null;
 
 // Live bindings: every reader sees the coop chosen on the phone once `pointAtCoop` has set it.
 export let SERVER_URL: string = BUILT_IN_SERVER_URL || 'http://localhost:8787';

@@ -1,5 +1,5 @@
 export * from './api';
 export { ApiError, DEFAULT_ERROR_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
-export { COOP_CHOSEN_ON_PHONE, pointAtCoop, SERVER_URL, SITE_URL, STUN_URL } from './config';
+export { BUILT_IN_COOP, pointAtCoop, SERVER_URL, SITE_URL, STUN_URL } from './config';
 export * from './coopAddress';
 export * from './records';
