@@ -10,6 +10,7 @@ import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
+import type { CoopScreenProps } from './CoopScreen.types';
 
 export const COOP_ADDRESS_LABEL = "Your coop's address";
 export const COOP_BUTTON_LABEL = 'Find the Coop 🐔';
@@ -19,13 +20,6 @@ const INTRO = "Open the link in your invitation on this phone, or type the coop'
 export const LINK_TO_OTHER_COOP =
   'This invitation is for another coop than the one you used. Check its address: your code goes to it.';
 
-export interface CoopScreenProps {
-  /** The address to start from: the one being changed, or ''. */
-  initialAddress: string;
-  /** The address came from an invitation link to another coop than the one chosen before. */
-  fromLink?: boolean;
-  onChosen: (address: string) => void;
-}
 
 /** The first start of an app built for every coop, and a change of coop: which coop to open. */
 export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopScreenProps) {
