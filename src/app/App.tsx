@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -126,6 +127,8 @@ export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: C
       <KeyboardProvider>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
+          {/* The bar's resting state, which the full-screen view's hidden bar returns to when it closes. */}
+          <NavigationBar hidden={false} />
           {screen}
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
