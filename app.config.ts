@@ -2,16 +2,17 @@ import type { ExpoConfig } from 'expo/config';
 
 import { androidVersionCode } from './config/androidVersionCode';
 import { buildsForAndroid } from './config/buildsForAndroid';
-import { androidCleartextHost, checkAddress } from './config/serviceAddress';
+import { androidCleartext, appLinkHosts, checkAddress } from './config/serviceAddress';
+import { androidArchitectures } from './config/withSmallerApk';
 import { version } from './package.json';
 
 checkAddress('EXPO_PUBLIC_SERVER_URL', process.env.EXPO_PUBLIC_SERVER_URL);
 checkAddress('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL);
 
-// The dev server and web builds may fall back to the local service; what goes onto a phone may not.
-const cleartextHost = buildsForAndroid(process.argv, process.env)
-  ? androidCleartextHost(process.env.EXPO_PUBLIC_SERVER_URL)
-  : null;
+// The dev server and web builds may fall back to the local service; an Android build without an address asks
+// for its coop at first start instead.
+const cleartext = buildsForAndroid(process.argv, process.env) ? androidCleartext(process.env.EXPO_PUBLIC_SERVER_URL) : 'none';
+const linkHosts = appLinkHosts(process.env.EXPO_PUBLIC_SERVER_URL, process.env.ROOST_APP_LINK_HOSTS);
 
 const config: ExpoConfig = {
   name: 'TAVU Roostery',
@@ -20,9 +21,19 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   backgroundColor: '#BDE3F5',
   icon: './assets/icon.png',
+  // Invitation links by the app's own scheme, for a coop whose https links the build cannot verify.
+  scheme: 'roostery',
   android: {
     package: 'fi.tavu.roostery',
     versionCode: androidVersionCode(version, process.env.ROOST_VERSION_CODE),
+    // Back goes through the app's handlers either way; this lets Android show where it leads.
+    predictiveBackGestureEnabled: true,
+    intentFilters: linkHosts.map((host) => ({
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host, pathPrefix: '/join' }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    })),
     adaptiveIcon: {
       foregroundImage: './assets/android/adaptive-foreground.png',
       backgroundImage: './assets/android/adaptive-background.png',
@@ -71,9 +82,14 @@ const config: ExpoConfig = {
         },
       },
     ],
-    ['./config/withCoopCleartext', { host: cleartextHost }],
+    ['./config/withCoopCleartext', { cleartext }],
     './config/withoutScreenCapture',
     './config/withReleaseSigning',
+    './config/withMediaAudio',
+    // The `development` profile's builds open the dev server by the app's own scheme; release builds leave the
+    // dev client out, and no second scheme reaches the manifest of either.
+    ['expo-dev-client', { addGeneratedScheme: false }],
+    ['./config/withSmallerApk', { architectures: androidArchitectures(process.env.ROOST_ANDROID_EMULATORS) }],
   ],
 };
 

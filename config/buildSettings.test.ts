@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import { androidVersionCode } from './androidVersionCode';
 import { buildsForAndroid } from './buildsForAndroid';
-import { androidCleartextHost } from './serviceAddress';
+import { androidCleartext, appLinkHosts } from './serviceAddress';
+import { androidArchitectures } from './withSmallerApk';
 
 describe('androidVersionCode', () => {
   test('grows with every release, so each installs over the one before', () => {
@@ -36,10 +37,8 @@ describe('androidVersionCode', () => {
   }
 });
 
-describe('androidCleartextHost', () => {
+describe('androidCleartext', () => {
   for (const [address, host] of [
-    ['https://coop.example.org', null],
-    ['https://coop.example.org/roost', null],
     ['http://192.168.1.20:8787', '192.168.1.20'],
     ['http://10.0.2.2:8787', '10.0.2.2'],
     ['http://172.16.0.1', '172.16.0.1'],
@@ -53,7 +52,7 @@ describe('androidCleartextHost', () => {
     ['http://100.127.255.254', '100.127.255.254'],
     ['http://[fd7a:115c:a1e0::1]:8787', 'fd7a:115c:a1e0::1'],
   ] as const) {
-    test(`${address} needs cleartext to ${host}`, () => assert.equal(androidCleartextHost(address), host));
+    test(`${address} needs cleartext to ${host}`, () => assert.deepEqual(androidCleartext(address), { host }));
   }
 
   for (const address of [
@@ -71,13 +70,30 @@ describe('androidCleartextHost', () => {
     'http://local',
     'http://notlocal',
   ]) {
-    test(`refuses ${address}`, () => assert.throws(() => androidCleartextHost(address), /refuses plain http/));
+    test(`refuses ${address}`, () => assert.throws(() => androidCleartext(address), /refuses plain http/));
   }
 
-  test('refuses a build without an address instead of pointing the phone at itself', () => {
-    assert.throws(() => androidCleartextHost(undefined), /EXPO_PUBLIC_SERVER_URL is not set/);
-    assert.throws(() => androidCleartextHost(''), /EXPO_PUBLIC_SERVER_URL is not set/);
+  test('needs none for https, and leaves the home network to the app that chooses its coop', () => {
+    assert.equal(androidCleartext('https://coop.example.org/roost'), 'none');
+    assert.equal(androidCleartext(undefined), 'anyHomeHost');
+    assert.equal(androidCleartext(''), 'anyHomeHost');
   });
+});
+
+test('appLinkHosts: the built-in https coop and the named ones, each once; anything else stops the build', () => {
+  assert.deepEqual(appLinkHosts('https://coop.example.org', undefined), ['coop.example.org']);
+  assert.deepEqual(appLinkHosts('http://192.168.1.20:8787', ''), []);
+  assert.deepEqual(appLinkHosts('', ' Hens.example.org, coop.example.net ,,hens.example.org'), ['hens.example.org', 'coop.example.net']);
+  for (const setting of ['https://coop.example.org', 'coop', 'coop.example.org/join', '*.example.org']) {
+    assert.throws(() => appLinkHosts(undefined, setting), /ROOST_APP_LINK_HOSTS/);
+  }
+});
+
+test('androidArchitectures: the two ARM types for phones, the x86 pair only when asked for', () => {
+  assert.deepEqual(androidArchitectures(undefined), ['arm64-v8a', 'armeabi-v7a']);
+  assert.deepEqual(androidArchitectures('0'), ['arm64-v8a', 'armeabi-v7a']);
+  assert.deepEqual(androidArchitectures('1'), ['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64']);
+  assert.throws(() => androidArchitectures('x86'), /ROOST_ANDROID_EMULATORS/);
 });
 
 describe('buildsForAndroid', () => {

@@ -26,7 +26,7 @@ function expoPrebuild(settings: Record<string, string>) {
   // Only the settings given count, whatever the developer running the tests has exported.
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_BUILD') || name === 'ROOST_VERSION_CODE') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_BUILD') || name.startsWith('ROOST_')) delete env[name];
   }
   Object.assign(env, settings, { CI: '1' });
   const result = spawnSync(
@@ -44,6 +44,7 @@ function generated(settings: Record<string, string>) {
   const app = join(copy, 'android', 'app');
   const main = join(app, 'src', 'main');
   return {
+    copy,
     res: (file: string) => join(main, 'res', file),
     read: (file: string) => readFileSync(join(app, file), 'utf8'),
     manifest: AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml')),
@@ -67,6 +68,25 @@ const BLOCKED = [
 ].map((name) => `android.permission.${name}`);
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+type Manifest = Awaited<ReturnType<typeof generated>['manifest']>;
+
+/** The main activity's links that open the app, as scheme://host/path. */
+function openedLinks(manifest: Manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return (activity['intent-filter'] ?? [])
+    .filter((filter) => filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+    .flatMap((filter) =>
+      (filter.data ?? []).map((data) => {
+        const { 'android:scheme': scheme, 'android:host': host = '', 'android:pathPrefix': path = '' } = data.$ as Record<string, string>;
+        return `${(filter.$ as Record<string, string> | undefined)?.['android:autoVerify'] === 'true' ? 'verified ' : ''}${scheme}://${host}${path}`;
+      }),
+    )
+    .sort();
+}
+
+const gradleProperty = (project: ReturnType<typeof generated>, name: string) =>
+  new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(readFileSync(join(project.copy, 'android', 'gradle.properties'), 'utf8'))?.[1];
 
 describe('an Android build for an https coop', () => {
   let project: ReturnType<typeof generated>;
@@ -112,6 +132,43 @@ describe('an Android build for an https coop', () => {
     assert.match(releaseBuild, /signingConfig signingConfigs\.release\b/);
     assert.doesNotMatch(releaseBuild, /signingConfigs\.debug/);
     assert.match(gradle, /throw new GradleException\('No release key/);
+  });
+
+  test('plays the coop\'s sound as media, not as a call, set before React Native starts', () => {
+    const source = project.read('src/main/java/fi/tavu/roostery/MainApplication.kt');
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n  \}/.exec(source)?.[1] ?? '';
+    const audio = onCreate.indexOf('WebRTCModuleOptions.getInstance().audioDeviceModule = JavaAudioDeviceModule.builder(this)');
+    assert.ok(audio >= 0 && audio < onCreate.indexOf('loadReactNative(this)'), onCreate);
+    assert.match(onCreate, /\.setUsage\(AudioAttributes\.USAGE_MEDIA\)/);
+    assert.match(onCreate, /\.setContentType\(AudioAttributes\.CONTENT_TYPE_MOVIE\)/);
+    for (const name of ['android.media.AudioAttributes', 'com.oney.WebRTCModule.WebRTCModuleOptions', 'org.webrtc.audio.JavaAudioDeviceModule']) {
+      assert.match(source, new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
+    }
+  });
+
+  test('opts in to predictive back and opens the coop\'s invitation links, verified, and the app\'s own', async () => {
+    const manifest = await project.manifest;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal((application.$ as Record<string, string>)['android:enableOnBackInvokedCallback'], 'true');
+    assert.deepEqual(openedLinks(manifest), ['roostery://', 'verified https://coop.example.org/join']);
+  });
+
+  test('builds the phones\' two processor types and shrinks the release with R8, keeping the native parts', (t) => {
+    assert.equal(gradleProperty(project, 'reactNativeArchitectures'), 'arm64-v8a,armeabi-v7a');
+    assert.equal(gradleProperty(project, 'android.enableMinifyInReleaseBuilds'), 'true');
+    assert.equal(gradleProperty(project, 'android.enableShrinkResourcesInReleaseBuilds'), 'true');
+    // The template reads both properties into the release build type.
+    const releaseBuild = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(project.read('build.gradle'))?.[1] ?? '';
+    assert.match(releaseBuild, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+    assert.match(releaseBuild, /minifyEnabled enableMinifyInReleaseBuilds/);
+    const rules = project.read('proguard-rules.pro');
+    for (const kept of ['com.facebook.jni', 'com.facebook.hermes.unicode', 'com.facebook.react.bridge', 'com.oney.WebRTCModule', 'org.webrtc', 'com.swmansion.reanimated']) {
+      assert.ok(rules.includes(`-keep class ${kept}.** { *; }`), kept);
+    }
+    t.diagnostic(
+      'expected release APK: lib/arm64-v8a and lib/armeabi-v7a only (no x86), classes.dex shrunk by R8, unused ' +
+        'resources removed, assets/index.android.bundle as Hermes bytecode',
+    );
   });
 
   test('uses the hen for the launcher icons at every density and for the splash', () => {
@@ -170,14 +227,27 @@ describe('an Android build for the coop machine on the home network', () => {
   });
 });
 
-test('an Android build stops, saying why, without an address or with a public http one', () => {
-  for (const [settings, message] of [
-    [{}, /EXPO_PUBLIC_SERVER_URL is not set/],
-    [{ EXPO_PUBLIC_SERVER_URL: 'http://coop.example.org' }, /refuses plain http/],
-  ] as const) {
-    const { copy, status, output } = expoPrebuild(settings);
-    assert.notEqual(status, 0);
-    assert.match(output, message);
-    assert.equal(existsSync(join(copy, 'android', 'app', 'build.gradle')), false, 'wrote a project anyway');
-  }
+describe('an Android build for every coop, with emulators', () => {
+  let project: ReturnType<typeof generated>;
+  before(() => {
+    project = generated({ ROOST_APP_LINK_HOSTS: 'hens.example.org', ROOST_ANDROID_EMULATORS: '1' });
+  });
+
+  test('leaves plain http to the app, which allows it only on the home network', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await project.manifest);
+    assert.equal((application.$ as Record<string, string>)['android:networkSecurityConfig'], '@xml/network_security_config');
+    assert.match(readFileSync(project.res('xml/network_security_config.xml'), 'utf8'), /<base-config cleartextTrafficPermitted="true" \/>/);
+  });
+
+  test('verifies the links of the coops it names, and carries the x86 pair', async () => {
+    assert.deepEqual(openedLinks(await project.manifest), ['roostery://', 'verified https://hens.example.org/join']);
+    assert.equal(gradleProperty(project, 'reactNativeArchitectures'), 'arm64-v8a,armeabi-v7a,x86,x86_64');
+  });
+});
+
+test('an Android build for a public http address stops, saying why', () => {
+  const { copy, status, output } = expoPrebuild({ EXPO_PUBLIC_SERVER_URL: 'http://coop.example.org' });
+  assert.notEqual(status, 0);
+  assert.match(output, /refuses plain http/);
+  assert.equal(existsSync(join(copy, 'android', 'app', 'build.gradle')), false, 'wrote a project anyway');
 });

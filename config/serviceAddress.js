@@ -35,31 +35,48 @@ function isPrivateNetworkHost(hostname) {
 }
 
 /**
- * The host an Android build must let the app reach over plain http, or null when the address is https.
- * A release build refuses cleartext by default, so a build for an http address anywhere else would install
- * and then never reach the coop: it stops here instead, as it does without an address at all (the
- * bundle's fallback is the phone itself).
+ * What an Android build lets the app reach over plain http: nothing for an https address, the one coop host for
+ * an http address on the home network, or every host for a build without an address, whose app asks for its
+ * coop at first start and holds the address typed there to this same rule itself (`coopAddress.ts`): a
+ * network security config cannot name address ranges. A release build refuses cleartext by default, so a build
+ * for an http address anywhere else would install and then never reach the coop: it stops here instead.
  * @param {string | undefined} address EXPO_PUBLIC_SERVER_URL
- * @returns {string | null}
+ * @returns {{ host: string } | 'none' | 'anyHomeHost'}
  */
-function androidCleartextHost(address) {
-  if (address === undefined || address === '') {
-    throw new Error(
-      'EXPO_PUBLIC_SERVER_URL is not set. An Android build bakes in the coop service\'s address: set it to ' +
-        'the https:// address of your coop, or to the coop machine\'s http:// address on your home network ' +
-        '(such as http://192.168.1.20:8787). See "Building the Android app" in the README.',
-    );
-  }
+function androidCleartext(address) {
+  if (address === undefined || address === '') return 'anyHomeHost';
   const url = new URL(address);
-  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'https:') return 'none';
   // The security config names an IPv6 host without the brackets of the address.
-  if (isPrivateNetworkHost(url.hostname)) return url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (isPrivateNetworkHost(url.hostname)) return { host: url.hostname.replace(/^\[(.*)\]$/, '$1') };
   throw new Error(
     `EXPO_PUBLIC_SERVER_URL is ${address}, but Android refuses plain http:// outside the home network. Use the ` +
       'service\'s https:// address, or an http:// address on your own network: 10.x.x.x, 172.16.x.x to ' +
       '172.31.x.x, 192.168.x.x, an overlay network\'s 100.64.x.x to 100.127.x.x, a private IPv6 address ' +
-      '(fd00::/8), a name ending in .local, .lan, .home.arpa or .internal, or localhost.',
+      '(fd00::/8), a name ending in .local, .lan, .home.arpa or .internal, or localhost. Leave it unset for an ' +
+      'app that asks for its coop at first start.',
   );
 }
 
-module.exports = { androidCleartextHost, checkAddress, isPrivateNetworkHost };
+/**
+ * The hosts whose https invitation links open the app, each verified by Android against the coop's
+ * /.well-known/assetlinks.json: the built-in coop's when it is https, and those ROOST_APP_LINK_HOSTS names
+ * (comma-separated), the coops a build for every coop knows of. Any coop's link works by the app's own scheme.
+ * @param {string | undefined} address EXPO_PUBLIC_SERVER_URL
+ * @param {string | undefined} setting ROOST_APP_LINK_HOSTS
+ * @returns {string[]}
+ */
+function appLinkHosts(address, setting) {
+  const hosts = address && address.startsWith('https://') ? [new URL(address).hostname] : [];
+  for (const entry of (setting ?? '').split(',')) {
+    const host = entry.trim().toLowerCase();
+    if (host === '') continue;
+    if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
+      throw new Error(`ROOST_APP_LINK_HOSTS must name host names such as coop.example.org, got "${entry.trim()}"`);
+    }
+    if (!hosts.includes(host)) hosts.push(host);
+  }
+  return hosts;
+}
+
+module.exports = { androidCleartext, appLinkHosts, checkAddress, isPrivateNetworkHost };

@@ -27,13 +27,18 @@ const everywhere = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ host: string | null }>} */
-const withCoopCleartext = (config, { host }) => {
+/**
+ * @type {import('expo/config-plugins').ConfigPlugin<{ cleartext: { host: string } | 'none' | 'anyHomeHost' }>}
+ */
+const withCoopCleartext = (config, { cleartext }) => {
+  // The app that chooses its coop at first start refuses http outside the home network itself.
+  const release = cleartext === 'none' ? null : cleartext === 'anyHomeHost' ? everywhere : onlyToHost(cleartext.host);
+  const debug = release === null ? null : everywhere;
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     /** @type {Record<string, string | undefined>} */
     const attributes = application.$;
-    if (host) attributes['android:networkSecurityConfig'] = `@xml/${NAME}`;
+    if (release !== null) attributes['android:networkSecurityConfig'] = `@xml/${NAME}`;
     else delete attributes['android:networkSecurityConfig'];
     return config;
   });
@@ -42,9 +47,9 @@ const withCoopCleartext = (config, { host }) => {
     async (config) => {
       const sources = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
       const files = [
-        ['main', host ? onlyToHost(host) : null],
-        ['debug', host ? everywhere : null],
-        ['debugOptimized', host ? everywhere : null],
+        ['main', release],
+        ['debug', debug],
+        ['debugOptimized', debug],
       ];
       for (const [sourceSet, contents] of files) {
         const file = path.join(sources, /** @type {string} */ (sourceSet), 'res', 'xml', `${NAME}.xml`);

@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import jsQR from 'jsqr';
 
-import { invitationLink, invitationText } from '../src/admin/invitationText';
+import { invitationText } from '../src/admin/invitationText';
+import { invitationLink } from '../src/service/coopAddress';
 import { COPIED_TITLE } from '../src/admin/shareText.types';
 import type { LoginReply } from '../src/service/records';
 import { coopApi } from './coopApi';
@@ -71,7 +72,7 @@ describe('the access-code roster against a running coop', () => {
     const api = coopApi(suite.coop, ADMIN_DEVICE);
     await api.signInAdmin();
     const person = await api.addPerson('Cousin Veera');
-    const link = invitationLink(person.code, suite.coop.url);
+    const link = invitationLink(suite.coop.url, person.code);
     assert.ok(invitationText(person.code, suite.coop.url).includes(link), 'the invitation carries the link');
 
     const scanned = await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: ADMIN_DEVICE }, async ({ page }) => {

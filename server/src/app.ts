@@ -19,6 +19,7 @@ import { rewindRoutes } from './media/rewindRoutes';
 import type { MediaService } from './media/types';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAdminCodeRoutes } from './routes/adminCodeRoutes';
+import { registerAndroidAppRoutes } from './routes/androidAppRoutes';
 import { registerChatRoutes } from './routes/chatRoutes';
 import { registerCoopRoutes } from './routes/coopRoutes';
 import { registerFileRoutes } from './routes/fileRoutes';
@@ -255,6 +256,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerFlockRoutes(app, context);
   registerCoopRoutes(app, context);
   registerStreamRoutes(app, context);
+  registerAndroidAppRoutes(app, context);
   if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
   if (context.media.rewind) await app.register(rewindRoutes, { rewind: context.media.rewind });
   registerFileRoutes(app, context, { limiters, policies });

@@ -32,6 +32,10 @@ export interface CoopConfig {
   log: LogLevel;
   /** Seed the demo coop. */
   demo: boolean;
+  /** SHA-256 fingerprints of the certificates the family's Android app is signed with, for its links. */
+  androidCertificates: string[];
+  /** The family's Android app, a file in the data folder, sent at /android; null sends the web app's page. */
+  androidApk: string | null;
 }
 
 export type LogLevel = 'summary' | 'requests';
@@ -57,6 +61,8 @@ const ENVIRONMENT: Record<Setting, string> = {
   publicUrl: 'ROOST_PUBLIC_URL',
   log: 'ROOST_LOG',
   demo: 'ROOST_DEMO',
+  androidCertificates: 'ROOST_ANDROID_CERT_SHA256',
+  androidApk: 'ROOST_ANDROID_APK',
 };
 
 /** The service's own environment variables; the media's and the tests' are read where they are used. */
@@ -113,6 +119,8 @@ function defaults(): Omit<CoopConfig, 'dataDir'> {
     publicUrl: null,
     log: 'summary',
     demo: false,
+    androidCertificates: [],
+    androidApk: null,
   };
 }
 
@@ -191,6 +199,25 @@ function asBaseAddress(value: unknown, source: string): string {
   return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
 }
 
+/** Fingerprints as apksigner and keytool print them, with or without colons, in the form Android compares. */
+function asCertificates(value: unknown, source: string): string[] {
+  const list = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  const fingerprints = list.map((entry) => (typeof entry === 'string' ? entry.trim().replace(/:/g, '').toUpperCase() : ''));
+  if (fingerprints.length === 0 || !fingerprints.every((hex) => /^[0-9A-F]{64}$/.test(hex))) {
+    throw new ConfigError(`${source} must be SHA-256 certificate fingerprints (64 hex digits, colons allowed), separated by commas.`);
+  }
+  return fingerprints.map((hex) => hex.match(/../g)!.join(':'));
+}
+
+/** A file name in the data folder; never a path that leads elsewhere. */
+function asApkName(value: unknown, source: string): string {
+  const name = asText(value, source);
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*\.apk$/.test(name)) {
+    throw new ConfigError(`${source} must name an .apk file in the data folder, such as roostery.apk.`);
+  }
+  return name;
+}
+
 function asLogLevel(value: unknown, source: string): LogLevel {
   if (value === 'summary' || value === 'requests') return value;
   throw new ConfigError(`${source} must be summary or requests.`);
@@ -256,5 +283,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   config.publicUrl = take('publicUrl', asBaseAddress) ?? config.publicUrl;
   config.log = take('log', asLogLevel) ?? config.log;
   config.demo = take('demo', asBoolean) ?? config.demo;
+  config.androidCertificates = take('androidCertificates', asCertificates) ?? config.androidCertificates;
+  config.androidApk = take('androidApk', asApkName) ?? config.androidApk;
   return config;
 }

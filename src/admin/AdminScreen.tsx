@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { ErrorLine } from '../shared/ErrorLine';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { ScreenHeader } from '../shared/ScreenHeader';
+import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
@@ -26,7 +27,8 @@ const ERROR_ID = 'roster-error';
 /** The administrators' roster of access codes: add a person, share their invitation, manage their code. */
 export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) {
   const [state, roster] = useRoster(token, dependencies);
-  const topMargin = (StatusBar.currentHeight ?? 24) + 8;
+  // The status bar counts as 24 where the platform reports none.
+  const frame = useScreenFrame({ top: 8, minimumTop: 24 });
   const addPerson = () => void roster.addPerson();
   const [qrCodeFor, setQrCodeFor] = useState<CodeEntry | null>(null);
 
@@ -47,7 +49,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
   const now = new Date().getTime();
 
   return (
-    <View role="main" style={[styles.screen, { paddingTop: topMargin }]}>
+    <View role="main" style={[styles.screen, frame]}>
       <ScreenHeader title="The Flock 👑" onDone={onClose} />
 
       <View style={styles.addRow}>

@@ -6,7 +6,8 @@ import { colors } from '../art/colors';
 import { Dialog } from '../shared/Dialog';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
-import { invitationLink } from './invitationText';
+import { SITE_URL } from '../service/config';
+import { invitationLink } from '../service/coopAddress';
 import { qrCodePath } from './qrCodePath';
 
 export interface InvitationQrCodeProps {
@@ -21,7 +22,7 @@ const DRAWN_SIZE = 260;
 
 /** The invitation link as a QR code, for the camera of a phone held up to this one; the link is written under it. */
 export function InvitationQrCode({ name, code, onClose }: InvitationQrCodeProps) {
-  const link = invitationLink(code);
+  const link = invitationLink(SITE_URL, code);
   const drawing = useMemo(() => qrCodePath(link), [link]);
   const side = drawing.size + 2 * QUIET_ZONE;
   const title = `Invitation for ${name}`;

@@ -4,8 +4,8 @@ test('is nine lines around the site address and the code, with the link that fil
   expect(invitationText('HEN4KQ2P7X', 'https://coop.example.org')).toBe(
     "🐔 You're invited to the TAVU Roostery — live video from our chicken coop!\n" +
       '\n' +
-      '1. Go to https://coop.example.org\n' +
-      '2. Watch in your browser, or grab the app for your phone\n' +
+      '1. Go to https://coop.example.org/join#code=HEN4KQ2P7X\n' +
+      '2. Watch in your browser, or get the Android app: https://coop.example.org/android\n' +
       '3. Your secret code: HEN4KQ2P7X\n' +
       '\n' +
       'Or just open https://coop.example.org/#code=HEN4KQ2P7X and the code is filled in for you.\n' +

@@ -1,15 +1,18 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
-import { me } from '../service';
+import { BUILT_IN_COOP, me, pointAtCoop, SERVER_URL } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { AlertHost } from '../shared/showAlert';
+import { coopAddressStorage, createCoopChoice, type CoopChoice } from './coopChoice';
+import { CoopScreen } from './CoopScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { GestureRoot } from './GestureRoot';
@@ -17,23 +20,37 @@ import { setPageTitle } from './pageTitle';
 import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
 import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
 import { createShell, type Shell } from './shellState';
+import { useInvitationLinks } from './useInvitationLinks';
 import { useSystemBack } from './useSystemBack';
 
 // The splash stays until the stored sign-in has been read, so the first screen seen is the right one.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+/** The build's own coop, for shells made without a coop choice. */
+const builtInCoop = createCoopChoice({ builtIn: SERVER_URL, storage: coopAddressStorage, pointAt: () => {} });
+
 export default function App() {
-  const [shell] = useState(() => createShell({ credentials, me }));
-  return <AppShell shell={shell} />;
+  const [{ shell, coop }] = useState(() => {
+    const choice = createCoopChoice({
+      // An Android build made without an address asks for its coop; the web app is served by its own.
+      builtIn: Platform.OS !== 'web' && BUILT_IN_COOP === null ? null : SERVER_URL,
+      storage: coopAddressStorage,
+      pointAt: pointAtCoop,
+    });
+    return { coop: choice, shell: createShell({ credentials, me, coop: choice }) };
+  });
+  return <AppShell shell={shell} coop={coop} />;
 }
 
-export function AppShell({ shell }: { shell: Shell }) {
+export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: CoopChoice }) {
   const state = useStore(shell.store);
+  const coopState = useStore(coop.store);
 
   useEffect(() => {
     shell.restore();
   }, [shell]);
   useSystemBack(shell);
+  useInvitationLinks(coop, shell);
 
   // The restore ends loading whatever the store answers, a failure included, so the splash always goes.
   const restored = state.signIn !== 'loading';
@@ -59,8 +76,28 @@ export function AppShell({ shell }: { shell: Shell }) {
   let screen: React.ReactNode = null;
   const screenName = shownScreen(state);
   useScreenChange(screenName);
-  if (state.signIn === 'signedOut') {
-    screen = <LoginScreen onSignedIn={handlers.signIn} signOutReason={state.reason} />;
+  if (state.signIn === 'signedOut' && coopState.address === null) {
+    screen = (
+      <CoopScreen
+        // A link that names another coop starts the field afresh with it.
+        key={`coop-${coopState.invitations}`}
+        initialAddress={coopState.leftAddress}
+        fromLink={coopState.linkToOtherCoop}
+        onChosen={coop.choose}
+      />
+    );
+  } else if (state.signIn === 'signedOut') {
+    screen = (
+      <LoginScreen
+        // Each invitation link starts the form afresh with its code.
+        key={`sign-in-${coopState.invitations}`}
+        onSignedIn={handlers.signIn}
+        signOutReason={state.reason}
+        invitedCode={coopState.invitedCode}
+        coopAddress={coopState.address ?? undefined}
+        onChangeCoop={coopState.changeable ? coop.change : undefined}
+      />
+    );
   } else if (state.signIn === 'signedIn') {
     const { viewer } = state;
     if (state.route === 'admin') {
@@ -90,6 +127,8 @@ export function AppShell({ shell }: { shell: Shell }) {
       <KeyboardProvider>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
+          {/* The bar's resting state, which the full-screen view's hidden bar returns to when it closes. */}
+          <NavigationBar hidden={false} />
           {screen}
           <AlertHost screen={screenName} />
         </SafeAreaProvider>

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -13,7 +13,6 @@ import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
-import { takeInvitedCode } from './invitedCode';
 import { useShake } from './useShake';
 import { useSignInForm } from './useSignInForm';
 
@@ -21,7 +20,13 @@ export interface LoginScreenProps {
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void;
   /** The service's words when it ended the last sign-in: shown in the error line until the next keystroke. */
   signOutReason?: string;
+  /** In an app built for every coop: the code an invitation link carried, and the way to another coop. */
+  invitedCode?: string;
+  coopAddress?: string;
+  onChangeCoop?: () => void;
 }
+
+export const CHANGE_COOP_LABEL = 'Change coop';
 
 const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
 const BOB: LoopStep[] = [
@@ -37,17 +42,13 @@ const NARROW_WIDTH = 360;
 const INPUT_BORDER = 2;
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
-export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
+export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddress, onChangeCoop }: LoginScreenProps) {
   const { offset, shake } = useShake();
-  const form = useSignInForm(onSignedIn, shake, signOutReason);
-  const { changeCode } = form;
-  // An invitation link's code goes into the field as if typed, to be checked and sent with the button.
-  useEffect(() => {
-    const invited = takeInvitedCode();
-    if (invited !== null) changeCode(invited);
-  }, [changeCode]);
+  const form = useSignInForm(onSignedIn, shake, signOutReason, invitedCode);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
+  // The sky reaches up under the status bar; the button stays above a navigation bar.
+  const insets = useSafeAreaInsets();
 
   const bob = useLoop(BOB);
   const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
@@ -66,7 +67,7 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
       <ScrollView
         role="main"
         style={styles.screen}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -119,6 +120,14 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
             )}
           </Pressable>
           <Text style={styles.hint}>Ask Dalvo for your code!</Text>
+          {onChangeCoop && coopAddress ? (
+            <View style={styles.coopLine}>
+              <Text style={styles.coopName}>Coop: {coopAddress.replace(/^https?:\/\//, '')}</Text>
+              <Pressable accessibilityRole="button" onPress={onChangeCoop} style={styles.changeCoop}>
+                <Text style={styles.changeCoopLabel}>{CHANGE_COOP_LABEL}</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -157,4 +166,8 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: colors.barnRedDark },
   buttonLabel: { fontSize: textSize(18), fontWeight: '800', color: colors.white, textAlign: 'center' },
   hint: { marginTop: 18, fontSize: textSize(14), color: colors.textSoft, textAlign: 'center' },
+  coopLine: { marginTop: 22, alignItems: 'center', gap: 4 },
+  coopName: { fontSize: textSize(14), color: colors.textSoft, textAlign: 'center' },
+  changeCoop: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  changeCoopLabel: { fontSize: textSize(15), fontWeight: '700', color: colors.barnRed, textDecorationLine: 'underline' },
 });

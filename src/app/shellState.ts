@@ -2,7 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import type { MeReply } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
-import type { CredentialStore } from './credentials.types';
+import type { CoopChoice } from './coopChoice';
+import type { CredentialStore, StoredSignIn } from './credentials.types';
 
 export interface Viewer {
   token: string;
@@ -21,6 +22,8 @@ export type ShellState =
 export interface ShellDependencies {
   credentials: CredentialStore;
   me: (token: string) => Promise<MeReply>;
+  /** The coop chosen on the phone; without it the build's own coop is the only one. */
+  coop?: CoopChoice;
 }
 
 export interface Shell {
@@ -38,7 +41,7 @@ export interface Shell {
 }
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
-export function createShell({ credentials, me }: ShellDependencies): Shell {
+export function createShell({ credentials, me, coop }: ShellDependencies): Shell {
   const store = createStore<ShellState>()(() => ({ signIn: 'loading', route: 'stream' }));
   let generation = 0;
   let restored = false;
@@ -75,16 +78,15 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
     async restore() {
       if (restored) return;
       restored = true;
-      let token: string | null = null;
-      let name: string | null = null;
-      try {
-        ({ token, name } = await credentials.read());
-      } catch {
+      const [{ token, name }] = await Promise.all([
         // An unreadable store is treated as no sign-in rather than leaving the window blank.
-      }
+        credentials.read().catch((): StoredSignIn => ({ token: null, name: null })),
+        coop?.restore(),
+      ]);
       const { signIn, route } = store.getState();
       if (signIn !== 'loading') return;
-      if (token && name) {
+      // A sign-in belongs to its coop: without one there is nobody to show it to.
+      if (token && name && coop?.store.getState().address !== null) {
         enterSignedIn({ token, name, isAdmin: false, canChat: true });
       } else {
         set({ signIn: 'signedOut', route });

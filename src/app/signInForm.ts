@@ -31,8 +31,12 @@ export interface SignInForm {
  * The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any
  * render. The error starts as `initialError` (why the last sign-in ended) and goes with the first keystroke.
  */
-export function createSignInForm({ getDeviceId, login }: SignInFormDependencies, initialError = ''): SignInForm {
-  const store = createStore<SignInFormState>()(() => ({ code: '', error: initialError, busy: false }));
+export function createSignInForm(
+  { getDeviceId, login }: SignInFormDependencies,
+  initialError = '',
+  initialCode = '',
+): SignInForm {
+  const store = createStore<SignInFormState>()(() => ({ code: filterCode(initialCode), error: initialError, busy: false }));
   return {
     store,
     changeCode(text) {

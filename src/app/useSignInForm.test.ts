@@ -28,7 +28,7 @@ test.each([
   const first = handlers();
   const newest = handlers();
   const { result, rerender } = renderHook(
-    ({ onSignedIn, onFailure }: Handlers) => useSignInForm(onSignedIn, onFailure, '', dependencies),
+    ({ onSignedIn, onFailure }: Handlers) => useSignInForm(onSignedIn, onFailure, '', '', dependencies),
     { initialProps: first },
   );
   act(() => result.current.changeCode('K7Q2'));

@@ -14,16 +14,18 @@ export interface SignInFormHandle extends SignInFormState {
 const deviceDependencies: SignInFormDependencies = { getDeviceId, login };
 
 /**
- * The sign-in form for the screen's lifetime, its error line first showing `initialError`: when a reply lands it
+ * The sign-in form for the screen's lifetime, its error line first showing `initialError` and its field
+ * `initialCode` (an invitation link's): when a reply lands it
  * hands the sign-in to the latest `onSignedIn`, or shows the error and calls the latest `onFailure`.
  */
 export function useSignInForm(
   onSignedIn: (token: string, name: string, isAdmin: boolean) => void,
   onFailure: () => void,
   initialError = '',
+  initialCode = '',
   dependencies = deviceDependencies,
 ): SignInFormHandle {
-  const [form] = useState(() => createSignInForm(dependencies, initialError));
+  const [form] = useState(() => createSignInForm(dependencies, initialError, initialCode));
   const state = useStore(form.store);
   const signedIn = useLatestCallback(onSignedIn);
   const failed = useLatestCallback(onFailure);

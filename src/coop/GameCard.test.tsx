@@ -22,6 +22,8 @@ test('hosts the game page in a web view that only plays: no credentials, no brid
     allowUniversalAccessFromFileURLs: false,
     setSupportMultipleWindows: false,
     javaScriptCanOpenWindowsAutomatically: false,
+    // Only the coop's own pages load inside; the web view gives any other address to the phone's browser.
+    originWhitelist: [new URL(SERVER_URL).origin],
   });
   for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
     expect(view.props[bridge]).toBeUndefined();

@@ -7,8 +7,6 @@ import { textSize } from '../shared/textSize';
 import { GAME_HINT } from './gameTexts';
 import { GameView } from './GameView';
 
-export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
-
 export function GameCard() {
   return (
     <View style={styles.card}>
@@ -17,7 +15,7 @@ export function GameCard() {
       </Heading>
       <View style={styles.frame}>
         <View style={styles.screen}>
-          <GameView uri={GAME_PAGE_URL} />
+          <GameView uri={`${SERVER_URL}/game.html`} />
         </View>
       </View>
       <Text style={styles.hint}>{GAME_HINT}</Text>

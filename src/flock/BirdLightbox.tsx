@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
 import { Dialog } from '../shared/Dialog';
+import { useScreenFrame } from '../shared/screenFrame';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { ageLabel } from './ageLabel';
@@ -25,11 +26,18 @@ const CARD_MAX_WIDTH = 440;
 /** One bird large over the screen that opened it; only "✕" and the system back action close it. */
 export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: BirdLightboxProps) {
   const [like, toggleLike] = useBirdLike(token, bird, onLikeChange);
+  // The card's own maximum width centres it; the frame only keeps it off the bars and a cutout.
+  const frame = useScreenFrame({ top: 14, bottom: 14, maxWidth: Number.POSITIVE_INFINITY });
 
   return (
     <Dialog label={bird.name} transparent animationType="fade" onRequestClose={onClose}>
       {/* The dimmed area around the card takes no taps. */}
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          { ...frame, paddingLeft: frame.paddingLeft + 14, paddingRight: frame.paddingRight + 14 },
+        ]}
+      >
         <View style={styles.card}>
           {/* First in reading order, as it is drawn at the top; drawn over the scrolling column. */}
           <Pressable

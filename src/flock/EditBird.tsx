@@ -13,6 +13,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
 import { Dialog } from '../shared/Dialog';
+import { useScreenFrame } from '../shared/screenFrame';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { BREED_MAX_LENGTH, NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from './birdEditor';
@@ -46,13 +47,21 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
   const [sheet, editor] = useBirdEditor(token, bird, onSaved);
   const photo = sheet.photo ? sheet.photo : undefined;
   const photoLabel = photo ? 'Change photo' : 'Add a photo';
+  const frame = useScreenFrame();
 
   return (
     <Dialog label={TITLE} transparent animationType="slide" onRequestClose={onClose}>
       {/* The dimmed area above the sheet takes no taps. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.backdrop, { paddingLeft: frame.paddingLeft, paddingRight: frame.paddingRight }]}
+      >
         <View style={styles.sheet}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+          {/* The sheet reaches down under a navigation bar; its buttons stay above it. */}
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.column, { paddingBottom: COLUMN_BOTTOM + frame.paddingBottom }]}
+          >
             <Heading level={2} style={styles.title}>
               {TITLE}
             </Heading>
@@ -131,6 +140,8 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
   );
 }
 
+const COLUMN_BOTTOM = 28;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
   sheet: {
@@ -139,7 +150,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     backgroundColor: colors.cream,
   },
-  column: { padding: 20, paddingBottom: 28 },
+  column: { padding: 20 },
   title: { fontSize: textSize(22), fontWeight: '800', color: colors.textDark, marginBottom: 6 },
   label: { marginTop: 12, marginBottom: 5, fontSize: textSize(14), fontWeight: '700', color: colors.textDark },
   input: {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Bird } from '../service';
 import { BirdCard } from './BirdCard';
@@ -11,6 +11,8 @@ const GAP = 12;
 
 interface FlockGridProps {
   flock: readonly Bird[];
+  /** The width the grid has, past the screen's insets. */
+  width: number;
   onOpen: (bird: Bird) => void;
   onLike: (bird: Bird) => void;
 }
@@ -18,12 +20,12 @@ interface FlockGridProps {
 const birdKey = (bird: Bird) => String(bird.id);
 
 /**
- * The birds two to a row, 12 points apart, built only as they scroll into view and recycled as they leave it
+ * The birds two to a row (one to four, as `gridColumns` says for the width), 12 points apart, built only as they scroll into view and recycled as they leave it
  * (with 200 photos it scrolled without the long frames of a plain list: see bench/README.md). An odd last card
  * takes its whole row.
  */
-export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
-  const columns = gridColumns(useWindowDimensions().width, useTextScale());
+export function FlockGrid({ flock, width, onOpen, onLike }: FlockGridProps) {
+  const columns = gridColumns(width, useTextScale());
   return (
     <FlashList
       // A list lays out its columns once, so a new count makes a new list.
@@ -34,9 +36,9 @@ export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
       overrideItemLayout={(layout, _bird, index) => {
         if (gridCell(index, flock.length, columns) === 'row') layout.span = columns;
       }}
-      renderItem={({ item, index }) => (
-        // The list lays its cells edge to edge, so each cell holds its half of the gaps.
-        <View style={[styles.cell, cellStyles[gridCell(index, flock.length, columns)]]}>
+      renderItem={({ item }) => (
+        // The list lays its cells edge to edge, so each cell holds its half of the gaps on either side.
+        <View style={styles.cell}>
           <BirdCard bird={item} onOpen={onOpen} onLike={onLike} />
         </View>
       )}
@@ -47,13 +49,9 @@ export function FlockGrid({ flock, onOpen, onLike }: FlockGridProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  cell: { flex: 1, paddingBottom: GAP },
-  content: { paddingTop: 12, paddingHorizontal: 14, paddingBottom: 24 },
-});
+const EDGE = 14;
 
-const cellStyles = StyleSheet.create({
-  left: { paddingRight: GAP / 2 },
-  right: { paddingLeft: GAP / 2 },
-  row: {},
+const styles = StyleSheet.create({
+  cell: { flex: 1, paddingBottom: GAP, paddingHorizontal: GAP / 2 },
+  content: { paddingTop: 12, paddingHorizontal: EDGE - GAP / 2, paddingBottom: 24 },
 });

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../art/colors';
 import { ErrorLine } from '../shared/ErrorLine';
 import { ScreenHeader } from '../shared/ScreenHeader';
+import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 import { BirdLightbox } from './BirdLightbox';
 import { EditBird } from './EditBird';
@@ -19,15 +20,17 @@ export interface FlockScreenProps {
 export function FlockScreen({ token, isAdmin, onClose }: FlockScreenProps) {
   const [state, gallery] = useFlockGallery(token);
   const { overlayBird, editorBird } = state;
+  const frame = useScreenFrame({ top: 12, maxWidth: FLOCK_MAX_WIDTH });
+  const gridWidth = useWindowDimensions().width - frame.paddingLeft - frame.paddingRight;
 
   return (
-    <View role="main" style={[styles.screen, { paddingTop: (StatusBar.currentHeight ?? 0) + 12 }]}>
+    <View role="main" style={[styles.screen, frame]}>
       <ScreenHeader title="Meet the Flock 🐤" onDone={onClose} onSky />
       <ErrorLine text={state.error} style={styles.error} />
       {state.flock === null ? (
         <ActivityIndicator accessibilityLabel="Loading the birds" size="large" color={colors.barnRed} style={styles.spinner} />
       ) : (
-        <FlockGrid flock={state.flock} onOpen={gallery.openBird} onLike={gallery.likeBird} />
+        <FlockGrid flock={state.flock} width={gridWidth} onOpen={gallery.openBird} onLike={gallery.likeBird} />
       )}
       {overlayBird && (
         <BirdLightbox
@@ -49,6 +52,9 @@ export function FlockScreen({ token, isAdmin, onClose }: FlockScreenProps) {
     </View>
   );
 }
+
+// A wide window gets more columns of cards, up to this width.
+const FLOCK_MAX_WIDTH = 1100;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.sky },

@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { ModalProps } from 'react-native';
 
 export interface DialogProps
-  extends Pick<ModalProps, 'animationType' | 'transparent' | 'supportedOrientations' | 'statusBarTranslucent' | 'onShow'> {
+  extends Pick<ModalProps, 'animationType' | 'transparent' | 'supportedOrientations' | 'statusBarTranslucent' | 'navigationBarTranslucent' | 'onShow'> {
   /** What a screen reader calls the dialog: its title, or what it shows. */
   label: string;
   /** The id of the text that says what the dialog is about, read after its name on the web. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../art/colors';
 import { textSize } from '../shared/textSize';
@@ -15,8 +16,8 @@ const BAR_GAP = 8;
 // Over the header's title, the label grows only so far with Android's text size.
 const MAX_TEXT_SCALE = 1.5;
 
-/** Where the button sits below the status bar, whose height counts as 24 where the platform gives none. */
-export const adminButtonTop = () => (StatusBar.currentHeight ?? 24) + 10;
+/** Where the button sits below the status bar, whose height counts as 24 where the platform reports none. */
+export const adminButtonTop = (statusBarHeight = 0) => Math.max(statusBarHeight, 24) + 10;
 
 /** Where the button ends, before it has been measured. */
 const usualBottom = () => adminButtonTop() + BUTTON_HEIGHT;
@@ -26,7 +27,8 @@ const usualBottom = () => adminButtonTop() + BUTTON_HEIGHT;
  * the scene: held fixed, it lay over the sun's hours, the egg count and its "+1 egg" as the column passed under.
  */
 export function AdminButton({ onPress, onBottom }: AdminButtonProps) {
-  const top = adminButtonTop();
+  const insets = useSafeAreaInsets();
+  const top = adminButtonTop(insets.top);
   const [bottom, setBottom] = useState(usualBottom);
   const measured = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
@@ -46,7 +48,7 @@ export function AdminButton({ onPress, onBottom }: AdminButtonProps) {
         hitSlop={8}
         onPress={onPress}
         onLayout={measured}
-        style={({ pressed }) => [styles.button, { top }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, { top, right: 12 + insets.right }, pressed && styles.pressed]}
       >
         <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.label}>
           👑 Admin
@@ -61,7 +63,6 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   button: {
     position: 'absolute',
-    right: 12,
     minHeight: BUTTON_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 12,

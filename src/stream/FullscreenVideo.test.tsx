@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OrientationLock } from 'expo-screen-orientation';
 
+import { AppShell } from '../app/App';
+import { createShell } from '../app/shellState';
 import { pressSystemBack } from '../testing/systemBack';
 import { FullscreenVideo } from './FullscreenVideo';
 import { FLOAT_VIDEO, SHARE_SNAPSHOT, SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './videoControlTexts';
@@ -25,6 +27,14 @@ jest.mock('react-native-webrtc', () => ({
     return null;
   },
 }));
+
+// What the navigation bar is told, last first (Jest loads the package's sources, whose native module is mocked here).
+const mockBarHidden: boolean[] = [];
+jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android', () => ({
+  __esModule: true,
+  default: { setHidden: (hidden: boolean) => void mockBarHidden.unshift(hidden), setStyle: () => {} },
+}));
+jest.mock('../app/screens', () => ({ StreamScreen: () => null, FlockScreen: () => null, AdminScreen: () => null, prefetchScreensWhenIdle: () => {} }));
 
 // Not loadable here, and not what a WebRTC stream draws with.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
@@ -101,4 +111,25 @@ test('the coop’s sound is one button in the video area and in full screen; a d
   expect(screen.getByLabelText(TURN_SOUND_ON)).toHaveTextContent(SOUND_OFF_SYMBOL);
   expect(screen.getByLabelText(SHARE_SNAPSHOT)).toBeTruthy();
   expect(screen.queryByLabelText(FLOAT_VIDEO)).toBeNull();
+});
+
+test('the full-screen view hides the navigation bar, and closing it brings the bar back', async () => {
+  const credentials = { read: async () => ({ token: null, name: null }), write: async () => {}, remove: async () => {} };
+  const shell = createShell({ credentials, me: () => new Promise(() => {}) });
+  const app = (fullscreen: boolean) => (
+    <>
+      <AppShell shell={shell} />
+      {fullscreen && <FullscreenVideo shown stream={live} token="tok" onExit={() => {}} />}
+    </>
+  );
+  const barHidden = () => mockBarHidden[0];
+  // The bar follows its components at the end of the frame.
+  const frameEnds = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+  render(app(true));
+  await frameEnds();
+  expect(barHidden()).toBe(true);
+  screen.rerender(app(false));
+  await frameEnds();
+  expect(barHidden()).toBe(false);
 });

@@ -1,7 +1,9 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../art/colors';
 import { HenMascot } from '../art/HenMascot';
@@ -39,6 +41,14 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
   const live = stream.status === 'live';
   const rewind = useRewindView(token, shown && live);
   const floating = useVideoFloating();
+  // A camera cutout, or a bar swiped back in, stays beside the frame and its corner buttons, never over them.
+  const insets = useSafeAreaInsets();
+  const frameEdges = {
+    top: FRAME_MARGIN + insets.top,
+    bottom: FRAME_MARGIN + insets.bottom,
+    left: FRAME_MARGIN + insets.left,
+    right: FRAME_MARGIN + insets.right,
+  };
   return (
     <Dialog
       label="Live video of the coop, full screen"
@@ -46,12 +56,15 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
       animationType="fade"
       supportedOrientations={['portrait', 'landscape']}
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onExit}
       returnFocusTo={returnFocusTo}
     >
       <GestureHandlerRootView style={styles.backdrop}>
+        {/* Immersive: both bars go, and a swipe from the edge brings them back for a moment. */}
         <StatusBar hidden />
-        <View style={styles.frame}>
+        <NavigationBar hidden />
+        <View testID="fullscreen-frame" style={[styles.frame, frameEdges]}>
           {/* Lives as long as the view, so its zoom survives a reconnection. */}
           <ZoomableVideo>
             {live && rewind.playing ? (
@@ -117,6 +130,8 @@ function BackToLive({ rewind }: { rewind: RewindControls }) {
   );
 }
 
+const FRAME_MARGIN = 10;
+
 const styles = StyleSheet.create({
   rewound: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
   backToLive: {
@@ -144,10 +159,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.fullscreenBackdrop },
   frame: {
     position: 'absolute',
-    top: 10,
-    left: 10,
-    right: 10,
-    bottom: 10,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.fullscreenFrame,

@@ -14,6 +14,7 @@ import { Announcer } from '../shared/Announcer';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { AdminButton } from './AdminButton';
+import { useScreenFrame } from '../shared/screenFrame';
 import { chatAreaHeight } from './chatAreaHeight';
 import { FlockButton } from './FlockButton';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -48,6 +49,8 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
   const fullscreen = useFullscreenView();
   const fullscreenButton = useRef<View>(null);
   const [adminBottom, setAdminBottom] = useState(0);
+  // The header scene reaches up under the status bar; the column keeps off the other bars and a cutout.
+  const { paddingTop: _sceneUnderStatusBar, ...frame } = useScreenFrame();
 
   return (
     <View role="main" style={styles.screen}>
@@ -55,6 +58,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         bottomOffset={KEYBOARD_GAP}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        contentContainerStyle={frame}
       >
         {/* First in the tree, so the keyboard and screen readers reach it where it is drawn: at the top. */}
         {onOpenAdmin && <AdminButton onPress={onOpenAdmin} onBottom={setAdminBottom} />}

@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { RosterDependencies } from '../admin/roster';
+import { createCoopChoice } from '../app/coopChoice';
 import { createShell } from '../app/shellState';
+import { useInvitationLinks } from '../app/useInvitationLinks';
 import { useSystemBack } from '../app/useSystemBack';
 import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
@@ -308,6 +311,19 @@ const rows: CleanUpRow[] = [
       const { result, unmount } = renderHook(() => usePictureInPicture((value) => void kept.push(value), fake.pictureInPicture));
       await act(async () => result.current.toggle());
       return { unmount, observe: () => ({ kept: [...kept], requests: [...fake.requests], listeners: fake.listeners.size }) };
+    },
+  },
+  {
+    hook: 'useInvitationLinks',
+    async mount() {
+      // The link that started the app is read slowly, and lands only after the unmount.
+      jest.spyOn(Linking, 'getInitialURL').mockReturnValueOnce(slowly('https://coop.example.org/join#code=LATE1234'));
+      const storage = { read: async () => null, write: async () => {}, remove: async () => {} };
+      const coop = createCoopChoice({ builtIn: 'https://coop.example.org', storage, pointAt: () => {} });
+      const credentials = { read: async () => ({ token: null, name: null }), write: async () => {}, remove: async () => {} };
+      const shell = createShell({ credentials, me: () => new Promise(() => {}) });
+      const { unmount } = renderHook(() => useInvitationLinks(coop, shell));
+      return { unmount, observe: () => coop.store.getState() };
     },
   },
   {

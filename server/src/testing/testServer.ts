@@ -95,6 +95,8 @@ export function testConfig(dataDir: string, overrides: Partial<CoopConfig> = {})
     publicUrl: null,
     log: 'requests',
     demo: false,
+    androidCertificates: [],
+    androidApk: null,
     ...overrides,
   };
 }
