@@ -1,6 +1,6 @@
 // A web build made without a service address talks to the service that served it, so one build works from every
 // address the coop answers on (localhost on the coop's machine, its address on the home network). React Native
-// has no page address: there only the dev server gets this far, as an Android build stops without the setting.
+// has no page address: an Android build without the setting asks for its coop at first start (`pointAtCoop`).
 const page = typeof window === 'undefined' ? undefined : (window.location as Location | undefined);
 const pageOrigin = page && /^https?:$/.test(page.protocol ?? '') ? page.origin : undefined;
 
