@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -13,6 +12,7 @@ import { AlertHost } from '../shared/showAlert';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import { setPageTitle } from './pageTitle';
 import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
 import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
@@ -87,13 +87,13 @@ export function AppShell({ shell }: { shell: Shell }) {
 
   return (
     <GestureRoot style={styles.fill}>
-      <KeyboardProvider>
+      <KeyboardRoot>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {screen}
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -1,18 +1,16 @@
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../art/colors';
-import { easings } from '../art/easings';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
-import { useLoop, type LoopStep } from '../art/useLoop';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
-import { useShake } from './useShake';
+import { KeyboardColumn } from './KeyboardColumn';
+import { BobbingView, ShakingView } from './SignInMotion';
 import { useSignInForm } from './useSignInForm';
 
 export interface LoginScreenProps {
@@ -21,11 +19,6 @@ export interface LoginScreenProps {
   signOutReason?: string;
 }
 
-const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
-const BOB: LoopStep[] = [
-  { to: 1, ...BOB_STEP },
-  { to: 0, ...BOB_STEP },
-];
 const BUTTON_LABEL = 'Open the Coop 🐔';
 const ERROR_ID = 'sign-in-error';
 // Below this width (a phone's page zoomed in) the column and the field give up some of their margins.
@@ -34,14 +27,11 @@ const INPUT_BORDER = 2;
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
 export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
-  const { offset, shake } = useShake();
+  const [shakes, setShakes] = useState(0);
+  const shake = useCallback(() => setShakes((count) => count + 1), []);
   const form = useSignInForm(onSignedIn, shake, signOutReason);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
-
-  const bob = useLoop(BOB);
-  const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
-  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   const narrow = width < NARROW_WIDTH;
   const columnPadding = narrow ? 12 : 28;
@@ -50,7 +40,7 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
   const hasError = form.error !== '';
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+    <KeyboardColumn style={styles.screen}>
       {/* "handled": a tap on the button reaches it while the keyboard is up, and a tap that nothing takes
           is claimed by the scroll view, which closes the keyboard (a browser blurs the field by itself). */}
       <ScrollView
@@ -61,15 +51,15 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
         showsVerticalScrollIndicator={false}
       >
         <SkyHeader height={150} />
-        <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
+        <BobbingView testID="login-mascot" style={styles.mascot}>
           <HenMascot size={170} />
-        </Animated.View>
+        </BobbingView>
         <View style={[styles.body, { paddingHorizontal: columnPadding }]}>
           <Heading level={1} style={styles.title}>
             TAVU Roostery
           </Heading>
           <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
-          <Animated.View testID="code-shake" style={shakeStyle}>
+          <ShakingView testID="code-shake" shakes={shakes}>
             <TextInput
               style={[styles.input, { paddingHorizontal: inputPadding }, codeSize]}
               value={form.code}
@@ -92,7 +82,7 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
               submitBehavior="submit"
               blurOnSubmit={false}
             />
-          </Animated.View>
+          </ShakingView>
           <ErrorLine id={ERROR_ID} text={form.error} style={styles.error} />
           <Pressable
             accessibilityRole="button"
@@ -111,7 +101,7 @@ export function LoginScreen({ onSignedIn, signOutReason }: LoginScreenProps) {
           <Text style={styles.hint}>Ask Dalvo for your code!</Text>
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardColumn>
   );
 }
 
