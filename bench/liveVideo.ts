@@ -113,7 +113,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
     bench,
     {
       from: 'tap "Open the Coop 🐔"',
-      goal: 400,
+      goal: 250,
       extra: (timeline, start) => [
         ['sign-in reply', firstMark(timeline, 'reply', start, '/api/login')],
         ['stream screen created', screenCreated(timeline, start)],
@@ -134,7 +134,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
   }
   tap.record();
 
-  const restored = pathFigures(bench, { from: 'stream screen created', goal: 300 }, initialScripts);
+  const restored = pathFigures(bench, { from: 'stream screen created', goal: 150 }, initialScripts);
   const navigation: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     await joinAtRandom();

@@ -33,6 +33,10 @@ test('a poll without new messages renders nothing', async () => {
   );
   await act(async () => {});
   expect(screen.getByText('morning!', { exact: false })).toBeTruthy();
+  // The list lays out the lines it has built over its next few frames.
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
   const rendersAfterFirstReply = onRender.mock.calls.length;
 
   await act(async () => {

@@ -1,5 +1,6 @@
-import { memo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
@@ -56,31 +57,42 @@ interface MessageListProps {
   viewerName: string;
 }
 
-// Memoised so typing in the field and quiet polls leave the list alone.
+// The list only ever grows at its end, so a message's position is a stable key.
+const positionKey = (_message: ChatMessage, index: number) => String(index);
+
+// Memoised so typing in the field and quiet polls leave the list alone. Only the lines in view are built, so a
+// long chat takes one new line's work per message, not the whole chat's.
 const MessageList = memo(function MessageList({ messages, viewerName }: MessageListProps) {
-  const scroll = useRef<ScrollView>(null);
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  // The time texts are worked out each time the list is drawn, for the lines in view.
   const now = new Date();
+  const renderLine: ListRenderItem<ChatMessage> = useCallback(
+    ({ item, extraData }) => <MessageLine message={item} own={item.name === viewerName} now={extraData as Date} />,
+    [viewerName],
+  );
+  if (messages.length === 0) {
+    return (
+      <View style={[styles.list, styles.centred]}>
+        <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
+      </View>
+    );
+  }
   return (
-    <ScrollView
-      ref={scroll}
+    <FlashList
+      ref={list}
+      data={messages}
+      renderItem={renderLine}
+      keyExtractor={positionKey}
+      extraData={now}
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={styles.listBody}
+      // Opens at the newest message, at the bottom.
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
       nestedScrollEnabled
       // A tap that nothing in the list takes is claimed by the scroll view, which closes the keyboard.
       keyboardShouldPersistTaps="handled"
-      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
-    >
-      <View style={[styles.listBody, messages.length === 0 && styles.centred]}>
-        {messages.length === 0 ? (
-          <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
-        ) : (
-          // The list only ever grows at its end, so a message's position is a stable key.
-          messages.map((message, index) => (
-            <MessageLine key={index} message={message} own={message.name === viewerName} now={now} />
-          ))
-        )}
-      </View>
-    </ScrollView>
+      onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+    />
   );
 });
 
@@ -98,9 +110,8 @@ function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.cream, borderRadius: 14, overflow: 'hidden' },
   list: { flex: 1 },
-  listContent: { flexGrow: 1 },
-  listBody: { flexGrow: 1, padding: 10 },
-  centred: { justifyContent: 'center', alignItems: 'center' },
+  listBody: { padding: 10 },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 10 },
   empty: { textAlign: 'center', color: colors.textSoft, fontSize: textSize(14) },
   line: { color: colors.textDark, fontSize: textSize(15), lineHeight: textSize(20), marginBottom: 8 },
   name: { fontWeight: '700' },
