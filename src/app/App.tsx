@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { colors } from '../art/colors';
 import { me } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
+import { offerAhead } from '../stream/deviceOfferAhead';
 import { AlertHost } from '../shared/showAlert';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
@@ -23,7 +24,7 @@ import { useSystemBack } from './useSystemBack';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function App() {
-  const [shell] = useState(() => createShell({ credentials, me }));
+  const [shell] = useState(() => createShell({ credentials, me, prepareStream: offerAhead.prepare }));
   return <AppShell shell={shell} />;
 }
 

@@ -21,6 +21,8 @@ export type ShellState =
 export interface ShellDependencies {
   credentials: CredentialStore;
   me: (token: string) => Promise<MeReply>;
+  /** Told when a stored sign-in opens the stream screen, so the video can get ready while that screen comes. */
+  prepareStream?: () => void;
 }
 
 export interface Shell {
@@ -38,7 +40,7 @@ export interface Shell {
 }
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
-export function createShell({ credentials, me }: ShellDependencies): Shell {
+export function createShell({ credentials, me, prepareStream }: ShellDependencies): Shell {
   const store = createStore<ShellState>()(() => ({ signIn: 'loading', route: 'stream' }));
   let generation = 0;
   let restored = false;
@@ -85,6 +87,7 @@ export function createShell({ credentials, me }: ShellDependencies): Shell {
       const { signIn, route } = store.getState();
       if (signIn !== 'loading') return;
       if (token && name) {
+        prepareStream?.();
         enterSignedIn({ token, name, isAdmin: false, canChat: true });
       } else {
         set({ signIn: 'signedOut', route });

@@ -13,6 +13,8 @@ export interface SignInFormState {
 export interface SignInFormDependencies {
   getDeviceId: () => Promise<string>;
   login: (code: string, deviceId: string) => Promise<LoginReply>;
+  /** Told when a sign-in goes out, so the video can get ready while it travels. */
+  prepareStream?: () => void;
 }
 
 /** What a `submit` came to: dropped (empty code or already busy), a sign-in to hand on, or a failure now shown. */
@@ -31,7 +33,10 @@ export interface SignInForm {
  * The sign-in screen's code, error text and busy flag; the flag lives here so a second tap is dropped before any
  * render. The error starts as `initialError` (why the last sign-in ended) and goes with the first keystroke.
  */
-export function createSignInForm({ getDeviceId, login }: SignInFormDependencies, initialError = ''): SignInForm {
+export function createSignInForm(
+  { getDeviceId, login, prepareStream }: SignInFormDependencies,
+  initialError = '',
+): SignInForm {
   const store = createStore<SignInFormState>()(() => ({ code: '', error: initialError, busy: false }));
   return {
     store,
@@ -42,6 +47,7 @@ export function createSignInForm({ getDeviceId, login }: SignInFormDependencies,
       const { code, busy } = store.getState();
       if (code === '' || busy) return { kind: 'ignored' };
       store.setState({ busy: true, error: '' });
+      prepareStream?.();
       try {
         const deviceId = await getDeviceId();
         const reply = await login(code, deviceId);
