@@ -7,13 +7,14 @@ import { GameView } from './GameView';
 
 export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
 
-export function GameCard() {
+/** `held`: the frame is drawn empty, its page not yet loaded (the video comes first). */
+export function GameCard({ held = false }: { held?: boolean }) {
   return (
     <View style={styles.card}>
       <Text style={styles.caption}>🐔 Chicken Run — outrun the fox! 🦊</Text>
       <View style={styles.frame}>
         <View style={styles.screen}>
-          <GameView uri={GAME_PAGE_URL} />
+          {!held && <GameView uri={GAME_PAGE_URL} />}
         </View>
       </View>
       <Text style={styles.hint}>Tap the game to jump 🐤</Text>

@@ -20,6 +20,7 @@ import { useAwakeScreen } from './useAwakeScreen';
 import { useCoopPolls } from './useCoopPolls';
 import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
+import { useVideoFirst } from './useVideoFirst';
 import { VideoArea } from './VideoArea';
 import { streamAnnouncement } from './videoAreaContent';
 
@@ -39,6 +40,7 @@ const KEYBOARD_GAP = 16;
 /** The viewer's home: the live coop, its companions around it, and the ways out. */
 export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
+  const videoFirstDone = useVideoFirst(stream.status);
   useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
@@ -70,9 +72,9 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         />
         <Announcer text={streamAnnouncement(stream.status, stream.errorMessage)} />
         <FlockButton onPress={onOpenFlock} />
-        <GameCard />
-        <CoopDuo token={token} isAdmin={isAdmin} />
-        <GrowthStrip token={token} />
+        <GameCard held={!videoFirstDone} />
+        {videoFirstDone && <CoopDuo token={token} isAdmin={isAdmin} />}
+        {videoFirstDone && <GrowthStrip token={token} />}
         {canChat ? (
           <View style={styles.chat}>
             <View style={styles.chatHeading}>
@@ -85,7 +87,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
               </Pressable>
             </View>
             <View style={{ height: chatAreaHeight(windowHeight) }}>
-              <ChatPanel token={token} viewerName={viewerName} />
+              {videoFirstDone && <ChatPanel token={token} viewerName={viewerName} />}
             </View>
           </View>
         ) : (

@@ -20,6 +20,7 @@ import { useHenStream } from '../stream/useHenStream';
 import { usePictureInPicture } from '../stream/usePictureInPicture';
 import { usePlaybackWatch } from '../stream/usePlaybackWatch';
 import { useSnapshotShare } from '../stream/useSnapshotShare';
+import { useVideoFirst } from '../stream/useVideoFirst';
 import { codeEntry } from './codeEntry';
 import { settle } from './deferred';
 import { fakeAwakePlatform } from './fakeAwakePlatform';
@@ -126,6 +127,14 @@ const rows: CleanUpRow[] = [
           listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
+    },
+  },
+  {
+    hook: 'useVideoFirst',
+    async mount() {
+      const seen: boolean[] = [];
+      const { unmount } = renderHook(() => seen.push(useVideoFirst('connecting')));
+      return { unmount, observe: () => [...seen] };
     },
   },
   {
