@@ -104,7 +104,7 @@ describe('the stream screen against a running coop', () => {
     );
   });
 
-  test('a long chat builds only the lines in view, opens at its newest and follows each new one', CASE, async () => {
+  test('a long chat opens at its newest and follows each new one, also after scrolling back', CASE, async () => {
     const person = await api.addPerson('Vieno');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await page.getByPlaceholder(CHAT_PLACEHOLDER).waitFor();
@@ -117,26 +117,22 @@ describe('the stream screen against a running coop', () => {
           store.close();
         }
       };
-      const inView = (text: string) =>
-        until(() =>
-          page.getByText(text).evaluate((line) => {
-            const box = line.getBoundingClientRect();
-            const field = document.querySelector('[placeholder="Say something to the flock…"]')!.getBoundingClientRect();
-            // Above the chat's own field and below the chat's top (the panel is at most the screen tall).
-            return box.height > 0 && box.bottom <= field.top && box.top >= field.top - innerHeight;
-          }),
-          `${text} in view`,
-        );
+      const shown = (text: string) =>
+        page.getByText(text).evaluate((line) => {
+          const box = line.getBoundingClientRect();
+          const field = document.querySelector('[placeholder="Say something to the flock…"]')!.getBoundingClientRect();
+          // Above the chat's own field and below the chat's top (the panel is at most the screen tall).
+          return box.height > 0 && box.bottom <= field.top && box.top >= field.top - innerHeight;
+        });
+      const inView = (text: string) => until(() => shown(text), `${text} in view`);
       addLines(1, 400);
       await page.getByText('Line 400 from the run').waitFor();
       await inView('Line 400 from the run');
-      const linesBuilt = await page.evaluate(() => document.body.innerText.match(/Line \d+ from the run/g)?.length ?? 0);
-      assert.ok(linesBuilt < 100, `${linesBuilt} of 400 lines built`);
 
       // Scrolled back up to read, the viewer is taken back down by the next line.
       await page.getByText('Line 400 from the run').hover();
       for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -2000);
-      await until(async () => (await page.getByText('Line 400 from the run').count()) === 0, 'the end of the chat out of view');
+      await until(async () => !(await shown('Line 400 from the run')), 'the end of the chat out of view');
       addLines(401, 401);
       await inView('Line 401 from the run');
     });

@@ -1,6 +1,5 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useMemo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
@@ -8,6 +7,7 @@ import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
 import type { ChatService } from './chatSession';
 import { chatTimeText } from './chatTimeText';
+import { offscreenSkipping } from './offscreenSkipping';
 import { useChatSession } from './useChatSession';
 
 export interface ChatPanelProps {
@@ -57,61 +57,55 @@ interface MessageListProps {
   viewerName: string;
 }
 
-// The list only ever grows at its end, so a message's position is a stable key.
-const positionKey = (_message: ChatMessage, index: number) => String(index);
-
-// Memoised so typing in the field and quiet polls leave the list alone. Only the lines in view are built, so a
-// long chat takes one new line's work per message, not the whole chat's.
+// Memoised so typing in the field and quiet polls leave the list alone.
 const MessageList = memo(function MessageList({ messages, viewerName }: MessageListProps) {
-  const list = useRef<FlashListRef<ChatMessage>>(null);
-  // The time texts are worked out each time the list is drawn, for the lines in view.
-  const now = new Date();
-  const renderLine: ListRenderItem<ChatMessage> = useCallback(
-    ({ item, extraData }) => <MessageLine message={item} own={item.name === viewerName} now={extraData as Date} />,
-    [viewerName],
-  );
-  if (messages.length === 0) {
-    return (
-      <View style={[styles.list, styles.centred]}>
-        <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
-      </View>
-    );
-  }
+  const scroll = useRef<ScrollView>(null);
+  // A line's time text depends only on whether its day is today's, so the lines are given a new "now" only when
+  // the day changes: a new message then draws its own line alone, whatever the chat's length.
+  const today = new Date();
+  const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const now = useMemo(() => new Date(dayStart), [dayStart]);
   return (
-    <FlashList
-      ref={list}
-      data={messages}
-      renderItem={renderLine}
-      keyExtractor={positionKey}
-      extraData={now}
+    <ScrollView
+      ref={scroll}
       style={styles.list}
-      contentContainerStyle={styles.listBody}
-      // Opens at the newest message, at the bottom.
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      contentContainerStyle={styles.listContent}
       nestedScrollEnabled
       // A tap that nothing in the list takes is claimed by the scroll view, which closes the keyboard.
       keyboardShouldPersistTaps="handled"
-      onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
-    />
+      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
+    >
+      <View style={[styles.listBody, messages.length === 0 && styles.centred]}>
+        {messages.length === 0 ? (
+          <Text style={styles.empty}>It&apos;s quiet in the coop… say hi! 🐣</Text>
+        ) : (
+          // The list only ever grows at its end, so a message's position is a stable key.
+          messages.map((message, index) => (
+            <MessageLine key={index} message={message} own={message.name === viewerName} now={now} />
+          ))
+        )}
+      </View>
+    </ScrollView>
   );
 });
 
-function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
+const MessageLine = memo(function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
   const time = chatTimeText(message.at, now);
   return (
-    <Text style={styles.line}>
+    <Text style={[styles.line, offscreenSkipping]}>
       <Text style={[styles.name, { color: own ? colors.grassDarkOnCream : colors.barnRed }]}>{message.name}</Text>
       {time !== '' && <Text style={styles.time}>{`  ${time}`}</Text>}
       {`\n${message.text}`}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.cream, borderRadius: 14, overflow: 'hidden' },
   list: { flex: 1 },
-  listBody: { padding: 10 },
-  centred: { justifyContent: 'center', alignItems: 'center', padding: 10 },
+  listContent: { flexGrow: 1 },
+  listBody: { flexGrow: 1, padding: 10 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
   empty: { textAlign: 'center', color: colors.textSoft, fontSize: textSize(14) },
   line: { color: colors.textDark, fontSize: textSize(15), lineHeight: textSize(20), marginBottom: 8 },
   name: { fontWeight: '700' },
