@@ -3,10 +3,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { CoopEncoder } from '../server/src/media/CoopEncoder';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
-import { renderDemoLoop } from '../server/src/pictures/demoLoop';
+import { drawOffThread } from '../server/src/pictures/drawOffThread';
 import { pause, type Bench } from './bench';
 
 const CLOCK_TICKS_PER_SECOND = 100;
@@ -60,18 +61,29 @@ async function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg
 export async function demoCoop(bench: Bench): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'roost-bench-loop-'));
   try {
-    // The drawing runs on the main thread; the process as a whole also counts the benchmark's other work.
+    // Drawn as the service draws it, in a worker thread: what the main thread still spends, and the longest a
+    // request arriving meanwhile would have waited for it (the event loop's longest delay).
     const mainThread = process.pid;
     const ticksBefore = ticksOf(mainThread, mainThread);
+    const delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
     const began = performance.now();
-    const loop = await renderDemoLoop(resolveFfmpegPath(), dataDir, 'day');
+    const { file: loop } = await drawOffThread({ kind: 'demoLoop', ffmpegPath: resolveFfmpegPath(), dataDir, phase: 'day' });
     const drawnMs = ((ticksOf(mainThread, mainThread) - ticksBefore) * 1000) / CLOCK_TICKS_PER_SECOND;
+    delay.disable();
     bench.record({
       name: 'drawing the demo loop once (10 s, 150 frames)',
       unit: 'ms',
       samples: [performance.now() - began],
       statistic: 'value',
-      note: `${Math.round(drawnMs)} ms of the service's main thread, plus ffmpeg's encoding`,
+      note: `${Math.round(drawnMs)} ms of the service's main thread, plus the worker's drawing and ffmpeg's encoding`,
+    });
+    bench.record({
+      name: "drawing the demo loop: the main thread's longest wait",
+      unit: 'ms',
+      samples: [delay.max / 1e6],
+      statistic: 'value',
+      goal: { at: 'most', value: 5 },
     });
 
     const ms = bench.quick ? 3000 : 20_000;

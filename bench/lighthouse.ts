@@ -63,7 +63,7 @@ export async function lighthouse(bench: Bench, app: Coop, stock: Coop): Promise<
       unit,
       samples: appValues,
       statistic: 'median',
-      goal: key === 'score' ? { at: 'least', value: 90 } : undefined,
+      goal: key === 'score' ? { at: 'least', value: 95 } : undefined,
     });
     bench.record({ name: `stock hello-world: ${name}`, unit, samples: stockValues, statistic: 'median' });
   }

@@ -44,12 +44,15 @@ function steps(timeline: Timeline, start: number, initialScripts: readonly strin
 
 /**
  * When the stream screen was created: the screen starts its session in an effect that React runs before the
- * page sees the new elements, so the session's peer connection can come first.
+ * page sees the new elements, so the session's peer connection can come first. A connection made well before
+ * the screen is the offer the app makes ahead (while signing in, or as a stored sign-in opens): the screen's own
+ * mark counts then.
  */
 function screenCreated(timeline: Timeline, from: number): number | undefined {
-  const seen = [firstMark(timeline, STREAM_SCREEN.name, from), firstMark(timeline, 'peerConnection', from)];
-  const known = seen.filter((at): at is number => at !== undefined);
-  return known.length === 0 ? undefined : Math.min(...known);
+  const screen = firstMark(timeline, STREAM_SCREEN.name, from);
+  const connection = firstMark(timeline, 'peerConnection', from);
+  if (screen !== undefined && connection !== undefined && screen - connection < 50) return Math.min(screen, connection);
+  return screen ?? connection;
 }
 
 const waitForFrameAfter = (page: Page, from: number) =>
@@ -118,7 +121,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
     bench,
     {
       from: 'tap "Open the Coop 🐔"',
-      goal: 400,
+      goal: 250,
       extra: (timeline, start) => [
         ['sign-in reply', firstMark(timeline, 'reply', start, '/api/login')],
         ['stream screen created', screenCreated(timeline, start)],
@@ -140,7 +143,7 @@ export async function liveVideo(bench: Bench, coop: Coop, initialScripts: readon
   tap.record();
 
 
-  const restored = pathFigures(bench, { from: 'stream screen created', goal: 300 }, initialScripts);
+  const restored = pathFigures(bench, { from: 'stream screen created', goal: 150 }, initialScripts);
   const navigation: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     await joinAtRandom();

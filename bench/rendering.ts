@@ -87,6 +87,7 @@ async function chat(bench: Bench, dir: string): Promise<void> {
       unit: 'ms',
       samples: appends.map((append) => append.painted),
       statistic: 'median',
+      goal: { at: 'most', value: 16 },
     });
   } finally {
     await context.close();

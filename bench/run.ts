@@ -30,7 +30,12 @@ const quick = process.argv.includes('--quick');
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
 // Away from the browser tests' ports, so both can run on one machine.
 const FIRST_PORT = Number(process.env.ROOSTERY_BENCH_PORT ?? 49000);
-const RESULTS = quick ? join(ROOT, 'bench', 'out', 'RESULTS-quick.md') : join(ROOT, 'bench', 'RESULTS.md');
+// Only a full run of every part replaces RESULTS.md; a run of some parts goes beside the quick one.
+const RESULTS = quick
+  ? join(ROOT, 'bench', 'out', 'RESULTS-quick.md')
+  : only
+    ? join(ROOT, 'bench', 'out', 'RESULTS-some.md')
+    : join(ROOT, 'bench', 'RESULTS.md');
 // What follows this heading in RESULTS.md is written by hand and kept when the file is written again.
 const KEPT_HEADING = '## Before and after';
 

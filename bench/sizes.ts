@@ -15,7 +15,7 @@ export async function sizes(bench: Bench, appDir: string, stockDir: string, andr
   const stockInitial = totalGzip(stock.initial) / KB;
   bench.record({ name: 'initial JavaScript, gzip', unit: 'KB', samples: [appInitial], statistic: 'value' });
   bench.record({ name: 'stock Expo hello-world initial JavaScript, gzip', unit: 'KB', samples: [stockInitial], statistic: 'value' });
-  recordRatio(bench, 'initial JavaScript against the hello-world', appInitial, stockInitial, 3);
+  recordRatio(bench, 'initial JavaScript against the hello-world', appInitial, stockInitial, 2);
   bench.record({
     name: 'initial JavaScript, uncompressed',
     unit: 'KB',

@@ -155,6 +155,9 @@ describe('faults against one running coop', () => {
         if (request.url().endsWith('/api/stream/start')) starts.push(Date.now());
       });
       await waitForLiveVideo(page);
+      // Counted from here: the first start may have left before this page was handed over (its offer is made
+      // while the sign-in travels).
+      const offlineAt = Date.now();
       await page.context().setOffline(true);
       const input = page.getByPlaceholder(CHAT_PLACEHOLDER);
       await input.fill('Typed in the tunnel 🚇');
@@ -164,7 +167,7 @@ describe('faults against one running coop', () => {
       await setPageHidden(page, true);
       await setPageHidden(page, false);
       await videoMessage(page, OFFLINE_MESSAGE).waitFor({ timeout: 15_000 });
-      await until(async () => starts.length >= 4, 'two retries after 2 s and 4 s', 15_000);
+      await until(async () => starts.filter((at) => at >= offlineAt).length >= 3, 'two retries after 2 s and 4 s', 15_000);
       await videoMessage(page, OFFLINE_MESSAGE).waitFor();
       assert.equal(await input.inputValue(), 'Typed in the tunnel 🚇');
       assert.equal(await page.getByText('Something went wrong').count(), 0, 'chat and polls show no failure');

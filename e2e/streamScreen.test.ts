@@ -3,6 +3,7 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CoopStore } from '../server/src/store/CoopStore';
 import { colors } from '../src/art/colors';
 import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
 import { computedColor } from './browser';
@@ -102,6 +103,40 @@ describe('the stream screen against a running coop', () => {
         assert.equal(await nameColour(second, 'Aino K'), OTHER_NAME);
       }),
     );
+  });
+
+  test('a long chat opens at its newest and follows each new one, also after scrolling back', CASE, async () => {
+    const person = await api.addPerson('Vieno');
+    await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
+      await page.getByPlaceholder(CHAT_PLACEHOLDER).waitFor();
+      // Straight into the coop's own records: the service's chat limits keep a viewer to a few lines a minute.
+      const addLines = (from: number, to: number) => {
+        const store = CoopStore.open(suite.coop.dataDir);
+        try {
+          for (let line = from; line <= to; line += 1) store.chat.post(Number(person.id), person.name, `Line ${line} from the run`);
+        } finally {
+          store.close();
+        }
+      };
+      const shown = (text: string) =>
+        page.getByText(text).evaluate((line) => {
+          const box = line.getBoundingClientRect();
+          const field = document.querySelector('[placeholder="Say something to the flock…"]')!.getBoundingClientRect();
+          // Above the chat's own field and below the chat's top (the panel is at most the screen tall).
+          return box.height > 0 && box.bottom <= field.top && box.top >= field.top - innerHeight;
+        });
+      const inView = (text: string) => until(() => shown(text), `${text} in view`);
+      addLines(1, 400);
+      await page.getByText('Line 400 from the run').waitFor();
+      await inView('Line 400 from the run');
+
+      // Scrolled back up to read, the viewer is taken back down by the next line.
+      await page.getByText('Line 400 from the run').hover();
+      for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -2000);
+      await until(async () => !(await shown('Line 400 from the run')), 'the end of the chat out of view');
+      addLines(401, 401);
+      await inView('Line 401 from the run');
+    });
   });
 
   test('the screen stays awake while the video is live, full screen too, and sleeps away from it', CASE, async () => {

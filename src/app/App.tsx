@@ -3,19 +3,20 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { BUILT_IN_COOP, me, pointAtCoop, SERVER_URL } from '../service';
 import { focusScreenHeading } from '../shared/screenHeading';
+import { offerAhead } from '../stream/deviceOfferAhead';
 import { AlertHost } from '../shared/showAlert';
 import { coopAddressStorage, createCoopChoice, type CoopChoice } from './coopChoice';
 import { CoopScreen } from './CoopScreen';
 import { credentials } from './credentials';
 import { LoginScreen } from './LoginScreen';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import { setPageTitle } from './pageTitle';
 import { AdminScreen, FlockScreen, prefetchScreensWhenIdle, StreamScreen } from './screens';
 import { screenTitle, shownScreen, type ShownScreen } from './screenTitle';
@@ -37,7 +38,7 @@ export default function App() {
       storage: coopAddressStorage,
       pointAt: pointAtCoop,
     });
-    return { coop: choice, shell: createShell({ credentials, me, coop: choice }) };
+    return { coop: choice, shell: createShell({ credentials, me, coop: choice, prepareStream: offerAhead.prepare }) };
   });
   return <AppShell shell={shell} coop={coop} />;
 }
@@ -124,7 +125,7 @@ export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: C
 
   return (
     <GestureRoot style={styles.fill}>
-      <KeyboardProvider>
+      <KeyboardRoot>
         <SafeAreaProvider style={styles.fill}>
           <StatusBar style="dark" />
           {/* The bar's resting state, which the full-screen view's hidden bar returns to when it closes. */}
@@ -132,7 +133,7 @@ export function AppShell({ shell, coop = builtInCoop }: { shell: Shell; coop?: C
           {screen}
           <AlertHost screen={screenName} />
         </SafeAreaProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

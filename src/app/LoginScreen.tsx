@@ -1,19 +1,17 @@
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { colors } from '../art/colors';
-import { easings } from '../art/easings';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
-import { useLoop, type LoopStep } from '../art/useLoop';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
-import { useShake } from './useShake';
+import { KeyboardColumn } from './KeyboardColumn';
+import { BobbingView, ShakingView } from './SignInMotion';
 import { useSignInForm } from './useSignInForm';
 
 export interface LoginScreenProps {
@@ -28,11 +26,6 @@ export interface LoginScreenProps {
 
 export const CHANGE_COOP_LABEL = 'Change coop';
 
-const BOB_STEP = { duration: 1400, easing: easings.sineInOut };
-const BOB: LoopStep[] = [
-  { to: 1, ...BOB_STEP },
-  { to: 0, ...BOB_STEP },
-];
 const BUTTON_LABEL = 'Open the Coop 🐔';
 // Its emoji is drawn, not read aloud.
 const BUTTON_NAME = 'Open the Coop';
@@ -43,16 +36,13 @@ const INPUT_BORDER = 2;
 
 /** The signed-out screen: one access code in, the shell's sign-in handler out. */
 export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddress, onChangeCoop }: LoginScreenProps) {
-  const { offset, shake } = useShake();
+  const [shakes, setShakes] = useState(0);
+  const shake = useCallback(() => setShakes((count) => count + 1), []);
   const form = useSignInForm(onSignedIn, shake, signOutReason, invitedCode);
   const { width } = useWindowDimensions();
   const textScale = useTextScale();
   // The sky reaches up under the status bar; the button stays above a navigation bar.
   const insets = useSafeAreaInsets();
-
-  const bob = useLoop(BOB);
-  const bobStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -10 * bob.get() }] }));
-  const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   const narrow = width < NARROW_WIDTH;
   const columnPadding = narrow ? 12 : 28;
@@ -61,7 +51,7 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
   const hasError = form.error !== '';
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+    <KeyboardColumn style={styles.screen}>
       {/* "handled": a tap on the button reaches it while the keyboard is up, and a tap that nothing takes
           is claimed by the scroll view, which closes the keyboard (a browser blurs the field by itself). */}
       <ScrollView
@@ -72,15 +62,15 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
         showsVerticalScrollIndicator={false}
       >
         <SkyHeader height={150} />
-        <Animated.View testID="login-mascot" style={[styles.mascot, bobStyle]}>
+        <BobbingView testID="login-mascot" style={styles.mascot}>
           <HenMascot size={170} />
-        </Animated.View>
+        </BobbingView>
         <View style={[styles.body, { paddingHorizontal: columnPadding }]}>
           <Heading level={1} style={styles.title}>
             TAVU Roostery
           </Heading>
           <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
-          <Animated.View testID="code-shake" style={shakeStyle}>
+          <ShakingView testID="code-shake" shakes={shakes}>
             <TextInput
               style={[styles.input, { paddingHorizontal: inputPadding }, codeSize]}
               value={form.code}
@@ -103,7 +93,7 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
               submitBehavior="submit"
               blurOnSubmit={false}
             />
-          </Animated.View>
+          </ShakingView>
           <ErrorLine id={ERROR_ID} text={form.error} style={styles.error} />
           <Pressable
             accessibilityRole="button"
@@ -130,7 +120,7 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
           ) : null}
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardColumn>
   );
 }
 

@@ -1,5 +1,5 @@
-// In the browser every screen past the sign-in comes in a chunk of its own, so the sign-in screen paints
-// without waiting for the video, the chat, the flock or the roster.
+// In the browser the screens past the sign-in come in a chunk of their own (signedInScreens.tsx), so the sign-in
+// screen paints without waiting for the video, the chat, the flock, the roster or their libraries.
 import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -43,9 +43,10 @@ function chunkScreen<Props extends object>(load: () => Promise<ComponentType<Pro
   return { Screen, prefetch: fetchChunk };
 }
 
-const stream = chunkScreen(() => import('../stream/StreamScreen').then((module) => module.StreamScreen));
-const flock = chunkScreen(() => import('../flock/FlockScreen').then((module) => module.FlockScreen));
-const admin = chunkScreen(() => import('../admin/AdminScreen').then((module) => module.AdminScreen));
+const signedInScreens = () => import('./signedInScreens');
+const stream = chunkScreen(() => signedInScreens().then((screens) => screens.StreamScreen));
+const flock = chunkScreen(() => signedInScreens().then((screens) => screens.FlockScreen));
+const admin = chunkScreen(() => signedInScreens().then((screens) => screens.AdminScreen));
 
 export const StreamScreen = stream.Screen;
 export const FlockScreen = flock.Screen;

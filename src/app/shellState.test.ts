@@ -36,11 +36,13 @@ describe('restoring the stored sign-in', () => {
     if (token !== undefined) secureSaved.set(TOKEN_KEY, token);
     if (name !== undefined) await AsyncStorage.setItem(NAME_KEY, name);
     const me = jest.fn();
-    const shell = createShell({ credentials, me });
+    const prepareStream = jest.fn();
+    const shell = createShell({ credentials, me, prepareStream });
     expect(shell.store.getState().signIn).toBe('loading');
     await shell.restore();
     expect(shell.store.getState()).toEqual({ signIn: 'signedOut', route: 'stream' });
     expect(me).not.toHaveBeenCalled();
+    expect(prepareStream).not.toHaveBeenCalled();
   });
 
   test('both stored: a provisional viewer at once, replaced by the profile reply', async () => {
@@ -48,8 +50,11 @@ describe('restoring the stored sign-in', () => {
     await AsyncStorage.setItem(NAME_KEY, 'Mia');
     const reply = deferred<MeReply>();
     const me = jest.fn(() => reply.promise);
-    const shell = createShell({ credentials, me });
+    const prepareStream = jest.fn();
+    const shell = createShell({ credentials, me, prepareStream });
     await shell.restore();
+    // The video gets ready while the stream screen comes.
+    expect(prepareStream).toHaveBeenCalledTimes(1);
     expect(shell.store.getState()).toEqual({
       signIn: 'signedIn',
       route: 'stream',

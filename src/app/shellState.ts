@@ -24,6 +24,8 @@ export interface ShellDependencies {
   me: (token: string) => Promise<MeReply>;
   /** The coop chosen on the phone; without it the build's own coop is the only one. */
   coop?: CoopChoice;
+  /** Told when a stored sign-in opens the stream screen, so the video can get ready while that screen comes. */
+  prepareStream?: () => void;
 }
 
 export interface Shell {
@@ -41,7 +43,7 @@ export interface Shell {
 }
 
 /** The sign-in and route of the application, with the sign-in generation that drops stale profile replies. */
-export function createShell({ credentials, me, coop }: ShellDependencies): Shell {
+export function createShell({ credentials, me, coop, prepareStream }: ShellDependencies): Shell {
   const store = createStore<ShellState>()(() => ({ signIn: 'loading', route: 'stream' }));
   let generation = 0;
   let restored = false;
@@ -87,6 +89,7 @@ export function createShell({ credentials, me, coop }: ShellDependencies): Shell
       if (signIn !== 'loading') return;
       // A sign-in belongs to its coop: without one there is nobody to show it to.
       if (token && name && coop?.store.getState().address !== null) {
+        prepareStream?.();
         enterSignedIn({ token, name, isAdmin: false, canChat: true });
       } else {
         set({ signIn: 'signedOut', route });

@@ -4,30 +4,34 @@ import { createSignInForm } from './signInForm';
 
 function setUp(login: (code: string, deviceId: string) => Promise<LoginReply>, getDeviceId = async () => 'device-1') {
   const calls: [string, string][] = [];
+  const prepareStream = jest.fn();
   const form = createSignInForm({
     getDeviceId,
+    prepareStream,
     login: (code, deviceId) => {
       calls.push([code, deviceId]);
       return login(code, deviceId);
     },
   });
-  return { form, calls };
+  return { form, calls, prepareStream };
 }
 
 test('a submitted code is sent with the device identifier and the reply is handed on', async () => {
-  const { form, calls } = setUp(async () => ({ token: 'tok', name: 'Mia', isAdmin: true }));
+  const { form, calls, prepareStream } = setUp(async () => ({ token: 'tok', name: 'Mia', isAdmin: true }));
   form.changeCode('k7q2-m9');
   const outcome = await form.submit();
   expect(calls).toEqual([['K7Q2M9', 'device-1']]);
+  expect(prepareStream).toHaveBeenCalledTimes(1);
   expect(outcome).toEqual({ kind: 'signedIn', token: 'tok', name: 'Mia', isAdmin: true });
   expect(form.store.getState()).toEqual({ code: 'K7Q2M9', error: '', busy: false });
 });
 
 test('an empty code sends nothing and shows nothing', async () => {
-  const { form, calls } = setUp(async () => ({ token: 'tok', name: 'Mia', isAdmin: false }));
+  const { form, calls, prepareStream } = setUp(async () => ({ token: 'tok', name: 'Mia', isAdmin: false }));
   form.changeCode('- -');
   expect(await form.submit()).toEqual({ kind: 'ignored' });
   expect(calls).toEqual([]);
+  expect(prepareStream).not.toHaveBeenCalled();
   expect(form.store.getState()).toEqual({ code: '', error: '', busy: false });
 });
 

@@ -13,6 +13,8 @@ export interface SignInFormState {
 export interface SignInFormDependencies {
   getDeviceId: () => Promise<string>;
   login: (code: string, deviceId: string) => Promise<LoginReply>;
+  /** Told when a sign-in goes out, so the video can get ready while it travels. */
+  prepareStream?: () => void;
 }
 
 /** What a `submit` came to: dropped (empty code or already busy), a sign-in to hand on, or a failure now shown. */
@@ -32,7 +34,7 @@ export interface SignInForm {
  * render. The error starts as `initialError` (why the last sign-in ended) and goes with the first keystroke.
  */
 export function createSignInForm(
-  { getDeviceId, login }: SignInFormDependencies,
+  { getDeviceId, login, prepareStream }: SignInFormDependencies,
   initialError = '',
   initialCode = '',
 ): SignInForm {
@@ -46,6 +48,7 @@ export function createSignInForm(
       const { code, busy } = store.getState();
       if (code === '' || busy) return { kind: 'ignored' };
       store.setState({ busy: true, error: '' });
+      prepareStream?.();
       try {
         const deviceId = await getDeviceId();
         const reply = await login(code, deviceId);

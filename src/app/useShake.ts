@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { cancelAnimation, useSharedValue, withSequence, withTiming, type SharedValue } from 'react-native-reanimated';
 
-/** The offsets a shake passes through after starting from 0, one every 55 ms. */
-export const SHAKE_OFFSETS = [10, -10, 8, -8, 5, 0] as const;
-export const SHAKE_STEP_MS = 55;
+import { SHAKE_OFFSETS, SHAKE_STEP_MS } from './shakeSteps';
+
+export { SHAKE_OFFSETS, SHAKE_STEP_MS };
 
 /** A horizontal offset and the function that shakes it; a new shake starts over from 0. */
 export function useShake(): { offset: SharedValue<number>; shake: () => void } {

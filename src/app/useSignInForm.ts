@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { login } from '../service';
+import { offerAhead } from '../stream/deviceOfferAhead';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { getDeviceId } from './device/getDeviceId';
 import { createSignInForm, type SignInFormDependencies, type SignInFormState } from './signInForm';
@@ -11,7 +12,7 @@ export interface SignInFormHandle extends SignInFormState {
   submit: () => void;
 }
 
-const deviceDependencies: SignInFormDependencies = { getDeviceId, login };
+const deviceDependencies: SignInFormDependencies = { getDeviceId, login, prepareStream: offerAhead.prepare };
 
 /**
  * The sign-in form for the screen's lifetime, its error line first showing `initialError` and its field

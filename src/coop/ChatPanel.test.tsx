@@ -44,6 +44,26 @@ test('a poll without new messages renders nothing', async () => {
   expect(onRender).toHaveBeenCalledTimes(rendersAfterFirstReply);
 });
 
+test('a poll bringing one message commits once, below the ones already shown', async () => {
+  const first = Array.from({ length: 50 }, (_, index) => ({ id: index + 1, name: 'Aino', text: `line ${index + 1}`, at }));
+  const service = queuedService([{ messages: first }, { messages: [{ id: 51, name: 'Eero', text: 'line 51', at }] }]);
+  const onRender = jest.fn();
+  render(
+    <Profiler id="chat" onRender={onRender}>
+      <ChatPanel token="tok" viewerName="Aino" service={service} />
+    </Profiler>,
+  );
+  await act(async () => {});
+  const before = onRender.mock.calls.length;
+  await act(async () => {
+    jest.advanceTimersByTime(CHAT_REFRESH_MS);
+  });
+  expect(onRender.mock.calls.length - before).toBe(1);
+  const lines = screen.getAllByText(/ line \d+$/);
+  expect(lines).toHaveLength(51);
+  expect(lines.at(-1)).toBe(screen.getByText(/ line 51$/));
+});
+
 test('marks only messages whose name is exactly the viewer’s', async () => {
   const service = queuedService([
     {

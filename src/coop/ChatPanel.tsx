@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
@@ -9,6 +9,7 @@ import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
 import type { ChatService } from './chatSession';
 import { chatTimeText } from './chatTimeText';
+import { offscreenSkipping } from './offscreenSkipping';
 import { useChatSession } from './useChatSession';
 
 export interface ChatPanelProps {
@@ -72,7 +73,11 @@ interface MessageListProps {
 // Memoised so typing in the field and quiet polls leave the list alone.
 const MessageList = memo(function MessageList({ messages, viewerName }: MessageListProps) {
   const scroll = useRef<ScrollView>(null);
-  const now = new Date();
+  // A line's time text depends only on whether its day is today's, so the lines are given a new "now" only when
+  // the day changes: a new message then draws its own line alone, whatever the chat's length.
+  const today = new Date();
+  const dayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const now = useMemo(() => new Date(dayStart), [dayStart]);
   return (
     <ScrollView
       ref={scroll}
@@ -109,16 +114,16 @@ function arrivalText(arrived: readonly ChatMessage[], viewerName: string): strin
     .join('\n');
 }
 
-function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
+const MessageLine = memo(function MessageLine({ message, own, now }: { message: ChatMessage; own: boolean; now: Date }) {
   const time = chatTimeText(message.at, now);
   return (
-    <Text style={styles.line}>
+    <Text style={[styles.line, offscreenSkipping]}>
       <Text style={[styles.name, { color: own ? colors.grassDarkOnCream : colors.barnRed }]}>{message.name}</Text>
       {time !== '' && <Text style={styles.time}>{`  ${time}`}</Text>}
       {`\n${message.text}`}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.cream, borderRadius: 14, overflow: 'hidden' },

@@ -7,7 +7,10 @@ import { textSize } from '../shared/textSize';
 import { GAME_HINT } from './gameTexts';
 import { GameView } from './GameView';
 
-export function GameCard() {
+export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
+
+/** `held`: the frame is drawn empty, its page not yet loaded (the video comes first). */
+export function GameCard({ held = false }: { held?: boolean }) {
   return (
     <View style={styles.card}>
       <Heading level={2} style={styles.caption}>
@@ -15,7 +18,7 @@ export function GameCard() {
       </Heading>
       <View style={styles.frame}>
         <View style={styles.screen}>
-          <GameView uri={`${SERVER_URL}/game.html`} />
+          {!held && <GameView uri={GAME_PAGE_URL} />}
         </View>
       </View>
       <Text style={styles.hint}>{GAME_HINT}</Text>

@@ -23,6 +23,7 @@ import { useAwakeScreen } from './useAwakeScreen';
 import { useCoopPolls } from './useCoopPolls';
 import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';
+import { useVideoFirst } from './useVideoFirst';
 import { VideoArea } from './VideoArea';
 import { useStreamAnnouncement } from './useStreamAnnouncement';
 
@@ -43,6 +44,7 @@ const KEYBOARD_GAP = 16;
 export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, onOpenAdmin, onOpenFlock }: StreamScreenProps) {
   const stream = useHenStream(token, onLogout);
   const streamAnnouncement = useStreamAnnouncement(stream.status, stream.errorMessage);
+  const videoFirstDone = useVideoFirst(stream.status);
   useAwakeScreen(stream);
   const { weather, watchers } = useCoopPolls(token, stream.status === 'live');
   const { height: windowHeight } = useWindowDimensions();
@@ -74,9 +76,9 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         />
         <Announcer text={streamAnnouncement} />
         <FlockButton onPress={onOpenFlock} />
-        <GameCard />
-        <CoopDuo token={token} isAdmin={isAdmin} />
-        <GrowthStrip token={token} />
+        <GameCard held={!videoFirstDone} />
+        {videoFirstDone && <CoopDuo token={token} isAdmin={isAdmin} />}
+        {videoFirstDone && <GrowthStrip token={token} />}
         {canChat ? (
           <View style={styles.chat}>
             <View style={styles.chatHeading}>
@@ -89,7 +91,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
               </Pressable>
             </View>
             <View style={{ height: chatAreaHeight(windowHeight) }}>
-              <ChatPanel token={token} viewerName={viewerName} />
+              {videoFirstDone && <ChatPanel token={token} viewerName={viewerName} />}
             </View>
           </View>
         ) : (

@@ -2,9 +2,10 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
+import type { PreparedOffer } from './offerAhead';
 import { watchProgress } from './progressWatch';
+import { DATA_CHANNEL_LABEL, ICE_GATHERING_BOUND, makeOffer, namesRelay } from './streamOffer';
 import type {
-  IceCandidateEventLike,
   PeerConnectionConfiguration,
   PeerConnectionLike,
   RemoteStream,
@@ -64,6 +65,8 @@ export interface StreamPlatform {
   appState: AppStateSource;
   /** Absent where the platform gives no such signal; the back-off then brings the video back alone. */
   network?: NetworkSource;
+  /** An offer made before the screen came (while signing in), for the attempt that finds one waiting. */
+  takeOfferAhead?: () => PreparedOffer | null;
 }
 
 export interface StreamSessionDependencies extends StreamPlatform {
@@ -87,10 +90,9 @@ export interface StreamSession {
   destroy(): void;
 }
 
-export const ICE_GATHERING_BOUND = 3000;
 export const RENEWAL_MARGIN = 45000;
 export const RENEWAL_FLOOR = 5000;
-export const DATA_CHANNEL_LABEL = 'dataChannel';
+export { DATA_CHANNEL_LABEL, ICE_GATHERING_BOUND };
 /** How often the received video is read, and how long it may stand still before the connection counts as failed. */
 export const VIDEO_CHECK_MS = 1000;
 export const VIDEO_STALL_MS = 3000;
@@ -110,13 +112,6 @@ export const DEFAULT_FAILURE_MESSAGE = 'Something went wrong connecting to the c
 export const NO_ANSWER_MESSAGE = "The coop didn't send a video answer.";
 export const NO_HLS_MESSAGE = "The coop didn't send the video over the web. Try again in a minute.";
 export const BAD_HLS_ADDRESS_MESSAGE = "The coop sent a video address the app can't open.";
-
-// A candidate with a public address: found through the STUN server, or relayed.
-const PUBLIC_CANDIDATE = / typ (srflx|relay)( |$)/;
-// With a relay named, its candidate is the one a peer behind another NAT can reach: the offer waits for it.
-const RELAY_CANDIDATE = / typ relay( |$)/;
-const namesRelay = (servers: PeerConnectionConfiguration['iceServers']) =>
-  (servers ?? []).some(({ urls }) => (Array.isArray(urls) ? urls : [urls]).some((url) => /^turns?:/i.test(url)));
 
 const INITIAL_OUTPUTS: StreamOutputs = { status: 'connecting', streamURL: null, hlsUrl: null, errorMessage: '' };
 
@@ -247,45 +242,6 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     update({ streamURL: null, hlsUrl: null });
   };
 
-  // Waits for the end of gathering, or only for the first public candidate (relayed, when a relay is named): by then the offer holds every UDP
-  // host candidate and a public address, and what is gathered after it (TCP, more of the same) the coop does not
-  // use. Waiting for the end as well costs a browser about 100 ms more.
-  const waitForIceGathering = (connection: PeerConnectionLike, bound: number, enough: RegExp) =>
-    new Promise<void>((resolve) => {
-      if (connection.iceGatheringState === 'complete') {
-        resolve();
-        return;
-      }
-      let timer: unknown = null;
-      const stopListening = () => {
-        gatheringWaits.delete(cancel);
-        try {
-          connection.removeEventListener('icegatheringstatechange', check);
-          connection.removeEventListener('icecandidate', onCandidate);
-        } catch {
-          // a closed connection has nothing left to stop
-        }
-      };
-      const cancel = () => {
-        timers.clearTimeout(timer);
-        stopListening();
-      };
-      const finish = () => {
-        cancel();
-        resolve();
-      };
-      const check = () => {
-        if (connection.iceGatheringState === 'complete') finish();
-      };
-      const onCandidate = (event: IceCandidateEventLike) => {
-        if (enough.test(event?.candidate?.candidate ?? '')) finish();
-      };
-      timer = timers.setTimeout(finish, bound);
-      gatheringWaits.add(cancel);
-      connection.addEventListener('icegatheringstatechange', check);
-      connection.addEventListener('icecandidate', onCandidate);
-    });
-
   const scheduleRenewal = (expiresAt: unknown, attempt: number) => {
     if (renewalTimer !== null) timers.clearTimeout(renewalTimer);
     renewalTimer = timers.setTimeout(() => {
@@ -414,7 +370,9 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       if (deps.webrtcAvailable && deps.createPeerConnection && !askedForHls) {
         const servers = await currentIceServers();
         if (attempt !== generation) return;
-        connection = deps.createPeerConnection({ iceServers: servers });
+        // An offer made ahead gathered with the build's STUN server: of no use where the coop names a relay.
+        const ahead = namesRelay(servers) ? null : (deps.takeOfferAhead?.() ?? null);
+        connection = ahead?.connection ?? deps.createPeerConnection({ iceServers: servers });
         peerConnection = connection;
         const own = connection;
         own.addEventListener('track', (event) => {
@@ -434,11 +392,8 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
           else missedFirstFrame(attempt);
         });
         watchFirstFrame(own, attempt);
-        own.addTransceiver('audio', { direction: 'recvonly' });
-        own.addTransceiver('video', { direction: 'recvonly' });
-        own.createDataChannel(DATA_CHANNEL_LABEL);
-        await own.setLocalDescription(await own.createOffer());
-        await waitForIceGathering(own, ICE_GATHERING_BOUND, namesRelay(servers) ? RELAY_CANDIDATE : PUBLIC_CANDIDATE);
+        if (ahead) await ahead.gathered;
+        else await makeOffer(own, ICE_GATHERING_BOUND, timers, gatheringWaits, namesRelay(servers));
         if (attempt !== generation) return;
         offer = own.localDescription?.sdp ?? '';
       }

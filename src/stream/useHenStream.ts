@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { extendStream, getIceServers, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { deviceAppState } from './deviceAppState';
+import { offerAhead } from './deviceOfferAhead';
 import { networkSource } from './networkSource';
 import { createStreamSession, type StreamOutputs, type StreamPlatform } from './streamSession';
 import { transport } from './webrtc';
@@ -36,6 +37,7 @@ const devicePlatform: StreamPlatform = {
   now: () => Date.now(),
   appState: deviceAppState,
   network: networkSource,
+  takeOfferAhead: offerAhead.take,
 };
 
 /**

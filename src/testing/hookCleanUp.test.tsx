@@ -27,6 +27,7 @@ import { usePictureTime } from '../stream/usePictureTime';
 import { useRewindView } from '../stream/useRewindView';
 import { useSnapshotShare } from '../stream/useSnapshotShare';
 import { useLayingRecord } from '../coop/useLayingRecord';
+import { useVideoFirst } from '../stream/useVideoFirst';
 import { codeEntry } from './codeEntry';
 import { settle } from './deferred';
 import { fakeAwakePlatform } from './fakeAwakePlatform';
@@ -135,6 +136,14 @@ const rows: CleanUpRow[] = [
           listeners: [fake.appListeners(), fake.onlineListeners()],
         }),
       };
+    },
+  },
+  {
+    hook: 'useVideoFirst',
+    async mount() {
+      const seen: boolean[] = [];
+      const { unmount } = renderHook(() => seen.push(useVideoFirst('connecting')));
+      return { unmount, observe: () => [...seen] };
     },
   },
   {

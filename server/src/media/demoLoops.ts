@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 
 import type { Clock } from '../coopCalendar';
-import { demoLoopFile, renderDemoLoop, skyPhase, type SkyPhase } from '../pictures/demoLoop';
+import { demoLoopFile, skyPhase, type SkyPhase } from '../pictures/demoLoop';
+import { drawOffThread } from '../pictures/drawOffThread';
 import type { MediaLog } from './mediaLog';
 
 export interface DemoLoopSettings {
@@ -15,7 +16,8 @@ export interface DemoLoopSettings {
 
 /**
  * The demo coop's loops, one per sky phase, each drawn into the data folder the first time its phase comes:
- * `current` names the file for the coop's sky now, or null (and starts the drawing) while it is not there yet.
+ * `current` names the file for the coop's sky now, or null (and starts the drawing, in a worker thread) while it
+ * is not there yet.
  */
 export function demoLoops({ ffmpegPath, dataDir, latitude, longitude, clock, log }: DemoLoopSettings): () => string | null {
   const drawing = new Set<SkyPhase>();
@@ -25,7 +27,7 @@ export function demoLoops({ ffmpegPath, dataDir, latitude, longitude, clock, log
     if (existsSync(file)) return file;
     if (!drawing.has(phase)) {
       drawing.add(phase);
-      renderDemoLoop(ffmpegPath, dataDir, phase).then(
+      drawOffThread({ kind: 'demoLoop', ffmpegPath, dataDir, phase }).then(
         () => log.info(`Drew the demo coop's ${phase} loop into the data folder.`),
         // Tried once a run: the scene ffmpeg draws itself stays in its place.
         (error: Error) => log.warn(`Could not draw the demo coop's ${phase} loop: ${error.message}`),

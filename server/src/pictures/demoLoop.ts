@@ -130,8 +130,8 @@ export function demoLoopFrame(backdrop: Canvas, frame: number, phase: SkyPhase):
 export const demoLoopFile = (dataDir: string, phase: SkyPhase) => path.join(dataDir, 'demo', `coop-loop-${phase}-v${LOOP_VERSION}.mkv`);
 
 /**
- * Draws the loop of one sky phase into the data folder once (a few seconds of one core), and resolves with its
- * file. A file already there is taken as it is; a failed render leaves nothing behind.
+ * Draws the loop of one sky phase into the data folder once (a few seconds of one core, synchronous between
+ * frames: the service runs it through `drawOffThread`), and resolves with its file. A file already there is taken as it is; a failed render leaves nothing behind.
  */
 export async function renderDemoLoop(ffmpegPath: string, dataDir: string, phase: SkyPhase): Promise<string> {
   const file = demoLoopFile(dataDir, phase);
@@ -167,8 +167,6 @@ export async function renderDemoLoop(ffmpegPath: string, dataDir: string, phase:
     for (let frame = 0; frame < LOOP_FRAMES && !failure && ffmpeg.exitCode === null; frame += 1) {
       const pixels = demoLoopFrame(backdrop, frame, phase);
       if (!ffmpeg.stdin.write(pixels)) await Promise.race([new Promise((resolve) => ffmpeg.stdin.once('drain', resolve)), closed]);
-      // Drawing is synchronous: a turn of the event loop between frames keeps the service answering.
-      await new Promise((resolve) => setImmediate(resolve));
     }
     ffmpeg.stdin.end();
     const code = await closed;

@@ -13,7 +13,8 @@ import { answerCached, chooseEncoding, ENCODINGS, type Encoding } from '../http/
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
 import type { Limiters } from '../http/requestLimits';
 import type { PagePolicies } from '../http/securityHeaders';
-import { eggPicture, type EggMood } from '../pictures/eggPictures';
+import { drawOffThread } from '../pictures/drawOffThread';
+import type { EggMood } from '../pictures/eggPictures';
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
 
@@ -49,8 +50,18 @@ export const WEB_NOT_BUILT =
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-// Drawn once per process, on first request.
-const eggPictures = new Map<EggMood, Buffer>();
+// Drawn once per process, on first request, in a worker thread; a failed drawing is tried again on the next.
+const eggPictures = new Map<EggMood, Promise<Buffer>>();
+
+function eggPictureOf(mood: EggMood): Promise<Buffer> {
+  let picture = eggPictures.get(mood);
+  if (!picture) {
+    picture = drawOffThread({ kind: 'eggPicture', mood }).then(({ bytes }) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    picture.catch(() => eggPictures.delete(mood));
+    eggPictures.set(mood, picture);
+  }
+  return picture;
+}
 
 // Where precompressWeb.ts leaves each encoding's copy of a file.
 const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
@@ -145,12 +156,8 @@ export function registerFileRoutes(
     addRoutes(app, `/egg-${mood}.gif`, {
       GET: route({
         access: 'public',
-        handler: (_request, reply) => {
-          let picture = eggPictures.get(mood);
-          if (!picture) {
-            picture = eggPicture(mood);
-            eggPictures.set(mood, picture);
-          }
+        handler: async (_request, reply) => {
+          const picture = await eggPictureOf(mood);
           return reply.type('image/gif').header('Cache-Control', 'public, max-age=86400').send(picture);
         },
       }),

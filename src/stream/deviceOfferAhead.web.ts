@@ -1,0 +1,16 @@
+// The browser's own peer connection, read when an offer is made: importing ./webrtc here would bring the video
+// view into the first page.
+import { STUN_URL } from '../service';
+import { createOfferAhead } from './offerAhead';
+import { ICE_GATHERING_BOUND } from './streamOffer';
+import type { PeerConnectionConfiguration, PeerConnectionLike } from './webrtc.types';
+
+type PeerConnectionConstructor = new (configuration: PeerConnectionConfiguration) => PeerConnectionLike;
+const PeerConnection = (globalThis as { RTCPeerConnection?: PeerConnectionConstructor }).RTCPeerConnection;
+
+export const offerAhead = createOfferAhead({
+  createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
+  stunUrl: STUN_URL,
+  timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+  gatheringBound: ICE_GATHERING_BOUND,
+});
