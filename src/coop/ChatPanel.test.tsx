@@ -83,6 +83,8 @@ test('marks only messages whose name is exactly the viewer’s', async () => {
 
 test('a screen reader hears the lines others write after the panel opened, not the backlog nor one’s own', async () => {
   const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  // React Native's test setup makes it a mock already, which keeps the calls of earlier tests.
+  announce.mockClear();
   try {
     const service = queuedService([
       { messages: [{ id: 1, name: 'Mia', text: 'from before', at }] },
