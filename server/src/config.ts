@@ -85,12 +85,15 @@ export const KNOWN_ENVIRONMENT: readonly string[] = [
   'ROOST_WEBRTC_MAX',
   'ROOST_HLS_LINK_SECRET',
   'ROOST_HLS_LINK_SECONDS',
+  'ROOST_ENCODER_KEEP_MINUTES',
   'ROOST_TEST_LEASE_MS',
   'ROOST_TEST_SESSIONS',
   'ROOST_SOAK_SECONDS',
   'ROOST_EDGE_SECONDS',
   'ROOST_TEST_WORKER_SIGNAL',
   'ROOST_VERSION_CODE',
+  'ROOST_APP_LINK_HOSTS',
+  'ROOST_ANDROID_EMULATORS',
 ];
 
 /** The ROOST_* variables set in `env` that no part of the coop reads: most likely a typo. */
