@@ -40,7 +40,10 @@ const gameSky = (game: Frame | Page) =>
 /** The stream screen's game, once its page has drawn. */
 async function gameFrame(page: Page): Promise<Frame> {
   await page.frameLocator('iframe[title="Chicken Run"]').locator('canvas[data-mode]').waitFor();
-  return page.frames().find((frame) => frame.url().includes('/game.html'))!;
+  const game = page.frames().find((frame) => frame.url().includes('/game.html'))!;
+  // On a busy machine the frame can run its script before it is laid out, its canvas sized to nothing yet.
+  await game.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
+  return game;
 }
 
 /** Whether the page's drawings (a transform or an opacity changes) and the game's clouds move within a second. */

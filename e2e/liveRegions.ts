@@ -40,3 +40,6 @@ export const heardSoFar = (page: Page) => page.evaluate(() => (window as unknown
 /** Resolves once the page's live regions have said `text`. */
 export const heard = (page: Page, text: string) =>
   page.waitForFunction((expected) => (window as unknown as { heard: string[] }).heard.includes(expected), text);
+
+/** `text` where the page draws it, leaving out the live region that repeats it for screen readers. */
+export const drawnText = (page: Page, text: string) => page.getByText(text).and(page.locator(':not([aria-live])'));

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { OFFLINE_MESSAGE, UNREACHABLE_MESSAGE } from '../src/service/ApiError';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite, type CoopSuite } from './harness';
+import { drawnText } from './liveRegions';
 import { signInButton, withSignedInPhone } from './phone';
 import { setPageHidden, until, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
 
@@ -16,8 +17,9 @@ const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 // The issue this guards: a picture that stopped was still called live for 15 s.
 const LOADER_WITHIN_MS = 5000;
-// The chat's poll, every 3 s, finds the service back, and the video follows at once.
-const LIVE_AGAIN_WITHIN_MS = 4000;
+// The chat's poll, every 3 s, finds the service back, and the video follows at once: 2–3 s measured alone; the
+// bound leaves a connection on a busy machine its time, the encoder starting with the service included.
+const LIVE_AGAIN_WITHIN_MS = 8000;
 
 /** Notes in the page whether the egg loader shows from now on. */
 const watchForLoader = (page: Page) =>
@@ -61,10 +63,17 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
     await watchVideoTimeline(page);
 
     await suite.coop.kill();
-    const gone = await timelineWith(page, 'loaderAt');
-    const toLoader = gone.loaderAt! - gone.lastFrameAt!;
-    console.log(`measured (${transport}): last frame to the loader ${toLoader} ms`);
-    assert.ok(toLoader < LOADER_WITHIN_MS, `the loader came ${toLoader} ms after the last frame`);
+    // The loader, or straight away the unreachable text: an HLS viewer's next attempt goes to HLS at once, with no
+    // WebRTC gathering to wait for, and fails as fast as the refused connection.
+    let gone!: VideoTimeline;
+    await until(async () => {
+      gone = await videoTimeline(page);
+      return gone.loaderAt !== null || gone.errorAt !== null;
+    }, 'the loader or the unreachable text', 20_000);
+    const told = Math.min(gone.loaderAt ?? Infinity, gone.errorAt ?? Infinity);
+    const toTold = told - gone.lastFrameAt!;
+    console.log(`measured (${transport}): last frame to the ${told === gone.loaderAt ? 'loader' : 'unreachable text'} ${toTold} ms`);
+    assert.ok(toTold < LOADER_WITHIN_MS, `the viewer was told ${toTold} ms after the last frame`);
 
     // While the service stays down: the unreachable text with "Try again", the rest of the screen as it was.
     await videoMessage(page, UNREACHABLE_MESSAGE).waitFor({ timeout: 15_000 });
@@ -90,7 +99,7 @@ async function serviceKilledAndBack(suite: CoopSuite, api: CoopApi, name: string
 
     await api.signInAdmin();
     await api.call('POST', '/api/chat', api.adminToken(), { text: `Back again, ${name}!` });
-    await page.getByText(`Back again, ${name}!`).waitFor({ timeout: 10_000 });
+    await drawnText(page, `Back again, ${name}!`).waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
 }

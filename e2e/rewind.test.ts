@@ -12,6 +12,7 @@ import { CLIP_SAVED_TEXT } from '../src/stream/snapshotShare';
 import { BACK_TO_LIVE, REWIND_30_LABEL, REWIND_TIMELINE, SAVE_CLIP } from '../src/stream/videoControlTexts';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
+import { drawnText } from './liveRegions';
 import { withSignedInPhone } from './phone';
 import { LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
 
@@ -100,7 +101,7 @@ describe('rewinding, clips and the laying record', () => {
       console.log(`The clip is ${duration.toFixed(2)} s long.`);
       assert.ok(duration >= 28 && duration <= 32, `a clip of ${duration} s`);
       assert.deepEqual(probed.streams.map((stream: { codec_name: string }) => stream.codec_name).sort(), ['aac', 'h264']);
-      await page.getByText(CLIP_SAVED_TEXT).waitFor();
+      await drawnText(page, CLIP_SAVED_TEXT).waitFor();
 
       // The keyboard moves the timeline as a slider: two steps back, and two towards live are live again.
       const timeline = page.getByRole('slider', { name: REWIND_TIMELINE });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { coopApi } from './coopApi';
 import { growthCells, spotlightButton } from './companionsPage';
+import { drawnText } from './liveRegions';
 import { cardButton, openFlock, photosLoaded } from './flockPage';
 import { ROOT, startCoop, type CoopOptions, type CoopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
@@ -113,7 +114,7 @@ async function streamScreens(suite: CoopSuite) {
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: SHARE_SNAPSHOT }).click();
     await saved;
-    await page.getByText(SAVED_TEXT).waitFor();
+    await drawnText(page, SAVED_TEXT).waitFor();
     await page.screenshot({ path: join(OUT, 'stream-fullscreen.png') });
   });
 

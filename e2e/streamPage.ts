@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { drawnText } from './liveRegions';
+
 export const LIVE_TIMEOUT = 20_000;
 
 export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
@@ -84,4 +86,4 @@ export const videoTimeline = (page: Page) =>
  * The video area's message `text` as drawn, leaving out the screen's announcement of it: the polite live region
  * that has screen readers say the stream's status holds the same words.
  */
-export const videoMessage = (page: Page, text: string) => page.getByText(text).and(page.locator(':not([aria-live])'));
+export const videoMessage = (page: Page, text: string) => drawnText(page, text);

@@ -157,6 +157,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const grabs = new Set<ChildProcess>();
   const hlsFetches = new Map<string, number>();
   let hlsHold: { release: () => void; timer: unknown } | null = null;
+  let rewindHold: { release: () => void; timer: unknown } | null = null;
   let closed = false;
 
   const sweeper = timers.setInterval(() => {
@@ -198,6 +199,22 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       release,
       timer: timers.setTimeout(() => {
         hlsHold = null;
+        release();
+      }, hlsWatchMs),
+    };
+  }
+
+  // Rewinding keeps the encoder, and so its window, running without asking it for live HLS: adding that output
+  // restarts the encoder, which would begin a new window under the rewound picture.
+  function noteRewindFetch(personId: string): void {
+    if (closed) return;
+    hlsFetches.set(personId, clock().getTime());
+    if (rewindHold) timers.clearTimeout(rewindHold.timer);
+    const release = rewindHold?.release ?? encoder.retain();
+    rewindHold = {
+      release,
+      timer: timers.setTimeout(() => {
+        rewindHold = null;
         release();
       }, hlsWatchMs),
     };
@@ -380,7 +397,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     },
 
     hls,
-    rewind: windowDir ? createRewindWindow({ dir: windowDir, seconds: rewindSeconds, ffmpegPath, noteFetch: noteHlsFetch }) : undefined,
+    rewind: windowDir ? createRewindWindow({ dir: windowDir, seconds: rewindSeconds, ffmpegPath, noteFetch: noteRewindFetch }) : undefined,
     captureStill,
     snapshot,
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
@@ -400,6 +417,11 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
         timers.clearTimeout(hlsHold.timer);
         hlsHold.release();
         hlsHold = null;
+      }
+      if (rewindHold) {
+        timers.clearTimeout(rewindHold.timer);
+        rewindHold.release();
+        rewindHold = null;
       }
       for (const grab of grabs) grab.kill('SIGKILL');
       await Promise.all([encoder.close(), viewers.close(), stun.then((responder) => responder?.close())]);
