@@ -18,6 +18,7 @@ import {
 } from '../src/stream/videoControlTexts';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
+import { drawnText } from './liveRegions';
 import { withSignedInPhone } from './phone';
 import { setPageHidden, until, waitForLiveVideo } from './streamPage';
 
@@ -83,7 +84,7 @@ describe('watching the coop as a live camera', () => {
       const saved = await download;
       assert.match(saved.suggestedFilename(), /^TAVU Roostery \d{4}-\d\d-\d\d \d\d\.\d\d\.\d\d\.jpg$/);
       assert.deepEqual(jpegSize(await readFile(await saved.path())), LIVE_SIZE);
-      await page.getByText(SAVED_TEXT).waitFor();
+      await drawnText(page, SAVED_TEXT).waitFor();
     });
 
     const shareSheet = (page: Page) =>
@@ -99,7 +100,7 @@ describe('watching the coop as a live camera', () => {
       await waitForLiveVideo(page);
       await openFullscreen(page);
       await page.getByRole('button', { name: SHARE_SNAPSHOT }).click();
-      await page.getByText(SHARED_TEXT, { exact: true }).waitFor();
+      await drawnText(page, SHARED_TEXT).waitFor();
       const [file] = await page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number }[] }).shared);
       assert.equal(file.type, 'image/jpeg');
       assert.match(file.name, /^TAVU Roostery .*\.jpg$/);
