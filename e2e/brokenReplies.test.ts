@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_ERROR_MESSAGE } from '../src/service/ApiError';
 import { NO_ANSWER_MESSAGE } from '../src/stream/streamSession';
+import { drawnText } from './liveRegions';
 import { coopApi, type CoopApi } from './coopApi';
 import type { BrokenReply } from './faultProxy';
 import { coopSuite } from './harness';
@@ -75,7 +76,7 @@ describe('broken replies from a proxy in front of the coop', () => {
           // Healed by the next good replies: the video's retry, the presence asked again when live, the chat's tick.
           await waitForLiveVideo(page);
           await page.getByText(/^👀 \d+$/).waitFor();
-          await page.getByText('Eggs are in the nest box 🥚').waitFor();
+          await drawnText(page, 'Eggs are in the nest box 🥚').waitFor();
           await READOUTS(page).first().waitFor({ timeout: 40_000 });
           assert.deepEqual(errors, [], `${reply}: page errors`);
         });

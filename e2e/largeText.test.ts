@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { NAME_KEY, TOKEN_KEY } from '../src/app/credentials.types';
+import { drawnText } from './liveRegions';
 import { coopApi, scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { codeInput } from './phone';
@@ -141,7 +142,7 @@ describe('at 200 % zoom against a running coop', () => {
     try {
       await administrator.api.call('POST', '/api/chat', administrator.api.adminToken(), { text: 'A long line from the coop to see it wrap 🐔🐔🐔' });
       await waitForLiveVideo(page);
-      await page.getByText('A long line from the coop to see it wrap 🐔🐔🐔').waitFor();
+      await drawnText(page, 'A long line from the coop to see it wrap 🐔🐔🐔').waitFor();
       const send = await page.getByRole('button', { name: 'Send' }).boundingBox();
       assert.ok(send && send.x + send.width <= ZOOMED.width, `Send ends at ${send && send.x + send.width}`);
       assert.deepEqual(await collisionsAllTheWayDown(page), [], 'the stream screen');

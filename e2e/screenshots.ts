@@ -102,7 +102,7 @@ async function streamScreens(suite: CoopSuite) {
 
   await withSignedInPhone(suite, { code: await api.newCode('Ilmari') }, async ({ page }) => {
     await waitForLiveVideo(page, SETTLED_FRAMES);
-    await page.getByText(AINO_SAYS).waitFor();
+    await drawnText(page, AINO_SAYS).waitFor();
     await sceneInView(page);
     await page.screenshot({ path: join(OUT, 'stream-live.png') });
     await page.setViewportSize({ width: 915, height: 412 });
@@ -121,7 +121,7 @@ async function streamScreens(suite: CoopSuite) {
   await withSignedInPhone(suite, { code: await api.newCode('Helmi'), prepare: holdStart }, async ({ page }) => {
     await page.getByText('Waking up the hens…').waitFor();
     await readoutsIn(page);
-    await page.getByText(AINO_SAYS).waitFor();
+    await drawnText(page, AINO_SAYS).waitFor();
     await page.screenshot({ path: join(OUT, 'stream-connecting.png') });
   });
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { CoopStore } from '../server/src/store/CoopStore';
 import { colors } from '../src/art/colors';
 import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
+import { drawnText } from './liveRegions';
 import { computedColor } from './browser';
 import { coopApi, type CoopApi } from './coopApi';
 import { coopSuite } from './harness';
@@ -90,10 +91,10 @@ describe('the stream screen against a running coop', () => {
       withSignedInPhone(suite, { code: ilmari.code }, async ({ page: second }) => {
         await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
         await first.getByPlaceholder(CHAT_PLACEHOLDER).press('Enter');
-        await second.getByText('Morning from Aino 🌞').waitFor();
+        await drawnText(second, 'Morning from Aino 🌞').waitFor();
         await second.getByPlaceholder(CHAT_PLACEHOLDER).fill('Hi Aino!');
         await second.getByRole('button', { name: 'Send' }).click();
-        await first.getByText('Hi Aino!').waitFor();
+        await drawnText(first, 'Hi Aino!').waitFor();
         assert.equal(await first.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
         assert.equal(await second.getByPlaceholder(CHAT_PLACEHOLDER).inputValue(), '');
 
@@ -119,7 +120,7 @@ describe('the stream screen against a running coop', () => {
         }
       };
       const shown = (text: string) =>
-        page.getByText(text).evaluate((line) => {
+        drawnText(page, text).evaluate((line) => {
           const box = line.getBoundingClientRect();
           const field = document.querySelector('[placeholder="Say something to the flock…"]')!.getBoundingClientRect();
           // Above the chat's own field and below the chat's top (the panel is at most the screen tall).
@@ -127,11 +128,11 @@ describe('the stream screen against a running coop', () => {
         });
       const inView = (text: string) => until(() => shown(text), `${text} in view`);
       addLines(1, 400);
-      await page.getByText('Line 400 from the run').waitFor();
+      await drawnText(page, 'Line 400 from the run').waitFor();
       await inView('Line 400 from the run');
 
       // Scrolled back up to read, the viewer is taken back down by the next line.
-      await page.getByText('Line 400 from the run').hover();
+      await drawnText(page, 'Line 400 from the run').hover();
       for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, -2000);
       await until(async () => !(await shown('Line 400 from the run')), 'the end of the chat out of view');
       addLines(401, 401);
