@@ -39,9 +39,13 @@ const gameSky = (game: Frame | Page) =>
 
 /** The stream screen's game, once its page has drawn. */
 async function gameFrame(page: Page): Promise<Frame> {
+  const frame = page.locator('iframe[title="Chicken Run"]');
   await page.frameLocator('iframe[title="Chicken Run"]').locator('canvas[data-mode]').waitFor();
-  const game = page.frames().find((frame) => frame.url().includes('/game.html'))!;
-  // On a busy machine the frame can run its script before it is laid out, its canvas sized to nothing yet.
+  // Chromium holds back the drawing of a page from another origin while its frame is out of view.
+  await frame.scrollIntoViewIfNeeded();
+  // The frame of this element, not any page that has the game's address.
+  const game = (await (await frame.elementHandle())!.contentFrame())!;
+  // The frame can run its script before it is laid out, its canvas sized to nothing yet.
   await game.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
   return game;
 }

@@ -7,8 +7,6 @@ import { textSize } from '../shared/textSize';
 import { GAME_HINT } from './gameTexts';
 import { GameView } from './GameView';
 
-export const GAME_PAGE_URL = `${SERVER_URL}/game.html`;
-
 /** `held`: the frame is drawn empty, its page not yet loaded (the video comes first). */
 export function GameCard({ held = false }: { held?: boolean }) {
   return (
@@ -18,7 +16,8 @@ export function GameCard({ held = false }: { held?: boolean }) {
       </Heading>
       <View style={styles.frame}>
         <View style={styles.screen}>
-          {!held && <GameView uri={GAME_PAGE_URL} />}
+          {/* Read at each draw: an app built for every coop learns its address after start. */}
+          {!held && <GameView uri={`${SERVER_URL}/game.html`} />}
         </View>
       </View>
       <Text style={styles.hint}>{GAME_HINT}</Text>
