@@ -34,7 +34,8 @@ function sceneInView(page: Page) {
         const box = element.getBoundingClientRect();
         return box.left >= 0 && box.right <= innerWidth;
       };
-      const clouds = [...document.querySelectorAll('[data-testid^="sky-cloud-"]')];
+      // The drawing itself: in the browser a cloud's holder spans the band it drifts across.
+      const clouds = [...document.querySelectorAll('[data-testid^="sky-cloud-"]')].map((holder) => holder.firstElementChild ?? holder);
       const walkers = [...document.querySelectorAll('[data-testid="wanderer"]')];
       return clouds.length > 0 && clouds.every(inView) && (walkers.length === 0 || walkers.some(inView));
     },
