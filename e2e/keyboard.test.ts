@@ -165,6 +165,8 @@ describe('the keyboard alone against a running coop', () => {
     const person = await administrator.api.addPerson('Cousin Lumi');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await page.getByText(GAME_HINT).waitFor();
+      // The frame's page loads once the video is live, or a second has passed.
+      await page.frameLocator('iframe[title="Chicken Run"]').locator('canvas[data-mode]').waitFor();
       await tabTo(page, /^Chicken Run: tap, or press Space/);
       const canvas = gameFrame(page).locator('canvas');
       assert.equal(await canvas.getAttribute('data-mode'), 'ready');
