@@ -156,8 +156,33 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   let startingWebrtc = 0;
   const grabs = new Set<ChildProcess>();
   const hlsFetches = new Map<string, number>();
-  let hlsHold: { release: () => void; timer: unknown } | null = null;
-  let rewindHold: { release: () => void; timer: unknown } | null = null;
+  /** Keeps what `retain` holds for `hlsWatchMs` after the last call to `renew`; `drop` lets go at once. */
+  const fetchHold = (retain: () => () => void) => {
+    let held: { release: () => void; timer: unknown } | null = null;
+    return {
+      renew() {
+        if (held) timers.clearTimeout(held.timer);
+        const release = held?.release ?? retain();
+        held = {
+          release,
+          timer: timers.setTimeout(() => {
+            held = null;
+            release();
+          }, hlsWatchMs),
+        };
+      },
+      drop() {
+        if (!held) return;
+        timers.clearTimeout(held.timer);
+        held.release();
+        held = null;
+      },
+    };
+  };
+  const hlsHold = fetchHold(() => encoder.retainHls());
+  // Rewinding keeps the encoder, and so its window, running without asking it for live HLS: adding that output
+  // restarts the encoder, which would begin a new window under the rewound picture.
+  const rewindHold = fetchHold(() => encoder.retain());
   let closed = false;
 
   const sweeper = timers.setInterval(() => {
@@ -193,31 +218,13 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   function noteHlsFetch(personId?: string): void {
     if (closed) return;
     if (personId !== undefined) hlsFetches.set(personId, clock().getTime());
-    if (hlsHold) timers.clearTimeout(hlsHold.timer);
-    const release = hlsHold?.release ?? encoder.retainHls();
-    hlsHold = {
-      release,
-      timer: timers.setTimeout(() => {
-        hlsHold = null;
-        release();
-      }, hlsWatchMs),
-    };
+    hlsHold.renew();
   }
 
-  // Rewinding keeps the encoder, and so its window, running without asking it for live HLS: adding that output
-  // restarts the encoder, which would begin a new window under the rewound picture.
   function noteRewindFetch(personId: string): void {
     if (closed) return;
     hlsFetches.set(personId, clock().getTime());
-    if (rewindHold) timers.clearTimeout(rewindHold.timer);
-    const release = rewindHold?.release ?? encoder.retain();
-    rewindHold = {
-      release,
-      timer: timers.setTimeout(() => {
-        rewindHold = null;
-        release();
-      }, hlsWatchMs),
-    };
+    rewindHold.renew();
   }
 
   const hls: HlsFiles = {
@@ -413,16 +420,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       timers.clearInterval(sweeper);
       growth?.stop();
       for (const session of [...sessions.values()]) endSession(session);
-      if (hlsHold) {
-        timers.clearTimeout(hlsHold.timer);
-        hlsHold.release();
-        hlsHold = null;
-      }
-      if (rewindHold) {
-        timers.clearTimeout(rewindHold.timer);
-        rewindHold.release();
-        rewindHold = null;
-      }
+      hlsHold.drop();
+      rewindHold.drop();
       for (const grab of grabs) grab.kill('SIGKILL');
       await Promise.all([encoder.close(), viewers.close(), stun.then((responder) => responder?.close())]);
       rmSync(workDir, { recursive: true, force: true });
