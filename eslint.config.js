@@ -9,6 +9,31 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // One clock in the app: logic takes `Timers` injected, and the device's own go through `deviceTimers`
+    // (src/shared/timers.ts) or a `createPoll`, so Jest's fake timers reach every one of them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/timers.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: 'Take `Timers` injected, or use `deviceTimers` from src/shared/timers.ts or a `createPoll`.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'global', 'self'].flatMap((object) =>
+          ['setTimeout', 'setInterval'].map((property) => ({
+            object,
+            property,
+            message: 'Take `Timers` injected, or use `deviceTimers` from src/shared/timers.ts or a `createPoll`.',
+          })),
+        ),
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.jest-cache/*', 'android/*', 'ios/*', '.roost/*', 'docs/*'],
   },
 ]);

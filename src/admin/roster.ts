@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type AddCodeReply, type CodeEntry, type CodesReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
+import { deviceTimers, type Timers } from '../shared/timers';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
 import { focusAfterChange, type CardActionKind, type FocusAfterChange } from './cardActions';
@@ -34,6 +35,7 @@ export interface RosterDependencies {
   service: RosterService;
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   shareText: ShareText;
+  timers?: Timers;
 }
 
 /** What the screen draws. */
@@ -119,7 +121,7 @@ function replyCodes(reply: unknown): CodeEntry[] | null {
  * The administrators' roster of access codes while its screen is open: the list, the add field, the adding
  * flag and the error line. Loads may overlap; whichever answers last sets the list.
  */
-export function createRoster({ service, showAlert, shareText }: RosterDependencies): Roster {
+export function createRoster({ service, showAlert, shareText, timers = deviceTimers }: RosterDependencies): Roster {
   const store = createStore<RosterSnapshot>()(() => ({ roster: undefined, newName: '', adding: false, error: '', focus: null }));
   let token = '';
   // Its running flag keeps late answers off a closed screen. Each reload also tells the service the
@@ -127,7 +129,7 @@ export function createRoster({ service, showAlert, shareText }: RosterDependenci
   const poll = createPoll(ROSTER_RELOAD_MS, () => {
     service.heartbeat(token).catch(() => {});
     void load();
-  });
+  }, timers);
 
   const update = (change: Partial<RosterSnapshot>) => {
     if (poll.running) store.setState(change);

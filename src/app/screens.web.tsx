@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { focusScreenHeading, screenHeadingShown } from '../shared/screenHeading';
+import { deviceTimers } from '../shared/timers';
 
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 10_000;
@@ -14,7 +15,7 @@ function untilLoaded<T>(load: () => Promise<T>, retryMs = FIRST_RETRY_MS): Promi
   return load().catch(
     () =>
       new Promise<T>((resolve) => {
-        setTimeout(() => resolve(untilLoaded(load, Math.min(retryMs * 2, LONGEST_RETRY_MS))), retryMs);
+        deviceTimers.setTimeout(() => resolve(untilLoaded(load, Math.min(retryMs * 2, LONGEST_RETRY_MS))), retryMs);
       }),
   );
 }
@@ -68,6 +69,6 @@ export function prefetchScreensWhenIdle(signedIn: boolean): () => void {
     const idle = requestIdleCallback(prefetch, { timeout: 5000 });
     return () => cancelIdleCallback(idle);
   }
-  const timer = setTimeout(prefetch, 500);
-  return () => clearTimeout(timer);
+  const timer = deviceTimers.setTimeout(prefetch, 500);
+  return () => deviceTimers.clearTimeout(timer);
 }

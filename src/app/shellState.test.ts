@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, type MeReply } from '../service';
+import { deviceTimers } from '../shared/timers';
 import { deferred } from '../testing/deferred';
 import { credentials } from './credentials.native';
 import { NAME_KEY, TOKEN_KEY } from './credentials.types';
@@ -18,7 +19,7 @@ jest.mock('expo-secure-store', () => {
 });
 const secureSaved: Map<string, string> = (SecureStore as unknown as { saved: Map<string, string> }).saved;
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => new Promise<void>((resolve) => deviceTimers.setTimeout(resolve, 0));
 
 beforeEach(async () => {
   secureSaved.clear();

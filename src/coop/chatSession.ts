@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
+import { deviceTimers, type Timers } from '../shared/timers';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
@@ -41,13 +42,13 @@ export interface ChatSession {
  * One viewer's chat: the message list, the cursor, the input text and the sending flag.
  * The list only grows; the cursor follows the last non-empty reply applied, whatever its age.
  */
-export function createChatSession(service: ChatService): ChatSession {
+export function createChatSession(service: ChatService, timers: Timers = deviceTimers): ChatSession {
   const store = createStore<ChatSnapshot>()(() => ({ messages: [], arrived: [], input: '', sending: false, refusal: '' }));
   let cursor: Identifier | undefined;
   let backlogRead = false;
   let token = '';
   // Its running flag drops replies landing after the panel is gone.
-  const poll = createPoll(CHAT_REFRESH_MS, () => void refreshChat());
+  const poll = createPoll(CHAT_REFRESH_MS, () => void refreshChat(), timers);
 
   const refreshChat = async () => {
     let reply: unknown;

@@ -1,4 +1,5 @@
 // Browser only: imported by the web files of the shell and the dialog.
+import { deviceTimers } from './timers';
 
 /** An open thing the browser's back button closes: a screen past the stream screen, or a dialog over it. */
 export interface HistoryLayer {
@@ -21,7 +22,7 @@ const open: OpenLayer[] = [];
 // Steps the app asked of the history whose popstate has not come yet; layers changed meanwhile wait for it.
 let movesUnderWay = 0;
 let listening = false;
-let refusalTimer: ReturnType<typeof setTimeout> | null = null;
+let refusalTimer: unknown = null;
 
 /** How many layers were open at a history entry: 0 for the app's own entry and for any entry not the app's. */
 export function entryDepth(state: unknown): number {
@@ -66,8 +67,8 @@ function onPopState(event: PopStateEvent) {
     settle();
     return;
   }
-  if (refusalTimer !== null) clearTimeout(refusalTimer);
-  refusalTimer = setTimeout(() => {
+  if (refusalTimer !== null) deviceTimers.clearTimeout(refusalTimer);
+  refusalTimer = deviceTimers.setTimeout(() => {
     refusalTimer = null;
     for (const layer of open) layer.closeRequested = false;
     settle();

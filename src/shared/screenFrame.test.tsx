@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { EditBird } from '../flock/EditBird';
-import { AdminButton } from '../stream/AdminButton';
+import { AdminButton } from '../admin/AdminButton';
 import { FullscreenVideo } from '../stream/FullscreenVideo';
 import type { HenStream } from '../stream/useHenStream';
 import { screenFrame } from './screenFrame';

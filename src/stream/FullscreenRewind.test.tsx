@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deviceTimers } from '../shared/timers';
 import type { HenStream } from './useHenStream';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP, SAVE_REWOUND_CLIP } from './videoControlTexts';
 
@@ -82,7 +83,7 @@ describe('rewinding in full screen', () => {
     keepsWindow = false;
     render(<FullscreenVideo shown stream={live} token="tok" onExit={() => {}} />);
     await waitFor(() => expect(asked).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => new Promise<void>((resolve) => deviceTimers.setTimeout(resolve, 50)));
     expect(screen.queryByLabelText(REWIND_30_LABEL)).toBeNull();
     expect(screen.queryByLabelText(SAVE_CLIP)).toBeNull();
     expect(screen.getByText('LIVE')).toBeTruthy();

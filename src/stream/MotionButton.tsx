@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { motionChoice } from '../art/motionChoice';
-import { adminButtonTop } from './AdminButton';
+import { adminButtonTop } from '../admin/AdminButton';
 import { HOLD_MOTION_STILL, LET_MOTION_MOVE } from './videoControlTexts';
 
 /**

@@ -1,4 +1,5 @@
 import { STUN_URL } from '../service';
+import { deviceTimers } from '../shared/timers';
 import { createOfferAhead } from './offerAhead';
 import { ICE_GATHERING_BOUND } from './streamOffer';
 import { transport } from './webrtc';
@@ -8,9 +9,6 @@ const PeerConnection = transport.RTCPeerConnection;
 export const offerAhead = createOfferAhead({
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
   stunUrl: STUN_URL,
-  timers: {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  timers: deviceTimers,
   gatheringBound: ICE_GATHERING_BOUND,
 });

@@ -1,6 +1,7 @@
 // The browser's own peer connection, read when an offer is made: importing ./webrtc here would bring the video
 // view into the first page.
 import { STUN_URL } from '../service';
+import { deviceTimers } from '../shared/timers';
 import { createOfferAhead } from './offerAhead';
 import { ICE_GATHERING_BOUND } from './streamOffer';
 import type { PeerConnectionConfiguration, PeerConnectionLike } from './webrtc.types';
@@ -11,6 +12,6 @@ const PeerConnection = (globalThis as { RTCPeerConnection?: PeerConnectionConstr
 export const offerAhead = createOfferAhead({
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
   stunUrl: STUN_URL,
-  timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+  timers: deviceTimers,
   gatheringBound: ICE_GATHERING_BOUND,
 });

@@ -1,5 +1,5 @@
 import { makeOffer } from './streamOffer';
-import type { Timers } from './streamSession';
+import type { Timers } from '../shared/timers';
 import type { PeerConnectionConfiguration, PeerConnectionLike } from './webrtc.types';
 
 /** A peer connection whose offer is being made, or made, before the stream screen asks for one. */

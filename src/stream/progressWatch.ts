@@ -1,7 +1,4 @@
-export interface WatchTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import type { Clock, Timers } from '../shared/timers';
 
 export interface ProgressWatchOptions {
   /**
@@ -13,8 +10,8 @@ export interface ProgressWatchOptions {
   /** How long the figure may stand still before `onStall`. */
   stallMs: number;
   onStall: () => void;
-  timers: WatchTimers;
-  now: () => number;
+  timers: Timers;
+  now: Clock;
 }
 
 /**

@@ -1,18 +1,19 @@
 import { ApiError, type Snapshot } from '../service';
+import { deviceTimers } from '../shared/timers';
 import { deferred } from '../testing/deferred';
 import { createSnapshotShare, NOTICE_MS, SAVED_TEXT, SHARED_TEXT } from './snapshotShare';
-import type { SnapshotOutcome } from './shareSnapshot.types';
+import type { ShareOutcome } from './shareFile.types';
 
 const picture: Snapshot = { bytes: new Uint8Array([0xff, 0xd8]).buffer, fileName: 'Coop 2026-05-01 07.05.09.jpg' };
 
-function harness(share: (snapshot: Snapshot) => Promise<SnapshotOutcome> = async () => 'shared') {
+function harness(share: (snapshot: Snapshot) => Promise<ShareOutcome> = async () => 'shared') {
   const asked: string[] = [];
   const shared: Snapshot[] = [];
   let reply = () => Promise.resolve(picture);
   const snapshots = createSnapshotShare({
     getSnapshot: (token) => (asked.push(token), reply()),
     share: (snapshot) => (shared.push(snapshot), share(snapshot)),
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+    timers: deviceTimers,
   });
   return { snapshots, asked, shared, replyWith: (next: () => Promise<Snapshot>) => (reply = next) };
 }

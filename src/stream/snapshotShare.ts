@@ -2,8 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { DEFAULT_ERROR_MESSAGE, type Snapshot } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
-import type { ShareSnapshot, SnapshotOutcome } from './shareSnapshot.types';
-import type { Timers } from './streamSession';
+import type { ShareFile, ShareOutcome } from './shareFile.types';
+import type { Timers } from '../shared/timers';
 
 export const SHARED_TEXT = 'Shared';
 export const SAVED_TEXT = 'Saved 📸';
@@ -25,7 +25,7 @@ export interface SnapshotShareState {
 export interface SnapshotShareDependencies {
   /** Fetches the file to share: the picture of the moment, or a clip. */
   getSnapshot(token: string): Promise<Snapshot>;
-  share: ShareSnapshot;
+  share: ShareFile;
   timers: Timers;
   /** What a download says once saved; the snapshot's when not given. */
   savedText?: string;
@@ -44,7 +44,7 @@ export interface SnapshotShare {
  * sheet, and a brief word on how it went.
  */
 export function createSnapshotShare({ getSnapshot, share, timers, savedText = SAVED_TEXT }: SnapshotShareDependencies): SnapshotShare {
-  const NOTICES: Record<SnapshotOutcome, SnapshotNotice | null> = {
+  const NOTICES: Record<ShareOutcome, SnapshotNotice | null> = {
     shared: { text: SHARED_TEXT, failed: false },
     saved: { text: savedText, failed: false },
     dismissed: null,

@@ -1,4 +1,4 @@
-import type { Timers } from './streamSession';
+import type { Timers } from '../shared/timers';
 import type { IceCandidateEventLike, PeerConnectionConfiguration, PeerConnectionLike } from './webrtc.types';
 
 export const DATA_CHANNEL_LABEL = 'dataChannel';

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
+import type { Clock, Timers } from '../shared/timers';
 import type { PreparedOffer } from './offerAhead';
 import { watchProgress } from './progressWatch';
 import { DATA_CHANNEL_LABEL, ICE_GATHERING_BOUND, makeOffer, namesRelay } from './streamOffer';
@@ -32,11 +33,6 @@ export interface StreamService {
   getIceServers?(token: string): Promise<IceServersReply>;
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** The app's foreground/background state: "active" is the foreground. */
 export interface AppStateSource {
   currentState?: string;
@@ -61,7 +57,7 @@ export interface StreamPlatform {
   /** The full address of the service path an "hls" reply names, or undefined for a path it must not follow. */
   serverFileUrl: (path: unknown) => string | undefined;
   timers: Timers;
-  now: () => number;
+  now: Clock;
   appState: AppStateSource;
   /** Absent where the platform gives no such signal; the back-off then brings the video back alone. */
   network?: NetworkSource;

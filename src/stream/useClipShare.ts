@@ -2,17 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { getClip } from '../service';
+import { deviceTimers } from '../shared/timers';
 import { useLatestCallback } from '../shared/useLatestCallback';
-import { shareSnapshot } from './shareSnapshot';
-import { CLIP_SAVED_TEXT, createSnapshotShare, type SnapshotShareDependencies } from './snapshotShare';
+import { shareFile } from './shareFile';
+import { CLIP_SAVED_TEXT, createSnapshotShare } from './snapshotShare';
 import type { SnapshotShareControls } from './useSnapshotShare';
 
 export type FetchClip = (token: string, secondsBack: number) => ReturnType<typeof getClip>;
-
-const deviceTimers: SnapshotShareDependencies['timers'] = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * "📼": about 30 s of the coop's recent video, cut by the service around the moment `secondsBack` gives (live
@@ -22,7 +18,7 @@ export function useClipShare(
   token: string,
   secondsBack: (() => number) | undefined,
   fetchClip: FetchClip = getClip,
-  share = shareSnapshot,
+  share = shareFile,
 ): SnapshotShareControls {
   const back = useLatestCallback(() => secondsBack?.() ?? 0);
   const [clip] = useState(() =>

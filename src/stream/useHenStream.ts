@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import { extendStream, getIceServers, serverFileUrl, startStream, stopStream, STUN_URL } from '../service';
+import { deviceClock, deviceTimers } from '../shared/timers';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { deviceAppState } from './deviceAppState';
 import { offerAhead } from './deviceOfferAhead';
@@ -30,11 +31,8 @@ const devicePlatform: StreamPlatform = {
   onRemoteStream: transport.onRemoteStream,
   stunUrl: STUN_URL,
   serverFileUrl,
-  timers: {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
-  now: () => Date.now(),
+  timers: deviceTimers,
+  now: deviceClock,
   appState: deviceAppState,
   network: networkSource,
   takeOfferAhead: offerAhead.take,

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { createPoll } from '../shared/poll';
+import { deviceTimers } from '../shared/timers';
 import { useLatestCallback } from '../shared/useLatestCallback';
 
 /** How often a rewound player is asked which moment its picture shows. */
@@ -15,10 +17,16 @@ export function usePictureTime(readPictureTime: () => number | null | undefined,
   const listening = onPictureTime !== undefined;
   useEffect(() => {
     if (!listening) return undefined;
-    const timer = setInterval(() => {
-      const at = read();
-      if (typeof at === 'number' && Number.isFinite(at) && at > 0) report(at);
-    }, PICTURE_TIME_MS);
-    return () => clearInterval(timer);
+    const reading = createPoll(
+      PICTURE_TIME_MS,
+      () => {
+        const at = read();
+        if (typeof at === 'number' && Number.isFinite(at) && at > 0) report(at);
+      },
+      deviceTimers,
+      { tickAtStart: false },
+    );
+    reading.start();
+    return () => reading.stop();
   }, [read, report, listening]);
 }

@@ -1,16 +1,12 @@
 import { useEffect } from 'react';
 
+import { deviceClock, deviceTimers } from '../shared/timers';
 import { useLatestCallback } from '../shared/useLatestCallback';
-import { watchProgress, type WatchTimers } from './progressWatch';
+import { watchProgress } from './progressWatch';
 
 /** How often a player's position is read, and how long it may stand still while it should play. */
 export const PLAYBACK_CHECK_MS = 500;
 export const PLAYBACK_STALL_MS = 5000;
-
-const deviceTimers: WatchTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Calls `onStalled` once when the playback position, read by `readPosition`, has not moved for 5 s since the
@@ -31,7 +27,7 @@ export function usePlaybackWatch(
       stallMs: PLAYBACK_STALL_MS,
       onStall: stalled,
       timers: deviceTimers,
-      now: () => Date.now(),
+      now: deviceClock,
     });
   }, [read, stalled, armed]);
 }

@@ -2,9 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { getRewind, serverFileUrl } from '../service';
+import { deviceClock } from '../shared/timers';
 import { createRewindView, type RewindDependencies, type RewindState, type RewindView } from './rewindView';
 
-const deviceDependencies: RewindDependencies = { getRewind, serverFileUrl, now: () => Date.now() };
+const deviceDependencies: RewindDependencies = { getRewind, serverFileUrl, now: deviceClock };
 
 export type RewindControls = RewindState & Omit<RewindView, 'store' | 'load' | 'reset'>;
 

@@ -2,16 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { getSnapshot } from '../service';
-import { shareSnapshot } from './shareSnapshot';
+import { deviceTimers } from '../shared/timers';
+import { shareFile } from './shareFile';
 import { createSnapshotShare, type SnapshotShareDependencies, type SnapshotShareState } from './snapshotShare';
 
 const deviceDependencies: SnapshotShareDependencies = {
   getSnapshot,
-  share: shareSnapshot,
-  timers: {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  share: shareFile,
+  timers: deviceTimers,
 };
 
 export interface SnapshotShareControls extends SnapshotShareState {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { deviceTimers } from '../shared/timers';
 import type { StreamStatus } from './streamSession';
 
 /** How long the rest of the screen waits for the video before it starts its own loads anyway. */
@@ -16,8 +17,8 @@ export function useVideoFirst(status: StreamStatus): boolean {
   if (status !== 'connecting' && !settled) setSettled(true);
   useEffect(() => {
     if (settled) return;
-    const timer = setTimeout(() => setWaited(true), VIDEO_FIRST_MS);
-    return () => clearTimeout(timer);
+    const timer = deviceTimers.setTimeout(() => setWaited(true), VIDEO_FIRST_MS);
+    return () => deviceTimers.clearTimeout(timer);
   }, [settled]);
   return settled || waited;
 }

@@ -1,4 +1,5 @@
 import { ApiError, type StreamExtendReply, type StreamStart } from '../service';
+import { deviceClock, deviceTimers } from '../shared/timers';
 import type { StreamPlatform } from '../stream/streamSession';
 import type { PeerConnectionConfiguration, RemoteStream, TrackEventLike } from '../stream/webrtc.types';
 import { deferred, type Deferred } from './deferred';
@@ -139,8 +140,8 @@ export function fakeStreamPlatform() {
     stunUrl: FAKE_STUN_URL,
     serverFileUrl: (path) =>
       typeof path === 'string' && /^\/[^/\\]/.test(path) ? FAKE_SERVER_URL + path : undefined,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
-    now: () => Date.now(),
+    timers: deviceTimers,
+    now: deviceClock,
     appState: {
       currentState: 'active',
       subscribe: (listener) => {

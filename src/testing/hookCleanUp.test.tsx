@@ -9,16 +9,17 @@ import { useSystemBack } from '../app/useSystemBack';
 import { useRoster } from '../admin/useRoster';
 import { useCycledIndex } from '../art/useCycledIndex';
 import type { ChatService } from '../coop/chatSession';
+import type { CoopPollService } from '../coop/coopPolls';
 import { useChatSession } from '../coop/useChatSession';
 import { useCoopDuo } from '../coop/useCoopDuo';
+import { useCoopPolls } from '../coop/useCoopPolls';
 import { useGrowthAlbum } from '../coop/useGrowthAlbum';
 import type { BirdEditorDeps } from '../flock/birdEditor';
 import { useBirdEditor } from '../flock/useBirdEditor';
 import { useFlockGallery } from '../flock/useFlockGallery';
 import type { Bird } from '../service';
-import type { CoopPollService } from '../stream/coopPolls';
+import { deviceClock, deviceTimers } from '../shared/timers';
 import { useAwakeScreen } from '../stream/useAwakeScreen';
-import { useCoopPolls } from '../stream/useCoopPolls';
 import { useHenStream } from '../stream/useHenStream';
 import { usePictureInPicture } from '../stream/usePictureInPicture';
 import { usePlaybackWatch } from '../stream/usePlaybackWatch';
@@ -51,7 +52,7 @@ const MINUTE = 60000;
 const SLOW_REPLY_MS = 5000;
 
 /** A reply the service sends `SLOW_REPLY_MS` from now, so it lands after the unmount. */
-const slowly = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), SLOW_REPLY_MS));
+const slowly = <T,>(value: T) => new Promise<T>((resolve) => deviceTimers.setTimeout(() => resolve(value), SLOW_REPLY_MS));
 const pippa: Bird = { id: 1, name: 'Pippa', breed: 'Silkie', likes: 2, liked: false };
 
 const rows: CleanUpRow[] = [
@@ -254,7 +255,7 @@ const rows: CleanUpRow[] = [
         useSnapshotShare('tok', {
           getSnapshot: () => slowly(picture),
           share: async (snapshot) => (shared.push(snapshot.fileName), 'shared'),
-          timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+          timers: deviceTimers,
         }),
       );
       // One shared with its notice still shown, one on its way when the view closes.
@@ -296,7 +297,7 @@ const rows: CleanUpRow[] = [
         useRewindView('tok', true, {
           getRewind: (token) => (asked.push(token), slowly({ url: '/rewind/window.m3u8', available: 120, seconds: 600 })),
           serverFileUrl: (path) => `https://coop.example${String(path)}`,
-          now: () => Date.now(),
+          now: deviceClock,
         }),
       );
       return { unmount, observe: () => ({ asked: [...asked], window: result.current.window, playing: result.current.playing }) };

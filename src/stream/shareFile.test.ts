@@ -1,4 +1,4 @@
-import { NO_SHARE_SHEET, shareSnapshot } from './shareSnapshot';
+import { NO_SHARE_SHEET, shareFile } from './shareFile';
 
 // The device's file system and share sheet cannot run here; the fakes keep what they are given.
 const mockFiles = new Map<string, Uint8Array>();
@@ -37,8 +37,8 @@ jest.mock('expo-sharing', () => ({
 const picture = (name: string) => ({ bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]).buffer, fileName: name });
 
 test('the picture goes to the share sheet as a JPEG file in the cache, where only the latest one stays', async () => {
-  await expect(shareSnapshot(picture('Coop 07.05.jpg'))).resolves.toBe('shared');
-  await shareSnapshot(picture('Coop 07.06.jpg'));
+  await expect(shareFile(picture('Coop 07.05.jpg'))).resolves.toBe('shared');
+  await shareFile(picture('Coop 07.06.jpg'));
   expect([...mockFiles.keys()]).toEqual(['file:///cache/snapshots/Coop%2007.06.jpg']);
   expect([...mockFiles.values()][0]).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   expect(mockShared.at(-1)).toEqual({
@@ -48,13 +48,13 @@ test('the picture goes to the share sheet as a JPEG file in the cache, where onl
 });
 
 test('a clip goes to the sheet as the video it is', async () => {
-  await shareSnapshot({ ...picture('Coop 07.06.mp4'), contentType: 'video/mp4' });
+  await shareFile({ ...picture('Coop 07.06.mp4'), contentType: 'video/mp4' });
   expect(mockShared.at(-1)?.options).toEqual(expect.objectContaining({ mimeType: 'video/mp4' }));
 });
 
 test('a device without a share sheet says so and writes nothing', async () => {
   mockFiles.clear();
   mockSheetAvailable = false;
-  await expect(shareSnapshot(picture('Coop.jpg'))).rejects.toThrow(NO_SHARE_SHEET);
+  await expect(shareFile(picture('Coop.jpg'))).rejects.toThrow(NO_SHARE_SHEET);
   expect(mockFiles.size).toBe(0);
 });

@@ -1,7 +1,8 @@
-import type { ShareSnapshot } from './shareSnapshot.types';
+import { deviceTimers } from '../shared/timers';
+import type { ShareFile } from './shareFile.types';
 
 // Browsers that cannot share a file (most desktop ones) save it as a download instead.
-export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName, contentType = 'image/jpeg' }) => {
+export const shareFile: ShareFile = async ({ bytes, fileName, contentType = 'image/jpeg' }) => {
   const file = new File([bytes], fileName, { type: contentType });
   if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
     try {
@@ -21,6 +22,6 @@ export const shareSnapshot: ShareSnapshot = async ({ bytes, fileName, contentTyp
   link.click();
   link.remove();
   // The download has taken its copy by the next turn; the address only holds the bytes in memory.
-  setTimeout(() => URL.revokeObjectURL(address), 0);
+  deviceTimers.setTimeout(() => URL.revokeObjectURL(address), 0);
   return 'saved';
 };
