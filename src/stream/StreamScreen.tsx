@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { AdminButton } from '../admin/AdminButton';
 import { colors } from '../art/colors';
+import { MotionButton } from '../art/MotionButton';
 import { WalkingHens } from '../art/WalkingHens';
 import { chatAreaHeight } from '../coop/chatAreaHeight';
 import { ChatPanel } from '../coop/ChatPanel';
@@ -19,7 +20,6 @@ import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useScreenFrame } from '../shared/screenFrame';
 import { FullscreenVideo } from './FullscreenVideo';
-import { MotionButton } from './MotionButton';
 import { useAwakeScreen } from './useAwakeScreen';
 import { useFullscreenView } from './useFullscreenView';
 import { useHenStream } from './useHenStream';

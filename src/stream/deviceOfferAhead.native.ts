@@ -1,7 +1,7 @@
 import { STUN_URL } from '../service';
 import { deviceTimers } from '../shared/timers';
 import { createOfferAhead } from './offerAhead';
-import { ICE_GATHERING_BOUND } from './streamOffer';
+import { ICE_GATHERING_BOUND } from './iceGatheringWait';
 import { transport } from './webrtc';
 
 const PeerConnection = transport.RTCPeerConnection;

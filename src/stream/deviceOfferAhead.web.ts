@@ -3,7 +3,7 @@
 import { STUN_URL } from '../service';
 import { deviceTimers } from '../shared/timers';
 import { createOfferAhead } from './offerAhead';
-import { ICE_GATHERING_BOUND } from './streamOffer';
+import { ICE_GATHERING_BOUND } from './iceGatheringWait';
 import type { PeerConnectionConfiguration, PeerConnectionLike } from './webrtc.types';
 
 type PeerConnectionConstructor = new (configuration: PeerConnectionConfiguration) => PeerConnectionLike;

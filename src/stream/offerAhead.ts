@@ -53,7 +53,7 @@ export function createOfferAhead({ createPeerConnection, stunUrl, timers, gather
         return;
       }
       const waits = new Set<() => void>();
-      const gathered = makeOffer(connection, gatheringBound, timers, waits);
+      const gathered = makeOffer(connection, { bound: gatheringBound, timers, waits });
       // Nobody may be waiting on it yet; a taker sees the failure through its own `await`.
       gathered.catch(() => {});
       const expiry = timers.setTimeout(() => {

@@ -3,9 +3,10 @@ import { createStore } from 'zustand/vanilla';
 import { ApiError, isIdentifier, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { Clock, Timers } from '../shared/timers';
+import { ICE_GATHERING_BOUND } from './iceGatheringWait';
 import type { PreparedOffer } from './offerAhead';
 import { watchProgress } from './progressWatch';
-import { DATA_CHANNEL_LABEL, ICE_GATHERING_BOUND, makeOffer, namesRelay } from './streamOffer';
+import { DATA_CHANNEL_LABEL, makeOffer, namesRelay } from './streamOffer';
 import type {
   PeerConnectionConfiguration,
   PeerConnectionLike,
@@ -389,7 +390,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         });
         watchFirstFrame(own, attempt);
         if (ahead) await ahead.gathered;
-        else await makeOffer(own, ICE_GATHERING_BOUND, timers, gatheringWaits, namesRelay(servers));
+        else await makeOffer(own, { bound: ICE_GATHERING_BOUND, timers, waits: gatheringWaits, relayed: namesRelay(servers) });
         if (attempt !== generation) return;
         offer = own.localDescription?.sdp ?? '';
       }

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { colors } from '../art/colors';
-import { motionChoice } from '../art/motionChoice';
 import { adminButtonTop } from '../admin/AdminButton';
-import { HOLD_MOTION_STILL, LET_MOTION_MOVE } from './videoControlTexts';
+import { colors } from './colors';
+import { motionChoice } from './motionChoice';
+import { HOLD_MOTION_STILL, LET_MOTION_MOVE } from './motionTexts';
 
 /**
  * Holds the drawings' motion still (the sun, the clouds, the walkers, the pulsing buttons), or lets it move
