@@ -2,9 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, isIdentifier, type AddCodeReply, type CodeEntry, type CodesReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
-import { deviceTimers, type Timers } from '../shared/timers';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
+import { deviceTimers, type Timers } from '../shared/timers';
 import { focusAfterChange, type CardActionKind, type FocusAfterChange } from './cardActions';
 import { invitationText } from './invitationText';
 import type { ShareText } from './shareText.types';

@@ -2,8 +2,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
-import { deviceTimers, type Timers } from '../shared/timers';
 import type { ReadonlyStore } from '../shared/readonlyStore';
+import { deviceTimers, type Timers } from '../shared/timers';
 import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
 
 export const CHAT_REFRESH_MS = 3000;
