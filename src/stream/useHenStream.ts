@@ -47,12 +47,12 @@ const devicePlatform: StreamPlatform = {
 export function useHenStream(
   token: string,
   onLogout: (reason?: string) => void,
-  platform: StreamPlatform = devicePlatform,
+  dependencies: StreamPlatform = devicePlatform,
 ): HenStream {
   const logout = useLatestCallback(onLogout);
   const session = useMemo(
-    () => createStreamSession({ ...platform, token, onLogout: logout }),
-    [platform, token, logout],
+    () => createStreamSession({ ...dependencies, token, onLogout: logout }),
+    [dependencies, token, logout],
   );
 
   useEffect(() => {

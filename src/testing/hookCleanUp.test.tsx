@@ -12,7 +12,7 @@ import type { ChatService } from '../coop/chatSession';
 import { useChatSession } from '../coop/useChatSession';
 import { useCoopDuo } from '../coop/useCoopDuo';
 import { useGrowthAlbum } from '../coop/useGrowthAlbum';
-import type { BirdEditorDeps } from '../flock/birdEditor';
+import type { BirdEditorDependencies } from '../flock/birdEditor';
 import { useBirdEditor } from '../flock/useBirdEditor';
 import { useFlockGallery } from '../flock/useFlockGallery';
 import type { Bird } from '../service';
@@ -151,7 +151,7 @@ const rows: CleanUpRow[] = [
     async mount() {
       const fake = fakeAwakePlatform();
       const live = { status: 'live', streamURL: 'url:stream-1', hlsUrl: null } as const;
-      const { unmount } = renderHook(() => useAwakeScreen(live, fake.platform));
+      const { unmount } = renderHook(() => useAwakeScreen(live, fake.dependencies));
       await act(settle);
       expect(fake.requests).toEqual(['acquire']);
       return { unmount, observe: () => ({ requests: [...fake.requests], appStateListeners: fake.listeners.size }) };
@@ -222,12 +222,12 @@ const rows: CleanUpRow[] = [
     hook: 'useBirdEditor',
     async mount() {
       let calls = 0;
-      const deps: BirdEditorDeps = {
+      const dependencies: BirdEditorDependencies = {
         adminUpdateBird: () => (calls++, slowly({})),
         pickPhoto: () => (calls++, slowly('data:image/jpeg;base64,/9j/')),
         showAlert: () => void calls++,
       };
-      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, deps));
+      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, dependencies));
       const [, editor] = result.current;
       // A pick under way when the sheet closes: its photo must not land in the sheet.
       act(() => void editor.pickPhoto());
