@@ -6,13 +6,20 @@ import { useMachine } from './useMachine';
 /** A machine that notes each start and stop, and whose state the test sets. */
 function notingMachine(calls: string[]) {
   const store = createStore(() => ({ count: 0 }));
-  return { store, start: (token: string) => void calls.push(`start ${token}`), stop: () => void calls.push('stop'), bump: () => store.setState(({ count }) => ({ count: count + 1 })) };
+  return {
+    store,
+    start: (token: string) => void calls.push(`start ${token}`),
+    stop: () => void calls.push('stop'),
+    bump: () => store.setState(({ count }) => ({ count: count + 1 })),
+  };
 }
 
 test('one machine for the lifetime: restarted for a new token, stopped when unmounted, its state followed', () => {
   const calls: string[] = [];
   const create = jest.fn(() => notingMachine(calls));
-  const { result, rerender, unmount } = renderHook(({ token }) => useMachine(create, token), { initialProps: { token: 'first' } });
+  const { result, rerender, unmount } = renderHook(({ token }) => useMachine(create, token), {
+    initialProps: { token: 'first' },
+  });
   expect(calls).toEqual(['start first']);
 
   act(() => result.current[1].bump());
