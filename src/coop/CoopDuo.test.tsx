@@ -4,7 +4,7 @@ import { BirdLightbox } from '../flock/BirdLightbox';
 import { heartText } from '../flock/likeText';
 import type { Bird, EggTally } from '../service';
 import { deferred, type Deferred } from '../testing/deferred';
-import type { CoopDuoService } from './coopDuo';
+import type { CoopDuoService } from './coopDuoMachine';
 import { CoopDuo } from './CoopDuo';
 import { eggMood } from './eggMood';
 

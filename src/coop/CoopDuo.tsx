@@ -13,7 +13,7 @@ import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
-import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
+import type { CoopDuoMachine, CoopDuoService, EggChange } from './coopDuoMachine';
 import { eggMood } from './eggMood';
 import { OPEN_LAYING_RECORD } from './layingRecord';
 import { LayingRecordDialog } from './LayingRecordDialog';

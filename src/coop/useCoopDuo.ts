@@ -1,10 +1,10 @@
 import { addEgg, getEggs, getSpotlight, undoEgg } from '../service';
 import { useMachine } from '../shared/useMachine';
-import { createCoopDuo, type CoopDuo, type CoopDuoService, type CoopDuoState } from './coopDuo';
+import { createCoopDuoMachine, type CoopDuoMachine, type CoopDuoService, type CoopDuoState } from './coopDuoMachine';
 
 const deviceDependencies: CoopDuoService = { getSpotlight, getEggs, addEgg, undoEgg };
 
 /** The cards' state: loads once when mounted and again for a new token, drops every reply once unmounted. */
-export function useCoopDuo(token: string, dependencies = deviceDependencies): [CoopDuoState, CoopDuo] {
-  return useMachine(() => createCoopDuo(dependencies), token);
+export function useCoopDuo(token: string, dependencies = deviceDependencies): [CoopDuoState, CoopDuoMachine] {
+  return useMachine(() => createCoopDuoMachine(dependencies), token);
 }

@@ -17,7 +17,7 @@ function notingMachine(calls: string[]) {
 test('one machine for the lifetime: restarted for a new token, stopped when unmounted, its state followed', () => {
   const calls: string[] = [];
   const create = jest.fn(() => notingMachine(calls));
-  const { result, rerender, unmount } = renderHook(({ token }) => useMachine(create, token), {
+  const { result, rerender, unmount } = renderHook(({ token }: { token: string }) => useMachine(create, token), {
     initialProps: { token: 'first' },
   });
   expect(calls).toEqual(['start first']);
