@@ -53,7 +53,7 @@ test('while an add is under way both buttons are disabled, and the reply is what
   expect(button('Undo the last egg')).toBeDisabled();
   fireEvent.press(button('Undo the last egg'));
 
-  await act(() => service.received('/api/eggs/add'));
+  await act(() => service.received('POST', '/api/eggs/add'));
   fake.adds[0].resolve({ body: { today: 4 } });
   await act(() => service.settled());
   expect(screen.getByLabelText(/^4 eggs today\./)).toBeTruthy();

@@ -23,8 +23,8 @@ export interface TestService {
   readonly requests: ServiceRequest[];
   /** Resolves once every request sent so far has been answered and its reply handled by the client. */
   settled(): Promise<void>;
-  /** Resolves once a request for `url` has arrived, for a test whose answer waits. */
-  received(url: string): Promise<ServiceRequest>;
+  /** Resolves once a `method` request for `url` has arrived in this test, for a test whose answer waits. */
+  received(method: string, url: string): Promise<ServiceRequest>;
 }
 
 const nodeTimers: typeof import('node:timers') = jest.requireActual('node:timers');
@@ -51,12 +51,13 @@ export function testService(): TestService {
       // The client's own promise callbacks run before the next turn of the event loop, fake timers or not.
       await new Promise((resolve) => nodeTimers.setImmediate(resolve));
     },
-    received(url) {
-      const arrived = service.requests.find((request) => request.url === url);
+    received(method, url) {
+      const matches = (request: ServiceRequest) => request.method === method && request.url === url;
+      const arrived = service.requests.find(matches);
       if (arrived) return Promise.resolve(arrived);
       return new Promise((resolve) => {
         const listener = (request: ServiceRequest) => {
-          if (request.url !== url) return;
+          if (!matches(request)) return;
           arrivals = arrivals.filter((other) => other !== listener);
           resolve(request);
         };
