@@ -1,12 +1,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The names test seams went by; none of them is a component's prop.
+const TEST_SEAMS = '/^(dependencies|service|deps|platform)$/';
+
 module.exports = defineConfig([
   expoConfig,
   {
     // Tests load fresh module instances with require inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // No screen takes a test seam as a prop: its hook's factory takes `dependencies`, and its tests give the
+    // component a real service (src/testing/testService.ts). ESLint keeps one no-restricted-syntax per file, the
+    // last block's, so another restriction on these files joins this list.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'bench/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/Props$/] TSPropertySignature[key.name=${TEST_SEAMS}]`,
+          message: 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.',
+        },
+        {
+          selector: `JSXAttribute[name.name=${TEST_SEAMS}]`,
+          message: 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.',
+        },
+      ],
+    },
   },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.jest-cache/*', 'android/*', 'ios/*', '.roost/*', 'docs/*'],
