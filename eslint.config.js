@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The names test seams went by; none of them is a component's prop.
 const TEST_SEAMS = '/^(dependencies|service|deps|platform)$/';
+const NO_SEAM_PROPS = 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,11 +23,11 @@ module.exports = defineConfig([
         'error',
         {
           selector: `:matches(TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/Props$/] TSPropertySignature[key.name=${TEST_SEAMS}]`,
-          message: 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.',
+          message: NO_SEAM_PROPS,
         },
         {
           selector: `JSXAttribute[name.name=${TEST_SEAMS}]`,
-          message: 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.',
+          message: NO_SEAM_PROPS,
         },
       ],
     },
