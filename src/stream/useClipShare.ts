@@ -7,7 +7,12 @@ import { shareSnapshot } from './shareSnapshot';
 import { CLIP_SAVED_TEXT, createSnapshotShare, type SnapshotShareDependencies } from './snapshotShare';
 import type { SnapshotShareControls } from './useSnapshotShare';
 
-export type FetchClip = (token: string, secondsBack: number) => ReturnType<typeof getClip>;
+export interface ClipShareDependencies {
+  getClip(token: string, secondsBack: number): ReturnType<typeof getClip>;
+  share: SnapshotShareDependencies['share'];
+}
+
+const deviceDependencies: ClipShareDependencies = { getClip, share: shareSnapshot };
 
 const deviceTimers: SnapshotShareDependencies['timers'] = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -21,12 +26,16 @@ const deviceTimers: SnapshotShareDependencies['timers'] = {
 export function useClipShare(
   token: string,
   secondsBack: (() => number) | undefined,
-  fetchClip: FetchClip = getClip,
-  share = shareSnapshot,
+  dependencies = deviceDependencies,
 ): SnapshotShareControls {
   const back = useLatestCallback(() => secondsBack?.() ?? 0);
   const [clip] = useState(() =>
-    createSnapshotShare({ getSnapshot: (forToken) => fetchClip(forToken, back()), share, timers: deviceTimers, savedText: CLIP_SAVED_TEXT }),
+    createSnapshotShare({
+      getSnapshot: (forToken) => dependencies.getClip(forToken, back()),
+      share: dependencies.share,
+      timers: deviceTimers,
+      savedText: CLIP_SAVED_TEXT,
+    }),
   );
   useEffect(() => () => clip.destroy(), [clip]);
   const state = useStore(clip.store);

@@ -270,7 +270,7 @@ const rows: CleanUpRow[] = [
       const shared: string[] = [];
       const clip = { bytes: new ArrayBuffer(2), fileName: 'Coop.mp4', contentType: 'video/mp4' };
       const { result, unmount } = renderHook(() =>
-        useClipShare('tok', () => 40, () => slowly(clip), async (file) => (shared.push(file.fileName), 'saved')),
+        useClipShare('tok', () => 40, { getClip: () => slowly(clip), share: async (file) => (shared.push(file.fileName), 'saved') }),
       );
       act(() => result.current.take());
       await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
@@ -307,7 +307,9 @@ const rows: CleanUpRow[] = [
     async mount() {
       let loads = 0;
       const { result, unmount } = renderHook(() =>
-        useLayingRecord('tok', () => ((loads += 1), slowly({ from: '2026-04-02', to: '2026-05-01', today: '2026-05-01', tallies: [] }))),
+        useLayingRecord('tok', {
+          getEggHistory: () => ((loads += 1), slowly({ from: '2026-04-02', to: '2026-05-01', today: '2026-05-01', tallies: [] })),
+        }),
       );
       return { unmount, observe: () => ({ loads, state: result.current }) };
     },
