@@ -43,13 +43,14 @@ export function testService(): TestService {
     answer: () => ({ body: {} }),
     requests: [],
     async settled() {
-      while (underWay.length > 0) {
+      do {
         const waiting = underWay;
         underWay = [];
         await Promise.allSettled(waiting);
-      }
-      // The client's own promise callbacks run before the next turn of the event loop, fake timers or not.
-      await new Promise((resolve) => nodeTimers.setImmediate(resolve));
+        // The client's own promise callbacks run before the next turn of the event loop, fake timers or not;
+        // a reply they handled may have sent the next request (a reload after a change).
+        await new Promise((resolve) => nodeTimers.setImmediate(resolve));
+      } while (underWay.length > 0);
     },
     received(method, url) {
       const matches = (request: ServiceRequest) => request.method === method && request.url === url;
