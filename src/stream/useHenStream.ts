@@ -22,7 +22,7 @@ export interface HenStream extends StreamOutputs {
 
 const PeerConnection = transport.RTCPeerConnection;
 
-const devicePlatform: StreamPlatform = {
+const deviceDependencies: StreamPlatform = {
   service: { startStream, extendStream, stopStream, getIceServers },
   webrtcAvailable: transport.webrtcAvailable,
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
@@ -47,7 +47,7 @@ const devicePlatform: StreamPlatform = {
 export function useHenStream(
   token: string,
   onLogout: (reason?: string) => void,
-  dependencies: StreamPlatform = devicePlatform,
+  dependencies = deviceDependencies,
 ): HenStream {
   const logout = useLatestCallback(onLogout);
   const session = useMemo(
