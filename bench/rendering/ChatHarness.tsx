@@ -4,8 +4,8 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { View } from 'react-native';
 
 import { ChatPanel } from '../../src/coop/ChatPanel';
-import { CHAT_REFRESH_MS, type ChatService } from '../../src/coop/chatSession';
-import type { ChatMessage, Identifier } from '../../src/service';
+import { CHAT_REFRESH_MS } from '../../src/coop/chatSession';
+import type { ChatMessage } from '../../src/service';
 
 export interface ChatBench {
   /** Commits of the panel so far, and when the last one ended. */
@@ -34,18 +34,18 @@ globalThis.setInterval = ((callback: () => void, ms?: number, ...rest: unknown[]
   return heldPolls.length as unknown as ReturnType<typeof setInterval>;
 }) as typeof setInterval;
 
+// The chat is the page's own: its fetch answers the panel's requests, so the panel runs its real service client.
 let replied: () => void = () => undefined;
-const service: ChatService = {
-  async getChat(_token: string, cursor?: Identifier | null) {
-    const after = typeof cursor === 'number' ? cursor : 0;
-    const reply = { messages: messages.filter((message) => Number(message.id) > after) };
-    queueMicrotask(replied);
-    return reply;
-  },
-  async postChat() {
-    return {};
-  },
-};
+const pageFetch = globalThis.fetch;
+globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), globalThis.location?.href);
+  if (url.pathname !== '/api/chat') return pageFetch(input, init);
+  if (init?.method === 'POST') return Response.json({});
+  const after = Number(url.searchParams.get('since') ?? 0);
+  const reply = Response.json({ messages: messages.filter((message) => Number(message.id) > after) });
+  queueMicrotask(replied);
+  return reply;
+}) as typeof fetch;
 
 const bench: ChatBench = {
   commits: 0,
@@ -69,7 +69,7 @@ export default function ChatHarness() {
   return (
     <View style={{ height: 600 }}>
       <Profiler id="chat" onRender={onRender}>
-        <ChatPanel token="bench" viewerName="Bench" service={service} />
+        <ChatPanel token="bench" viewerName="Bench" />
       </Profiler>
     </View>
   );

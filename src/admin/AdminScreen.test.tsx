@@ -2,36 +2,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../art/colors';
-import type { AddCodeReply, CodesReply } from '../service';
 import { codeEntry } from '../testing/codeEntry';
 import { deferred, type Deferred } from '../testing/deferred';
+import { testService, type ServiceReply } from '../testing/testService';
 import { AdminScreen } from './AdminScreen';
-import type { RosterDependencies } from './roster';
 
-/** Dependencies whose list and add calls wait for the test; the rest answer at once. */
-function fakeDependencies() {
-  const lists: Deferred<CodesReply>[] = [];
-  const adds: { name: string; reply: Deferred<AddCodeReply> }[] = [];
-  const dependencies: RosterDependencies = {
-    service: {
-      adminListCodes: () => {
-        lists.push(deferred());
-        return lists[lists.length - 1].promise;
-      },
-      adminAddCode: (_token, name) => {
-        adds.push({ name, reply: deferred() });
-        return adds[adds.length - 1].reply.promise;
-      },
-      adminSetChat: async () => ({}),
-      adminResetDevice: async () => ({}),
-      adminRevokeCode: async () => ({}),
-      adminDeleteCode: async () => ({}),
-      heartbeat: async () => ({}),
-    },
-    showAlert: jest.fn(),
-    shareText: async () => {},
+const service = testService();
+
+/** A coop whose list and add replies wait for the test; the rest answer at once. */
+function waitingCoop() {
+  const lists: Deferred<ServiceReply>[] = [];
+  const adds: Deferred<ServiceReply>[] = [];
+  service.answer = ({ method, url }) => {
+    if (url !== '/api/admin/codes') return { body: {} };
+    const waiting = method === 'GET' ? lists : adds;
+    waiting.push(deferred());
+    return waiting[waiting.length - 1].promise;
   };
-  return { dependencies, lists, adds };
+  return { lists, adds };
 }
 
 // The dot is left out for screen readers: the activity line says the same in words.
@@ -43,23 +31,23 @@ const labels = (name: string) =>
     .getAllByRole('button')
     .map((button) => within(button).getByText(/./).props.children);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 test('the spinner holds the place of the list until the first load; each kind of entry then gets its card', async () => {
-  const { dependencies, lists } = fakeDependencies();
-  render(<AdminScreen token="admin-token" onClose={() => {}} dependencies={dependencies} />);
+  const { lists } = waitingCoop();
+  render(<AdminScreen token="admin-token" onClose={() => {}} />);
   expect(screen.getByLabelText('Loading the flock')).toBeTruthy();
 
-  await act(async () =>
-    lists[0].resolve({
+  await act(() => service.received('GET', '/api/admin/codes'));
+  expect(screen.getByLabelText('Loading the flock')).toBeTruthy();
+  lists[0].resolve({
+    body: {
       codes: [
         codeEntry({ id: 1, name: 'Dalvo', isAdmin: true, online: true, deviceBound: true, loginCount: 3 }),
         codeEntry({ id: 2, name: 'Grandma', code: 'GRANNY1234' }),
         codeEntry({ id: 3, name: 'Pekka', revoked: true, online: true, lastSeenAt: new Date().toISOString() }),
       ],
-    }),
-  );
+    },
+  });
+  await act(() => service.settled());
   expect(screen.queryByLabelText('Loading the flock')).toBeNull();
 
   expect(within(card('Dalvo')).getByText('Dalvo 👑')).toBeTruthy();
@@ -78,14 +66,17 @@ test('the spinner holds the place of the list until the first load; each kind of
 });
 
 test('while an add is under way the button spins and is disabled, the field stays editable, and errors are announced', async () => {
-  const { dependencies, lists, adds } = fakeDependencies();
-  render(<AdminScreen token="admin-token" onClose={() => {}} dependencies={dependencies} />);
-  await act(async () => lists[0].resolve({ codes: [] }));
+  const { lists, adds } = waitingCoop();
+  render(<AdminScreen token="admin-token" onClose={() => {}} />);
+  await act(() => service.received('GET', '/api/admin/codes'));
+  lists[0].resolve({ body: { codes: [] } });
+  await act(() => service.settled());
 
   const field = screen.getByPlaceholderText('Who gets a code? (e.g. Grandma)');
   fireEvent.changeText(field, 'Grandma');
   fireEvent(field, 'submitEditing');
-  expect(adds.map((add) => add.name)).toEqual(['Grandma']);
+  const sent = await act(() => service.received('POST', '/api/admin/codes'));
+  expect(sent.body).toEqual({ name: 'Grandma' });
   const add = screen.getByRole('button', { name: 'Add' });
   expect(add.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   expect(within(add).queryByText('Add')).toBeNull();
@@ -93,7 +84,9 @@ test('while an add is under way the button spins and is disabled, the field stay
   expect(field.props.value).toBe('Grandma Aino');
   expect(field.props.editable).not.toBe(false);
 
-  await act(async () => adds[0].reply.reject(new Error('offline')));
-  expect(screen.getByRole('alert').props.children).toBe('Could not create the code.');
+  adds[0].resolve({ status: 409, body: { error: 'Grandma already has a code.' } });
+  await act(() => service.settled());
+  expect(screen.getByRole('alert').props.children).toBe('Grandma already has a code.');
+  expect(adds).toHaveLength(1);
   expect(within(screen.getByRole('button', { name: 'Add' })).getByText('Add')).toBeTruthy();
 });

@@ -11,22 +11,19 @@ import { textSize } from '../shared/textSize';
 import type { CardActionKind } from './cardActions';
 import { CodeCard } from './CodeCard';
 import { InvitationQrCode } from './InvitationQrCode';
-import type { RosterDependencies } from './roster';
 import { useRoster } from './useRoster';
 
 export interface AdminScreenProps {
   token: string;
   onClose: () => void;
-  /** Replaces the service client, the alert and the share sheet in tests. */
-  dependencies?: RosterDependencies;
 }
 
 const ADD_LABEL = 'Add';
 const ERROR_ID = 'roster-error';
 
 /** The administrators' roster of access codes: add a person, share their invitation, manage their code. */
-export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) {
-  const [state, roster] = useRoster(token, dependencies);
+export function AdminScreen({ token, onClose }: AdminScreenProps) {
+  const [state, roster] = useRoster(token);
   // The status bar counts as 24 where the platform reports none.
   const frame = useScreenFrame({ top: 8, minimumTop: 24 });
   const addPerson = () => void roster.addPerson();

@@ -1,6 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
-
 import {
   adminAddCode,
   adminDeleteCode,
@@ -11,6 +8,7 @@ import {
   heartbeat,
 } from '../service';
 import { showAlert } from '../shared/showAlert';
+import { useMachine } from '../shared/useMachine';
 import { createRoster, type Roster, type RosterDependencies, type RosterSnapshot } from './roster';
 import { shareText } from './shareText';
 
@@ -22,11 +20,5 @@ const deviceDependencies: RosterDependencies = {
 
 /** The roster of the shown screen: loads at once and every 20000 ms while mounted. */
 export function useRoster(token: string, dependencies = deviceDependencies): [RosterSnapshot, Roster] {
-  const [roster] = useState(() => createRoster(dependencies));
-  useEffect(() => {
-    roster.start(token);
-    return () => roster.stop();
-  }, [roster, token]);
-  const snapshot = useStore(roster.store);
-  return [snapshot, roster];
+  return useMachine(() => createRoster(dependencies), token);
 }

@@ -4,14 +4,21 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatReply } from '../service';
+import { testService } from '../testing/testService';
 import { ChatPanel } from './ChatPanel';
-import { CHAT_REFRESH_MS, type ChatService } from './chatSession';
+import { CHAT_REFRESH_MS } from './chatSession';
 
-function queuedService(replies: ChatReply[]): ChatService {
-  return {
-    getChat: () => Promise.resolve(replies.shift() ?? { messages: [] }),
-    postChat: () => Promise.resolve({}),
-  };
+const service = testService();
+
+/** The chat answers its reads with `replies` in turn, then with no new messages. */
+function queuedReplies(replies: ChatReply[]) {
+  service.answer = () => ({ body: replies.shift() ?? { messages: [] } });
+}
+
+/** The panel's next poll, answered and handled. */
+async function nextPoll() {
+  act(() => jest.advanceTimersByTime(CHAT_REFRESH_MS));
+  await act(() => service.settled());
 }
 
 const at = new Date().toISOString();
@@ -20,7 +27,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('a poll without new messages renders nothing', async () => {
-  const service = queuedService([
+  queuedReplies([
     { messages: [{ id: 1, name: 'Aino', text: 'morning!', at }] },
     { messages: [] },
     { messages: [{ id: 1, name: 'Aino', text: 'morning!', at }] },
@@ -28,36 +35,31 @@ test('a poll without new messages renders nothing', async () => {
   const onRender = jest.fn();
   render(
     <Profiler id="chat" onRender={onRender}>
-      <ChatPanel token="tok" viewerName="Aino" service={service} />
+      <ChatPanel token="tok" viewerName="Aino" />
     </Profiler>,
   );
-  await act(async () => {});
+  await act(() => service.settled());
   expect(screen.getByText('morning!', { exact: false })).toBeTruthy();
   const rendersAfterFirstReply = onRender.mock.calls.length;
 
-  await act(async () => {
-    jest.advanceTimersByTime(CHAT_REFRESH_MS);
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(CHAT_REFRESH_MS);
-  });
+  await nextPoll();
+  await nextPoll();
+  expect(service.requests.map(({ url }) => url)).toEqual(['/api/chat', '/api/chat?since=1', '/api/chat?since=1']);
   expect(onRender).toHaveBeenCalledTimes(rendersAfterFirstReply);
 });
 
 test('a poll bringing one message commits once, below the ones already shown', async () => {
   const first = Array.from({ length: 50 }, (_, index) => ({ id: index + 1, name: 'Aino', text: `line ${index + 1}`, at }));
-  const service = queuedService([{ messages: first }, { messages: [{ id: 51, name: 'Eero', text: 'line 51', at }] }]);
+  queuedReplies([{ messages: first }, { messages: [{ id: 51, name: 'Eero', text: 'line 51', at }] }]);
   const onRender = jest.fn();
   render(
     <Profiler id="chat" onRender={onRender}>
-      <ChatPanel token="tok" viewerName="Aino" service={service} />
+      <ChatPanel token="tok" viewerName="Aino" />
     </Profiler>,
   );
-  await act(async () => {});
+  await act(() => service.settled());
   const before = onRender.mock.calls.length;
-  await act(async () => {
-    jest.advanceTimersByTime(CHAT_REFRESH_MS);
-  });
+  await nextPoll();
   expect(onRender.mock.calls.length - before).toBe(1);
   const lines = screen.getAllByText(/ line \d+$/);
   expect(lines).toHaveLength(51);
@@ -65,7 +67,7 @@ test('a poll bringing one message commits once, below the ones already shown', a
 });
 
 test('marks only messages whose name is exactly the viewer’s', async () => {
-  const service = queuedService([
+  queuedReplies([
     {
       messages: [
         { id: 1, name: 'Aino', text: 'mine', at },
@@ -73,9 +75,9 @@ test('marks only messages whose name is exactly the viewer’s', async () => {
       ],
     },
   ]);
-  render(<ChatPanel token="tok" viewerName="Aino" service={service} />);
+  render(<ChatPanel token="tok" viewerName="Aino" />);
   expect(screen.getByText("It's quiet in the coop… say hi! 🐣")).toBeTruthy();
-  await act(async () => {});
+  await act(() => service.settled());
   const colour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
   expect(colour('Aino')).toBe(colors.grassDarkOnCream);
   expect(colour('aino')).toBe(colors.barnRed);
@@ -86,7 +88,7 @@ test('a screen reader hears the lines others write after the panel opened, not t
   // React Native's test setup makes it a mock already, which keeps the calls of earlier tests.
   announce.mockClear();
   try {
-    const service = queuedService([
+    queuedReplies([
       { messages: [{ id: 1, name: 'Mia', text: 'from before', at }] },
       {
         messages: [
@@ -96,14 +98,10 @@ test('a screen reader hears the lines others write after the panel opened, not t
       },
       { messages: [{ id: 4, name: 'Aino', text: 'my own again', at }] },
     ]);
-    render(<ChatPanel token="tok" viewerName="Aino" service={service} />);
-    await act(async () => {});
-    await act(async () => {
-      jest.advanceTimersByTime(CHAT_REFRESH_MS);
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(CHAT_REFRESH_MS);
-    });
+    render(<ChatPanel token="tok" viewerName="Aino" />);
+    await act(() => service.settled());
+    await nextPoll();
+    await nextPoll();
     expect(announce.mock.calls).toEqual([['Mia: hello 🐔']]);
   } finally {
     announce.mockRestore();

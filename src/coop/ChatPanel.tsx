@@ -7,7 +7,6 @@ import { Announcer } from '../shared/Announcer';
 import { ErrorLine } from '../shared/ErrorLine';
 import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
-import type { ChatService } from './chatSession';
 import { chatTimeText } from './chatTimeText';
 import { offscreenSkipping } from './offscreenSkipping';
 import { useChatSession } from './useChatSession';
@@ -15,12 +14,10 @@ import { useChatSession } from './useChatSession';
 export interface ChatPanelProps {
   token: string;
   viewerName: string;
-  /** Replaces the service client in tests. */
-  service?: ChatService;
 }
 
-export function ChatPanel({ token, viewerName, service }: ChatPanelProps) {
-  const [chat, session] = useChatSession(token, service);
+export function ChatPanel({ token, viewerName }: ChatPanelProps) {
+  const [chat, session] = useChatSession(token);
   return (
     <View style={styles.panel}>
       <MessageList messages={chat.messages} viewerName={viewerName} />

@@ -13,7 +13,7 @@ import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { companionCardStyles } from './companionCardStyles';
-import type { CoopDuo as CoopDuoMachine, CoopDuoService, EggChange } from './coopDuo';
+import type { CoopDuoMachine, EggChange } from './coopDuoMachine';
 import { eggMood } from './eggMood';
 import { OPEN_LAYING_RECORD } from './layingRecord';
 import { LayingRecordDialog } from './LayingRecordDialog';
@@ -23,13 +23,11 @@ export interface CoopDuoProps {
   token: string;
   /** Shows the egg buttons. */
   isAdmin: boolean;
-  /** Replaces the service client in tests. */
-  service?: CoopDuoService;
 }
 
 /** The Chicken of the Day beside today's egg counter, two cards of equal width. */
-export function CoopDuo({ token, isAdmin, service }: CoopDuoProps) {
-  const [state, duo] = useCoopDuo(token, service);
+export function CoopDuo({ token, isAdmin }: CoopDuoProps) {
+  const [state, duo] = useCoopDuo(token);
   // Side by side while both fit, one above the other in a narrow window or with large text.
   const cardBasis = { flexBasis: CARD_MIN_WIDTH * Math.min(useTextScale(), 1.6) };
   const [recordOpen, setRecordOpen] = useState(false);

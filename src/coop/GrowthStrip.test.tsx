@@ -2,22 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Modal } from 'react-native';
 
-import { ApiError, SERVER_URL, type GrowthReply } from '../service';
+import { SERVER_URL } from '../service';
 import { Dialog } from '../shared/Dialog';
+import { testService, type ServiceReply } from '../testing/testService';
 import { GROWTH_EMPTY_TEXT, GrowthStrip } from './GrowthStrip';
 
-const service = (answer: () => Promise<GrowthReply>) => ({ getGrowth: answer });
+const service = testService();
 const TITLE = 'Watch Them Grow 🌱';
 
-test.each([
-  { given: 'an empty list', answer: async () => ({ photos: [] }) },
-  { given: 'a reply without a list', answer: async () => ({}) as GrowthReply },
-  { given: 'a refused token', answer: () => Promise.reject(new ApiError('Your code was switched off.', 401)) },
-  { given: 'no network', answer: () => Promise.reject(new ApiError('Can’t reach the roostery.', 0)) },
-])('absent until answered, then $given shows the title and the empty text', async ({ answer }) => {
-  render(<GrowthStrip token="tok" service={service(answer)} />);
+test.each<{ given: string; reply: ServiceReply }>([
+  { given: 'an empty list', reply: { body: { photos: [] } } },
+  { given: 'a reply without a list', reply: { body: {} } },
+  { given: 'a refused token', reply: { status: 401, body: { error: 'Your code was switched off.' } } },
+  { given: 'no network', reply: 'hangUp' },
+])('absent until answered, then $given shows the title and the empty text', async ({ reply }) => {
+  service.answer = () => reply;
+  render(<GrowthStrip token="tok" />);
   expect(screen.toJSON()).toBeNull();
-  await act(async () => {});
+  await act(() => service.settled());
+  expect(service.requests).toMatchObject([{ method: 'GET', url: '/api/growth' }]);
   expect(screen.getByText(TITLE)).toBeTruthy();
   expect(screen.getByText(GROWTH_EMPTY_TEXT)).toBeTruthy();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -33,8 +36,9 @@ test("the strip keeps the reply's order, leaves out photos off the service, and 
     { date: '2025-05-07', url: 42, label: 'Wed 7 May' },
     { date: '2025-05-02', url: '/growth/2025-05-02.jpg', label: 'Fri 2 May' },
   ];
-  render(<GrowthStrip token="tok" service={service(async () => ({ photos }) as GrowthReply)} />);
-  await act(async () => {});
+  service.answer = () => ({ body: { photos } });
+  render(<GrowthStrip token="tok" />);
+  await act(() => service.settled());
   const cells = screen.getAllByRole('button');
   expect(cells.map((cell) => cell.props.accessibilityLabel)).toEqual(['Sat 3 May', 'Thu 1 May', 'Fri 2 May']);
   const sources = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);

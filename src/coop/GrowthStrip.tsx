@@ -5,14 +5,12 @@ import { colors } from '../art/colors';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { companionCardStyles } from './companionCardStyles';
-import type { AlbumPhoto, GrowthService } from './growthAlbum';
+import type { AlbumPhoto } from './growthAlbum';
 import { PhotoViewer } from './PhotoViewer';
 import { useGrowthAlbum } from './useGrowthAlbum';
 
 export interface GrowthStripProps {
   token: string;
-  /** Replaces the service client in tests. */
-  service?: GrowthService;
 }
 
 export const GROWTH_EMPTY_TEXT =
@@ -21,8 +19,8 @@ export const GROWTH_EMPTY_TEXT =
 const CELL_SIZE = 116;
 
 /** "Watch Them Grow": the coop's daily photos in a sideways strip; a tap shows one full screen. */
-export function GrowthStrip({ token, service }: GrowthStripProps) {
-  const [{ photos, openPhoto }, album] = useGrowthAlbum(token, service);
+export function GrowthStrip({ token }: GrowthStripProps) {
+  const [{ photos, openPhoto }, album] = useGrowthAlbum(token);
   // Takes no room until the service has answered.
   if (photos === null) return null;
   return (

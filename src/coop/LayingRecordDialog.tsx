@@ -8,18 +8,16 @@ import { Heading } from '../shared/Heading';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
 import { bestDayText, CHART_LABEL, dayText, LAYING_RECORD_TITLE, weekComparison, weekSentence, type LayingRecord } from './layingRecord';
-import { useLayingRecord, type LoadEggHistory } from './useLayingRecord';
+import { useLayingRecord } from './useLayingRecord';
 
 export interface LayingRecordDialogProps {
   token: string;
   onClose: () => void;
-  /** Replaces the service client in tests. */
-  load?: LoadEggHistory;
 }
 
 /** The flock's last 30 days of eggs: a bar chart, this week against the last, the best day, and every week in words. */
-export function LayingRecordDialog({ token, onClose, load }: LayingRecordDialogProps) {
-  const state = useLayingRecord(token, load);
+export function LayingRecordDialog({ token, onClose }: LayingRecordDialogProps) {
+  const state = useLayingRecord(token);
   return (
     <Dialog label={LAYING_RECORD_TITLE} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

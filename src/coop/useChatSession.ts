@@ -1,18 +1,10 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
-
 import { getChat, postChat } from '../service';
+import { useMachine } from '../shared/useMachine';
 import { createChatSession, type ChatService, type ChatSession, type ChatSnapshot } from './chatSession';
 
-const serviceClient: ChatService = { getChat, postChat };
+const deviceDependencies: ChatService = { getChat, postChat };
 
 /** The panel's chat session: polls while mounted, restarts its timer when the token changes. */
-export function useChatSession(token: string, service: ChatService = serviceClient): [ChatSnapshot, ChatSession] {
-  const [session] = useState(() => createChatSession(service));
-  useEffect(() => {
-    session.start(token);
-    return () => session.stop();
-  }, [session, token]);
-  const snapshot = useStore(session.store);
-  return [snapshot, session];
+export function useChatSession(token: string, dependencies = deviceDependencies): [ChatSnapshot, ChatSession] {
+  return useMachine(() => createChatSession(dependencies), token);
 }

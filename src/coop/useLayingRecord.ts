@@ -5,14 +5,18 @@ import { layingRecord, type LayingRecord } from './layingRecord';
 
 export type LayingRecordLoad = { status: 'loading' } | { status: 'ready'; record: LayingRecord } | { status: 'failed'; message: string };
 
-export type LoadEggHistory = (token: string) => Promise<EggHistory>;
+export interface LayingRecordDependencies {
+  getEggHistory(token: string): Promise<EggHistory>;
+}
+
+const deviceDependencies: LayingRecordDependencies = { getEggHistory };
 
 /** The last 30 days of eggs, loaded once when the record opens; a reply after it closed is dropped. */
-export function useLayingRecord(token: string, load: LoadEggHistory = getEggHistory): LayingRecordLoad {
+export function useLayingRecord(token: string, dependencies = deviceDependencies): LayingRecordLoad {
   const [state, setState] = useState<LayingRecordLoad>({ status: 'loading' });
   useEffect(() => {
     let open = true;
-    load(token).then(
+    dependencies.getEggHistory(token).then(
       (history) => {
         if (open) setState({ status: 'ready', record: layingRecord(history) });
       },
@@ -23,6 +27,6 @@ export function useLayingRecord(token: string, load: LoadEggHistory = getEggHist
     return () => {
       open = false;
     };
-  }, [token, load]);
+  }, [token, dependencies]);
   return state;
 }

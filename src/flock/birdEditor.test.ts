@@ -7,7 +7,7 @@ import {
   SAVE_FAILED_FALLBACK,
   SAVE_FAILED_TITLE,
   type BirdEditor,
-  type BirdEditorDeps,
+  type BirdEditorDependencies,
 } from './birdEditor';
 
 const settle = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
@@ -22,7 +22,7 @@ function editorWithFakes(bird: Partial<Bird> = pippa) {
   const picks: Deferred<string | null>[] = [];
   const alerts: [string, string | undefined][] = [];
   let savedCalls = 0;
-  const deps: BirdEditorDeps = {
+  const dependencies: BirdEditorDependencies = {
     adminUpdateBird: (_token, id, body) => {
       const reply = deferred<unknown>();
       saves.push({ id, body, reply });
@@ -35,7 +35,7 @@ function editorWithFakes(bird: Partial<Bird> = pippa) {
     },
     showAlert: (title, message) => void alerts.push([title, message]),
   };
-  const editor = createBirdEditor(deps, 'tok', { id: 3, name: 'Pippa', ...bird }, () => (savedCalls += 1));
+  const editor = createBirdEditor(dependencies, 'tok', { id: 3, name: 'Pippa', ...bird }, () => (savedCalls += 1));
   editor.start();
   return { editor, saves, picks, alerts, savedCalls: () => savedCalls, state: () => editor.store.getState() };
 }

@@ -12,7 +12,7 @@ export const PHOTO_FAILED_MESSAGE = 'Please update to the latest app version, th
 export const SAVE_FAILED_TITLE = 'Could not save';
 export const SAVE_FAILED_FALLBACK = 'Try again.';
 
-export interface BirdEditorDeps {
+export interface BirdEditorDependencies {
   adminUpdateBird(token: string, id: Identifier, edit: BirdEdit): Promise<unknown>;
   /** A new square JPEG as a data address, or null when the person chose nothing. */
   pickPhoto(): Promise<string | null>;
@@ -56,7 +56,7 @@ export function editBody({ name, breed, notes, photo }: BirdEditorState): BirdEd
 
 /** The bird editor's sheet state, its photo pick and its save; `onSaved` runs even when the sheet has closed. */
 export function createBirdEditor(
-  deps: BirdEditorDeps,
+  dependencies: BirdEditorDependencies,
   token: string,
   bird: Pick<Bird, 'id' | 'name' | 'breed' | 'notes' | 'photo'>,
   onSaved: () => void,
@@ -88,10 +88,10 @@ export function createBirdEditor(
       if (store.getState().picking) return;
       store.setState({ picking: true });
       try {
-        const photo = await deps.pickPhoto();
+        const photo = await dependencies.pickPhoto();
         if (photo !== null && shown) store.setState({ photo });
       } catch {
-        deps.showAlert(PHOTO_FAILED_TITLE, PHOTO_FAILED_MESSAGE);
+        dependencies.showAlert(PHOTO_FAILED_TITLE, PHOTO_FAILED_MESSAGE);
       } finally {
         store.setState({ picking: false });
       }
@@ -100,9 +100,9 @@ export function createBirdEditor(
       if (store.getState().saving) return;
       store.setState({ saving: true });
       try {
-        await deps.adminUpdateBird(token, bird.id, editBody(store.getState()));
+        await dependencies.adminUpdateBird(token, bird.id, editBody(store.getState()));
       } catch (failure) {
-        deps.showAlert(SAVE_FAILED_TITLE, failure instanceof ApiError ? failure.message : SAVE_FAILED_FALLBACK);
+        dependencies.showAlert(SAVE_FAILED_TITLE, failure instanceof ApiError ? failure.message : SAVE_FAILED_FALLBACK);
         store.setState({ saving: false });
         return;
       }

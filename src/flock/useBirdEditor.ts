@@ -1,26 +1,19 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
-
 import { adminUpdateBird, type Bird } from '../service';
 import { showAlert } from '../shared/showAlert';
 import { useLatestCallback } from '../shared/useLatestCallback';
-import { createBirdEditor, type BirdEditor, type BirdEditorDeps, type BirdEditorState } from './birdEditor';
+import { useMachine } from '../shared/useMachine';
+import { createBirdEditor, type BirdEditor, type BirdEditorDependencies, type BirdEditorState } from './birdEditor';
 import { pickSquarePhoto } from './pickSquarePhoto';
 
-const platform: BirdEditorDeps = { adminUpdateBird, pickPhoto: () => pickSquarePhoto(), showAlert };
+const deviceDependencies: BirdEditorDependencies = { adminUpdateBird, pickPhoto: () => pickSquarePhoto(), showAlert };
 
 /** The editor sheet's state, created once from `bird`; a save still reports to `onSaved` after the sheet has gone. */
 export function useBirdEditor(
   token: string,
   bird: Bird,
   onSaved: () => void,
-  deps: BirdEditorDeps = platform,
+  dependencies = deviceDependencies,
 ): [BirdEditorState, BirdEditor] {
   const saved = useLatestCallback(onSaved);
-  const [editor] = useState(() => createBirdEditor(deps, token, bird, saved));
-  useEffect(() => {
-    editor.start();
-    return () => editor.stop();
-  }, [editor]);
-  return [useStore(editor.store), editor];
+  return useMachine(() => createBirdEditor(dependencies, token, bird, saved), token);
 }

@@ -1,9 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
-import { deviceTimers } from '../shared/timers';
+import { testService } from '../testing/testService';
+import { FullscreenVideo } from './FullscreenVideo';
 import type { HenStream } from './useHenStream';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP, SAVE_REWOUND_CLIP } from './videoControlTexts';
 
@@ -45,35 +43,13 @@ const live: HenStream = {
 
 // The coop service's answer to how far back its recent video reaches: a window, or none.
 let keepsWindow = true;
-let asked = 0;
-let server: Server;
-let FullscreenVideo: typeof import('./FullscreenVideo').FullscreenVideo;
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    asked += 1;
-    response.setHeader('content-type', 'application/json');
-    if (request.url === '/api/rewind' && keepsWindow) {
-      response.end(JSON.stringify({ url: '/rewind/window.m3u8', available: 120, seconds: 600 }));
-    } else {
-      response.statusCode = 404;
-      response.end(JSON.stringify({ error: "This coop doesn't keep its recent video to rewind." }));
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // Loaded once the address is set: the service client reads it as it loads.
-  FullscreenVideo = require('./FullscreenVideo').FullscreenVideo;
-});
-
-afterAll(() => {
-  // The client's keep-alive connections would hold the close open.
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(resolve));
-});
+const service = testService();
 
 beforeEach(() => {
-  asked = 0;
+  service.answer = ({ url }) =>
+    url === '/api/rewind' && keepsWindow
+      ? { body: { url: '/rewind/window.m3u8', available: 120, seconds: 600 } }
+      : { status: 404, body: { error: "This coop doesn't keep its recent video to rewind." } };
   mockPlayers.length = 0;
   mockWebrtcViews.length = 0;
 });
@@ -82,8 +58,8 @@ describe('rewinding in full screen', () => {
   test('a coop without recent video shows no rewind bar and no clip button', async () => {
     keepsWindow = false;
     render(<FullscreenVideo shown stream={live} token="tok" onExit={() => {}} />);
-    await waitFor(() => expect(asked).toBe(1));
-    await act(() => new Promise<void>((resolve) => deviceTimers.setTimeout(resolve, 50)));
+    await act(() => service.settled());
+    expect(service.requests).toMatchObject([{ method: 'GET', url: '/api/rewind' }]);
     expect(screen.queryByLabelText(REWIND_30_LABEL)).toBeNull();
     expect(screen.queryByLabelText(SAVE_CLIP)).toBeNull();
     expect(screen.getByText('LIVE')).toBeTruthy();

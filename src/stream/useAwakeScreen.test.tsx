@@ -12,7 +12,7 @@ const connecting: Stream = { status: 'connecting', streamURL: null, hlsUrl: null
 
 test('awake while live in front; asleep while connecting, in the background, and once the screen goes', async () => {
   const fake = fakeAwakePlatform();
-  const { rerender, unmount } = renderHook(({ stream }: { stream: Stream }) => useAwakeScreen(stream, fake.platform), {
+  const { rerender, unmount } = renderHook(({ stream }: { stream: Stream }) => useAwakeScreen(stream, fake.dependencies), {
     initialProps: { stream: connecting },
   });
   await act(settle);

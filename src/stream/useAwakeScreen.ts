@@ -5,12 +5,12 @@ import { deviceAppState } from './deviceAppState';
 import type { AppStateSource, StreamOutputs } from './streamSession';
 import { deviceWakeLock } from './wakeLock';
 
-export interface AwakeScreenPlatform {
+export interface AwakeScreenDependencies {
   lock: WakeLock;
   appState: AppStateSource;
 }
 
-const devicePlatform: AwakeScreenPlatform = { lock: deviceWakeLock, appState: deviceAppState };
+const deviceDependencies: AwakeScreenDependencies = { lock: deviceWakeLock, appState: deviceAppState };
 
 /**
  * Keeps the screen on while the stream screen draws live video and the app is in front; lets it sleep otherwise,
@@ -18,9 +18,9 @@ const devicePlatform: AwakeScreenPlatform = { lock: deviceWakeLock, appState: de
  */
 export function useAwakeScreen(
   stream: Pick<StreamOutputs, 'status' | 'streamURL' | 'hlsUrl'>,
-  platform: AwakeScreenPlatform = devicePlatform,
+  dependencies = deviceDependencies,
 ): void {
-  const { lock, appState } = platform;
+  const { lock, appState } = dependencies;
   const appStateNow = useSyncExternalStore(appState.subscribe, () => appState.currentState);
   const [screen] = useState(() => createAwakeScreen(lock));
   const awake = screenStaysAwake(stream, appStateNow);

@@ -5,10 +5,15 @@ import { getClip } from '../service';
 import { deviceTimers } from '../shared/timers';
 import { useLatestCallback } from '../shared/useLatestCallback';
 import { shareFile } from './shareFile';
-import { CLIP_SAVED_TEXT, createSnapshotShare } from './snapshotShare';
+import { CLIP_SAVED_TEXT, createSnapshotShare, type SnapshotShareDependencies } from './snapshotShare';
 import type { SnapshotShareControls } from './useSnapshotShare';
 
-export type FetchClip = (token: string, secondsBack: number) => ReturnType<typeof getClip>;
+export interface ClipShareDependencies {
+  getClip(token: string, secondsBack: number): ReturnType<typeof getClip>;
+  share: SnapshotShareDependencies['share'];
+}
+
+const deviceDependencies: ClipShareDependencies = { getClip, share: shareFile };
 
 /**
  * "📼": about 30 s of the coop's recent video, cut by the service around the moment `secondsBack` gives (live
@@ -17,12 +22,16 @@ export type FetchClip = (token: string, secondsBack: number) => ReturnType<typeo
 export function useClipShare(
   token: string,
   secondsBack: (() => number) | undefined,
-  fetchClip: FetchClip = getClip,
-  share = shareFile,
+  dependencies = deviceDependencies,
 ): SnapshotShareControls {
   const back = useLatestCallback(() => secondsBack?.() ?? 0);
   const [clip] = useState(() =>
-    createSnapshotShare({ getSnapshot: (forToken) => fetchClip(forToken, back()), share, timers: deviceTimers, savedText: CLIP_SAVED_TEXT }),
+    createSnapshotShare({
+      getSnapshot: (forToken) => dependencies.getClip(forToken, back()),
+      share: dependencies.share,
+      timers: deviceTimers,
+      savedText: CLIP_SAVED_TEXT,
+    }),
   );
   useEffect(() => () => clip.destroy(), [clip]);
   const state = useStore(clip.store);

@@ -10,16 +10,21 @@ export interface FullscreenState {
   exitFullscreen(): Promise<void>;
 }
 
+export interface FullscreenViewDependencies {
+  lock(orientation: OrientationRequest): Promise<unknown>;
+  /** The browser's full screen; none on Android. */
+  page: PageFullscreen | undefined;
+}
+
+const deviceDependencies: FullscreenViewDependencies = { lock: lockOrientation, page: pageFullscreen };
+
 /**
  * The full-screen view of the stream screen: landscape while shown (in a browser, its full screen too),
  * portrait again on close and when the screen goes.
  */
-export function useFullscreenView(
-  lock: (orientation: OrientationRequest) => Promise<unknown> = lockOrientation,
-  page: PageFullscreen | undefined = pageFullscreen,
-): FullscreenState {
+export function useFullscreenView(dependencies = deviceDependencies): FullscreenState {
   const [shown, setShown] = useState(false);
-  const [view] = useState(() => createFullscreenView(lock, setShown, page));
+  const [view] = useState(() => createFullscreenView(dependencies.lock, setShown, dependencies.page));
   useEffect(() => () => view.release(), [view]);
   return { shown, enterFullscreen: view.enterFullscreen, exitFullscreen: view.exitFullscreen };
 }

@@ -23,7 +23,7 @@ export interface HenStream extends StreamOutputs {
 
 const PeerConnection = transport.RTCPeerConnection;
 
-const devicePlatform: StreamPlatform = {
+const deviceDependencies: StreamPlatform = {
   service: { startStream, extendStream, stopStream, getIceServers },
   webrtcAvailable: transport.webrtcAvailable,
   createPeerConnection: PeerConnection ? (configuration) => new PeerConnection(configuration) : undefined,
@@ -45,12 +45,12 @@ const devicePlatform: StreamPlatform = {
 export function useHenStream(
   token: string,
   onLogout: (reason?: string) => void,
-  platform: StreamPlatform = devicePlatform,
+  dependencies = deviceDependencies,
 ): HenStream {
   const logout = useLatestCallback(onLogout);
   const session = useMemo(
-    () => createStreamSession({ ...platform, token, onLogout: logout }),
-    [platform, token, logout],
+    () => createStreamSession({ ...dependencies, token, onLogout: logout }),
+    [dependencies, token, logout],
   );
 
   useEffect(() => {

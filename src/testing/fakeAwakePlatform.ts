@@ -1,11 +1,11 @@
-import type { AwakeScreenPlatform } from '../stream/useAwakeScreen';
+import type { AwakeScreenDependencies } from '../stream/useAwakeScreen';
 
 /** A lock that grants at once and says what it was asked, and an app state the test moves. */
 export function fakeAwakePlatform() {
   const requests: string[] = [];
   const listeners = new Set<() => void>();
   let current = 'active';
-  const platform: AwakeScreenPlatform = {
+  const dependencies: AwakeScreenDependencies = {
     lock: {
       acquire: async () => void requests.push('acquire'),
       release: async () => void requests.push('release'),
@@ -24,5 +24,5 @@ export function fakeAwakePlatform() {
     current = state;
     listeners.forEach((listener) => listener());
   };
-  return { platform, requests, setAppState, listeners };
+  return { dependencies, requests, setAppState, listeners };
 }

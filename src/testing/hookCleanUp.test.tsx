@@ -14,7 +14,7 @@ import { useChatSession } from '../coop/useChatSession';
 import { useCoopDuo } from '../coop/useCoopDuo';
 import { useCoopPolls } from '../coop/useCoopPolls';
 import { useGrowthAlbum } from '../coop/useGrowthAlbum';
-import type { BirdEditorDeps } from '../flock/birdEditor';
+import type { BirdEditorDependencies } from '../flock/birdEditor';
 import { useBirdEditor } from '../flock/useBirdEditor';
 import { useFlockGallery } from '../flock/useFlockGallery';
 import type { Bird } from '../service';
@@ -152,7 +152,7 @@ const rows: CleanUpRow[] = [
     async mount() {
       const fake = fakeAwakePlatform();
       const live = { status: 'live', streamURL: 'url:stream-1', hlsUrl: null } as const;
-      const { unmount } = renderHook(() => useAwakeScreen(live, fake.platform));
+      const { unmount } = renderHook(() => useAwakeScreen(live, fake.dependencies));
       await act(settle);
       expect(fake.requests).toEqual(['acquire']);
       return { unmount, observe: () => ({ requests: [...fake.requests], appStateListeners: fake.listeners.size }) };
@@ -223,12 +223,12 @@ const rows: CleanUpRow[] = [
     hook: 'useBirdEditor',
     async mount() {
       let calls = 0;
-      const deps: BirdEditorDeps = {
+      const dependencies: BirdEditorDependencies = {
         adminUpdateBird: () => (calls++, slowly({})),
         pickPhoto: () => (calls++, slowly('data:image/jpeg;base64,/9j/')),
         showAlert: () => void calls++,
       };
-      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, deps));
+      const { result, unmount } = renderHook(() => useBirdEditor('tok', pippa, () => void calls++, dependencies));
       const [, editor] = result.current;
       // A pick under way when the sheet closes: its photo must not land in the sheet.
       act(() => void editor.pickPhoto());
@@ -271,7 +271,7 @@ const rows: CleanUpRow[] = [
       const shared: string[] = [];
       const clip = { bytes: new ArrayBuffer(2), fileName: 'Coop.mp4', contentType: 'video/mp4' };
       const { result, unmount } = renderHook(() =>
-        useClipShare('tok', () => 40, () => slowly(clip), async (file) => (shared.push(file.fileName), 'saved')),
+        useClipShare('tok', () => 40, { getClip: () => slowly(clip), share: async (file) => (shared.push(file.fileName), 'saved') }),
       );
       act(() => result.current.take());
       await act(() => jest.advanceTimersByTimeAsync(SLOW_REPLY_MS));
@@ -308,7 +308,9 @@ const rows: CleanUpRow[] = [
     async mount() {
       let loads = 0;
       const { result, unmount } = renderHook(() =>
-        useLayingRecord('tok', () => ((loads += 1), slowly({ from: '2026-04-02', to: '2026-05-01', today: '2026-05-01', tallies: [] }))),
+        useLayingRecord('tok', {
+          getEggHistory: () => ((loads += 1), slowly({ from: '2026-04-02', to: '2026-05-01', today: '2026-05-01', tallies: [] })),
+        }),
       );
       return { unmount, observe: () => ({ loads, state: result.current }) };
     },

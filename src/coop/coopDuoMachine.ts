@@ -24,7 +24,7 @@ export interface CoopDuoState {
   overlayOpen: boolean;
 }
 
-export interface CoopDuo {
+export interface CoopDuoMachine {
   store: ReadonlyStore<CoopDuoState>;
   /** Loads the bird and the tally with this token; the values shown stay until the replies replace them. */
   start(token: string): void;
@@ -45,7 +45,7 @@ function readTally(reply: unknown): Partial<EggTally> {
 }
 
 /** The Chicken of the Day with its overlay, and the egg tally with the administrators' changes. */
-export function createCoopDuo(service: CoopDuoService): CoopDuo {
+export function createCoopDuoMachine(service: CoopDuoService): CoopDuoMachine {
   const store = createStore<CoopDuoState>()(() => ({ bird: null, tally: null, eggChange: null, overlayOpen: false }));
   let token = '';
   // Cleared by stop: the "still exists" flag that drops replies landing after the cards are gone.

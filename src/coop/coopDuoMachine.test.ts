@@ -1,6 +1,6 @@
 import { ApiError, type Bird, type EggTally, type SpotlightReply } from '../service';
 import { deferred, settle, type Deferred } from '../testing/deferred';
-import { createCoopDuo, type CoopDuoService } from './coopDuo';
+import { createCoopDuoMachine, type CoopDuoService } from './coopDuoMachine';
 
 /** A service whose every call waits until the test answers it. */
 function fakeService() {
@@ -28,7 +28,7 @@ const pippa: Bird = { id: 7, name: 'Pippa', breed: 'Silkie', likes: 2, liked: fa
 
 function startedDuo() {
   const fake = fakeService();
-  const duo = createCoopDuo(fake.service);
+  const duo = createCoopDuoMachine(fake.service);
   duo.start('tok');
   return { ...fake, duo, state: () => duo.store.getState() };
 }
