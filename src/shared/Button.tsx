@@ -92,7 +92,7 @@ export interface ButtonProps {
   busy?: boolean;
   /** Not to be pressed now: dimmed. */
   disabled?: boolean;
-  /** Drawn held down, as while the action it started is carried out. */
+  /** Drawn held down and taking no press, as while the action it started is carried out. */
   down?: boolean;
   /** Its size and place; its colours come from `look`. */
   style?: StyleProp<ViewStyle>;
@@ -141,8 +141,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      disabled={disabled || busy}
+      accessibilityState={{ disabled: disabled || busy || down, busy }}
+      disabled={disabled || busy || down}
       hitSlop={hitSlop}
       onLayout={onLayout}
       onPress={onPress}
@@ -174,5 +174,5 @@ export function Button({
 
 const styles = StyleSheet.create({
   label: { fontSize: textSize(16), fontWeight: '800', textAlign: 'center' },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: 0.5 },
 });

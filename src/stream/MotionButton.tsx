@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
-import { colors } from '../art/colors';
 import { motionChoice } from '../art/motionChoice';
+import { Button } from '../shared/Button';
 import { adminButtonTop } from './AdminButton';
 import { HOLD_MOTION_STILL, LET_MOTION_MOVE } from './videoControlTexts';
 
@@ -14,18 +14,17 @@ import { HOLD_MOTION_STILL, LET_MOTION_MOVE } from './videoControlTexts';
 export function MotionButton() {
   const paused = useStore(motionChoice.store, (state) => state.paused);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={paused ? LET_MOTION_MOVE : HOLD_MOTION_STILL}
+    <Button
+      look="ring"
+      // A symbol, not text: it keeps its size so it stays inside its round button.
+      label={paused ? '▶' : '⏸'}
+      name={paused ? LET_MOTION_MOVE : HOLD_MOTION_STILL}
+      allowFontScaling={false}
       hitSlop={8}
       onPress={() => motionChoice.setPaused(!paused)}
-      style={({ pressed }) => [styles.button, { top: adminButtonTop() }, pressed && styles.pressed]}
-    >
-      {/* A symbol, not text: it keeps its size so it stays inside its round button. */}
-      <Text allowFontScaling={false} style={styles.symbol}>
-        {paused ? '▶' : '⏸'}
-      </Text>
-    </Pressable>
+      style={[styles.button, { top: adminButtonTop() }]}
+      labelStyle={styles.symbol}
+    />
   );
 }
 
@@ -39,10 +38,6 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.cream,
-    borderWidth: 2,
-    borderColor: colors.wood,
   },
-  pressed: { backgroundColor: colors.feather },
-  symbol: { color: colors.textDark, fontSize: 14, fontWeight: '800' },
+  symbol: { fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -29,21 +29,19 @@ export interface CornerButtonProps {
 /** A round translucent button in a corner of the video. */
 export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref, disabled = false }: CornerButtonProps) {
   return (
-    <Pressable
+    <Button
       ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      look="overlay"
+      // A symbol, not text: it keeps its size so it stays inside its round button.
+      label={symbol}
+      name={label}
+      allowFontScaling={false}
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={[corner && [styles.corner, styles[corner]], styles.roundButton, disabled && styles.waiting]}
-    >
-      {/* A symbol, not text: it keeps its size so it stays inside its round button. */}
-      <Text allowFontScaling={false} style={styles.symbol}>
-        {symbol}
-      </Text>
-    </Pressable>
+      style={[corner && [styles.corner, styles[corner]], styles.roundButton]}
+      labelStyle={styles.symbol}
+    />
   );
 }
 
@@ -59,8 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.videoOverlay,
   },
-  waiting: { opacity: 0.5 },
-  symbol: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  symbol: { fontSize: 18, fontWeight: '700' },
 });
