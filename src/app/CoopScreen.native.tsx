@@ -6,12 +6,12 @@ import { colors } from '../art/colors';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
 import { coopAddressFromTyped } from '../service/coopAddress';
-import { Button } from '../shared/Button';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 import type { CoopScreenProps } from './CoopScreen.types';
+import { SignInButton } from './SignInButton';
 import { signInStyles } from './signInStyles';
 
 export const COOP_ADDRESS_LABEL = "Your coop's address";
@@ -69,13 +69,7 @@ export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopS
             submitBehavior="submit"
           />
           <ErrorLine id={ERROR_ID} text={error} style={signInStyles.error} />
-          <Button
-            look="filled"
-            label={COOP_BUTTON_LABEL}
-            onPress={submit}
-            style={signInStyles.button}
-            labelStyle={signInStyles.buttonLabel}
-          />
+          <SignInButton label={COOP_BUTTON_LABEL} onPress={submit} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -12,6 +12,7 @@ import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
 import { KeyboardColumn } from './KeyboardColumn';
+import { SignInButton } from './SignInButton';
 import { signInStyles } from './signInStyles';
 import { BobbingView, ShakingView } from './SignInMotion';
 import { useSignInForm } from './useSignInForm';
@@ -97,15 +98,7 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
             />
           </ShakingView>
           <ErrorLine id={ERROR_ID} text={form.error} style={signInStyles.error} />
-          <Button
-            look="filled"
-            label={BUTTON_LABEL}
-            name={BUTTON_NAME}
-            busy={form.busy}
-            onPress={form.submit}
-            style={signInStyles.button}
-            labelStyle={signInStyles.buttonLabel}
-          />
+          <SignInButton label={BUTTON_LABEL} name={BUTTON_NAME} busy={form.busy} onPress={form.submit} />
           <Text style={styles.hint}>Ask Dalvo for your code!</Text>
           {onChangeCoop && coopAddress ? (
             <View style={styles.coopLine}>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../art/colors';
 import { textSize } from '../shared/textSize';
 
-/** The look the sign-in screen and the choice of coop share: the sky, the hen, the title, one field and its button. */
+/** The look the sign-in screen and the choice of coop share: the sky, the hen, the title and one field. */
 export const signInStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   column: { flexGrow: 1 },
@@ -19,14 +19,4 @@ export const signInStyles = StyleSheet.create({
     color: colors.textDark,
   },
   error: { marginTop: 12, fontSize: textSize(15), color: colors.barnRed, textAlign: 'center' },
-  button: {
-    marginTop: 18,
-    minHeight: 54,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { fontSize: textSize(18) },
 });

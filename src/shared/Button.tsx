@@ -28,7 +28,12 @@ interface Look {
 
 const LOOKS = {
   /** Hay yellow: the usual action. */
-  plain: { face: { backgroundColor: colors.hay }, pressed: { backgroundColor: colors.sun }, ink: colors.textDark, shadow: colors.wood },
+  plain: {
+    face: { backgroundColor: colors.hay },
+    pressed: { backgroundColor: colors.sun },
+    ink: colors.textDark,
+    shadow: colors.wood,
+  },
   /** A red outline: an action to think twice about. */
   outlined: { face: { borderWidth: 1.5, borderColor: colors.barnRed }, pressed: { opacity: 0.7 }, ink: colors.barnRed },
   /** Barn red: the screen's main action, or one that cannot be taken back. */
@@ -88,6 +93,11 @@ export interface ButtonProps {
   look?: ButtonLook;
   /** A hard shadow this many points deep under it, in its look's darker colour. */
   raised?: number;
+  /**
+   * A round button this many points across, its label a symbol that keeps its size (not text that grows with the
+   * text size) so it stays inside the circle.
+   */
+  round?: number;
   /** Its action is under way: a spinner in place of the label, and no second press. */
   busy?: boolean;
   /** Not to be pressed now: dimmed. */
@@ -98,7 +108,7 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The label's size and weight. */
   labelStyle?: StyleProp<TextStyle>;
-  /** False for a symbol, which keeps its size to stay inside a round button. */
+  /** False for a label that must keep its size where it is drawn. */
   allowFontScaling?: boolean;
   maxFontSizeMultiplier?: number;
   hitSlop?: number | Insets;
@@ -120,6 +130,7 @@ export function Button({
   hint,
   look = 'plain',
   raised,
+  round,
   busy = false,
   disabled = false,
   down = false,
@@ -149,6 +160,7 @@ export function Button({
       style={({ pressed: held }) => [
         face,
         raised !== undefined && shadow !== undefined && { boxShadow: raisedShadow(raised, shadow) },
+        round !== undefined && [styles.round, { width: round, height: round, borderRadius: round / 2 }],
         style,
         (held || down) && pressed,
         disabled && styles.disabled,
@@ -160,7 +172,7 @@ export function Button({
         (children ??
         (label !== undefined && (
           <Text
-            allowFontScaling={allowFontScaling}
+            allowFontScaling={round === undefined ? allowFontScaling : false}
             maxFontSizeMultiplier={maxFontSizeMultiplier}
             style={[styles.label, { color: ink }, labelStyle]}
           >
@@ -174,5 +186,6 @@ export function Button({
 
 const styles = StyleSheet.create({
   label: { fontSize: textSize(16), fontWeight: '800', textAlign: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
 });

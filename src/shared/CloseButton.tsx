@@ -10,28 +10,18 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
   return (
     <Button
       look="overlay"
+      round={36}
       label="✕"
       name="Close"
       hitSlop={12}
       onPress={onPress}
-      allowFontScaling={false}
-      style={styles.close}
+      style={styles.corner}
       labelStyle={styles.symbol}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  close: {
-    position: 'absolute',
-    zIndex: 1,
-    top: 10,
-    right: 10,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-  },
+  corner: { position: 'absolute', zIndex: 1, top: 10, right: 10 },
   symbol: { fontSize: 18 },
 });

@@ -23,7 +23,13 @@ export function ScreenHeader({ title, onDone, onSky = false }: ScreenHeaderProps
       <Heading level={1} style={styles.title}>
         {title}
       </Heading>
-      <Button look="link" label="Done" hitSlop={12} onPress={onDone} labelStyle={[styles.done, onSky && styles.doneOnSky]} />
+      <Button
+        look="link"
+        label="Done"
+        hitSlop={12}
+        onPress={onDone}
+        labelStyle={[styles.done, onSky && styles.doneOnSky]}
+      />
     </View>
   );
 }

@@ -16,10 +16,9 @@ export function MotionButton() {
   return (
     <Button
       look="ring"
-      // A symbol, not text: it keeps its size so it stays inside its round button.
+      round={34}
       label={paused ? '▶' : '⏸'}
       name={paused ? LET_MOTION_MOVE : HOLD_MOTION_STILL}
-      allowFontScaling={false}
       hitSlop={8}
       onPress={() => motionChoice.setPaused(!paused)}
       style={[styles.button, { top: adminButtonTop() }]}
@@ -29,15 +28,6 @@ export function MotionButton() {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    left: 12,
-    zIndex: 1,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { position: 'absolute', left: 12, zIndex: 1 },
   symbol: { fontSize: 14 },
 });

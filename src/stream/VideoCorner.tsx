@@ -32,14 +32,13 @@ export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref, dis
     <Button
       ref={ref}
       look="overlay"
-      // A symbol, not text: it keeps its size so it stays inside its round button.
+      round={34}
       label={symbol}
       name={label}
-      allowFontScaling={false}
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={[corner && [styles.corner, styles[corner]], styles.roundButton]}
+      style={corner && [styles.corner, styles[corner]]}
       labelStyle={styles.symbol}
     />
   );
@@ -51,12 +50,5 @@ const styles = StyleSheet.create({
   topRight: { top: 10, right: 10 },
   bottomLeft: { bottom: 10, left: 10 },
   bottomRight: { bottom: 10, right: 10 },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   symbol: { fontSize: 18, fontWeight: '700' },
 });
