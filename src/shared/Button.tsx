@@ -26,60 +26,40 @@ interface Look {
   shadow?: string;
 }
 
+const buttonLook = (face: ViewStyle, pressed: ViewStyle, ink: string, shadow?: string): Look => ({ face, pressed, ink, shadow });
+const paint = (backgroundColor: string): ViewStyle => ({ backgroundColor });
+const rim = (width: number, borderColor: string): ViewStyle => ({ borderWidth: width, borderColor });
+const WHITE_IN_FEATHER = { ...paint(colors.white), ...rim(2, colors.feather) };
+const DIMMED = { opacity: 0.8 };
+
 const LOOKS = {
   /** Hay yellow: the usual action. */
-  plain: {
-    face: { backgroundColor: colors.hay },
-    pressed: { backgroundColor: colors.sun },
-    ink: colors.textDark,
-    shadow: colors.wood,
-  },
+  plain: buttonLook(paint(colors.hay), paint(colors.sun), colors.textDark, colors.wood),
   /** A red outline: an action to think twice about. */
-  outlined: { face: { borderWidth: 1.5, borderColor: colors.barnRed }, pressed: { opacity: 0.7 }, ink: colors.barnRed },
+  outlined: buttonLook(rim(1.5, colors.barnRed), { opacity: 0.7 }, colors.barnRed),
   /** Barn red: the screen's main action, or one that cannot be taken back. */
-  filled: {
-    face: { backgroundColor: colors.barnRed },
-    pressed: { backgroundColor: colors.barnRedDark },
-    ink: colors.white,
-    shadow: colors.barnRedDark,
-  },
+  filled: buttonLook(paint(colors.barnRed), paint(colors.barnRedDark), colors.white, colors.barnRedDark),
   /** A soft outline: the lesser of two actions side by side (undo beside add). */
-  faint: { face: { borderWidth: 1.5, borderColor: colors.textSoft }, pressed: { opacity: 0.8 }, ink: colors.textSoft },
-  /** White in a feather border, dark text: a toggle such as a bird's heart. */
-  light: {
-    face: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
-    pressed: { backgroundColor: colors.feather },
-    ink: colors.textDark,
-  },
-  /** White in a feather border, soft text: the way out, Cancel. */
-  quiet: {
-    face: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
-    pressed: { backgroundColor: colors.feather },
-    ink: colors.textSoft,
-  },
+  faint: buttonLook(rim(1.5, colors.textSoft), DIMMED, colors.textSoft),
+  /** White in a feather rim, dark text: a toggle such as a bird's heart. */
+  light: buttonLook(WHITE_IN_FEATHER, paint(colors.feather), colors.textDark),
+  /** White in a feather rim, soft text: the way out, Cancel. */
+  quiet: buttonLook(WHITE_IN_FEATHER, paint(colors.feather), colors.textSoft),
   /** Feather beige: a small way into more of a card. */
-  feather: { face: { backgroundColor: colors.feather }, pressed: { opacity: 0.8 }, ink: colors.textDark },
+  feather: buttonLook(paint(colors.feather), DIMMED, colors.textDark),
   /** Wood brown: a tool beside a field (choosing a photo). */
-  wood: { face: { backgroundColor: colors.wood }, pressed: { backgroundColor: colors.woodLight }, ink: colors.white },
+  wood: buttonLook(paint(colors.wood), paint(colors.woodLight), colors.white),
   /** Cream ringed in wood: a round symbol over the header's drawing. */
-  ring: {
-    face: { backgroundColor: colors.cream, borderWidth: 2, borderColor: colors.wood },
-    pressed: { backgroundColor: colors.feather },
-    ink: colors.textDark,
-  },
+  ring: buttonLook({ ...paint(colors.cream), ...rim(2, colors.wood) }, paint(colors.feather), colors.textDark),
   /** Dark glass over a picture: a dialog's ✕, the video's controls. */
-  overlay: {
-    face: { backgroundColor: colors.videoOverlay },
-    pressed: { backgroundColor: colors.lightboxBackdrop },
-    ink: colors.white,
-  },
+  overlay: buttonLook(paint(colors.videoOverlay), paint(colors.lightboxBackdrop), colors.white),
   /** Red text alone: "Done" and other text buttons. */
-  link: { face: {}, pressed: { opacity: 0.7 }, ink: colors.barnRed },
+  link: buttonLook({}, { opacity: 0.7 }, colors.barnRed),
   /** A picture that opens something: it dims as it is pressed. */
-  picture: { face: {}, pressed: { opacity: 0.8 }, ink: colors.textDark },
+  picture: buttonLook({}, DIMMED, colors.textDark),
   /** A card's whole face: it takes the feather tint as it is pressed. */
-  card: { face: {}, pressed: { backgroundColor: colors.feather }, ink: colors.textDark },
-} satisfies Record<string, Look>;
+  card: buttonLook({}, paint(colors.feather), colors.textDark),
+};
 
 export type ButtonLook = keyof typeof LOOKS;
 
@@ -144,7 +124,7 @@ export function Button({
   ref,
   children,
 }: ButtonProps) {
-  const { face, pressed, ink, shadow } = LOOKS[look] as Look;
+  const { face, pressed, ink, shadow } = LOOKS[look];
   return (
     <Pressable
       ref={ref}
