@@ -65,7 +65,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
                   key={index}
                   ref={index === alert.defaultIndex ? defaultButton : undefined}
                   look={look}
-                  raised={look === 'quiet' ? undefined : 3}
+                  raised={3}
                   label={button.text}
                   onPress={() => alerts.press(alert.id, index)}
                   style={styles.button}
