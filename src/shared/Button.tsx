@@ -26,7 +26,12 @@ interface Look {
   shadow?: string;
 }
 
-const buttonLook = (face: ViewStyle, pressed: ViewStyle, ink: string, shadow?: string): Look => ({ face, pressed, ink, shadow });
+const buttonLook = (face: ViewStyle, pressed: ViewStyle, ink: string, shadow?: string): Look => ({
+  face,
+  pressed,
+  ink,
+  shadow,
+});
 const paint = (backgroundColor: string): ViewStyle => ({ backgroundColor });
 const rim = (width: number, borderColor: string): ViewStyle => ({ borderWidth: width, borderColor });
 const WHITE_IN_FEATHER = { ...paint(colors.white), ...rim(2, colors.feather) };
