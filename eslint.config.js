@@ -1,12 +1,46 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
+
+// ESLint keeps one list of options per rule and file, the last matching block's. Each restriction here is the
+// core rule under a name of its own, so restrictions on overlapping files never replace each other.
+const restrictedSyntax = builtinRules.get('no-restricted-syntax');
+const roostery = {
+  rules: {
+    'one-button': restrictedSyntax,
+    'no-seam-props': restrictedSyntax,
+  },
+};
 
 // The names test seams went by; none of them is a component's prop.
 const TEST_SEAMS = '/^(dependencies|service|deps|platform)$/';
 const NO_SEAM_PROPS = 'A component takes no test seam: its hook passes `dependencies` to the machine, and its test runs a real service.';
 
+// A button is the shared `Button` (src/shared/Button.tsx), whose looks carry the pressed state and the raised
+// shadow; a hard shadow elsewhere (a card, a frame) is drawn by `raisedShadow` (src/shared/raisedShadow.ts).
+const oneButton = [
+  {
+    selector: "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name=/^(accessibilityRole|role)$/][value.value='button']",
+    message: 'A button is the shared Button (src/shared/Button.tsx), not a Pressable of its own.',
+  },
+  {
+    selector: "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='style'] > JSXExpressionContainer > :function",
+    message: "A pressed look is a Button's look (src/shared/Button.tsx), not a style of its own.",
+  },
+  {
+    selector: "Property[key.name='boxShadow'] > :matches(Literal, TemplateLiteral)",
+    message: 'A raised shadow is raisedShadow(depth, color) (src/shared/raisedShadow.ts), or a Button drawn raised.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
+  { plugins: { roostery } },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/Button.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'roostery/one-button': ['error', ...oneButton] },
+  },
   {
     // Tests load fresh module instances with require inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.*'],
@@ -39,12 +73,11 @@ module.exports = defineConfig([
   },
   {
     // No screen takes a test seam as a prop: its hook's factory takes `dependencies`, and its tests give the
-    // component a real service (src/testing/testService.ts). ESLint keeps one no-restricted-syntax per file, the
-    // last block's, so another restriction on these files joins this list.
+    // component a real service (src/testing/testService.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'bench/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
+      'roostery/no-seam-props': [
         'error',
         {
           selector: `:matches(TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/Props$/] TSPropertySignature[key.name=${TEST_SEAMS}]`,

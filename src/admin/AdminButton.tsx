@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 
 export interface AdminButtonProps {
@@ -41,19 +41,18 @@ export function AdminButton({ onPress, onBottom }: AdminButtonProps) {
       pointerEvents="box-none"
       style={[styles.bar, { height: bottom + BAR_GAP }]}
     >
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        look="filled"
+        label="👑 Admin"
         // The crown is drawn, not read aloud.
-        accessibilityLabel="Admin"
+        name="Admin"
         hitSlop={8}
         onPress={onPress}
         onLayout={measured}
-        style={({ pressed }) => [styles.button, { top, right: 12 + insets.right }, pressed && styles.pressed]}
-      >
-        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.label}>
-          👑 Admin
-        </Text>
-      </Pressable>
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        style={[styles.button, { top, right: 12 + insets.right }]}
+        labelStyle={styles.label}
+      />
     </View>
   );
 }
@@ -68,8 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 14,
-    backgroundColor: colors.barnRed,
   },
-  pressed: { backgroundColor: colors.barnRedDark },
-  label: { color: colors.white, fontWeight: '800', fontSize: textSize(13) },
+  label: { fontSize: textSize(13), textAlign: 'left' },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
+import { Button } from '../shared/Button';
 import { ErrorLine } from '../shared/ErrorLine';
 import { focusScreenHeading } from '../shared/screenHeading';
 import { ScreenHeader } from '../shared/ScreenHeader';
@@ -64,20 +65,14 @@ export function AdminScreen({ token, onClose }: AdminScreenProps) {
           autoCorrect={false}
           returnKeyType="done"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ADD_LABEL}
-          accessibilityState={{ disabled: state.adding, busy: state.adding }}
-          disabled={state.adding}
+        <Button
+          look="filled"
+          label={ADD_LABEL}
+          busy={state.adding}
           onPress={addPerson}
-          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
-        >
-          {state.adding ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Text style={styles.addLabel}>{ADD_LABEL}</Text>
-          )}
-        </Pressable>
+          style={styles.add}
+          labelStyle={styles.addLabel}
+        />
       </View>
 
       <ErrorLine id={ERROR_ID} text={state.error} style={styles.error} />
@@ -138,10 +133,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.barnRed,
   },
-  addPressed: { backgroundColor: colors.barnRedDark },
-  addLabel: { fontSize: textSize(16), fontWeight: '800', color: colors.white },
+  addLabel: { fontSize: textSize(16) },
   error: { marginTop: 10, paddingHorizontal: 16, fontSize: textSize(14), color: colors.barnRed },
   spinner: { marginTop: 48 },
   list: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 32 },

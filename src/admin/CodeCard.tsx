@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { moveFocusTo } from '../shared/accessibilityFocus';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 import { activityLine } from './activityLine';
 import { cardActions, type CardAction, type CardActionKind } from './cardActions';
@@ -74,14 +75,14 @@ export const CodeCard = memo(function CodeCard({ entry, now, onAction, focusRequ
 
 function ActionButton({ action, onPress, ref }: { action: CardAction; onPress: () => void; ref: Ref<View> }) {
   return (
-    <Pressable
+    <Button
       ref={ref}
-      accessibilityRole="button"
+      look={action.look}
+      label={action.label}
       onPress={onPress}
-      style={({ pressed }) => [styles.pill, pillLooks[action.look], pressed && styles.pressed]}
-    >
-      <Text style={[styles.pillLabel, action.look === 'plain' ? null : labelLooks[action.look]]}>{action.label}</Text>
-    </Pressable>
+      style={styles.pill}
+      labelStyle={styles.pillLabel}
+    />
   );
 }
 
@@ -113,17 +114,6 @@ const styles = StyleSheet.create({
   activity: { marginTop: 4, fontSize: textSize(13), color: colors.textSoft },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   pill: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 7, borderRadius: 18 },
-  pressed: { opacity: 0.7 },
-  pillLabel: { fontSize: textSize(14), fontWeight: '700', color: colors.textDark },
+  pillLabel: { fontSize: textSize(14), fontWeight: '700', textAlign: 'left' },
 });
 
-const pillLooks = StyleSheet.create({
-  plain: { backgroundColor: colors.hay },
-  outlined: { borderWidth: 1.5, borderColor: colors.barnRed },
-  filled: { backgroundColor: colors.barnRed },
-});
-
-const labelLooks = StyleSheet.create({
-  outlined: { color: colors.barnRed },
-  filled: { color: colors.white },
-});

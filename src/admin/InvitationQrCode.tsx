@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { Dialog } from '../shared/Dialog';
+import { DialogBackdrop } from '../shared/DialogBackdrop';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { SITE_URL } from '../service/config';
@@ -28,7 +30,7 @@ export function InvitationQrCode({ name, code, onClose }: InvitationQrCodeProps)
   const title = `Invitation for ${name}`;
   return (
     <Dialog label={title} describedBy="qr-code-hint" transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <DialogBackdrop dim="sheet" style={styles.backdrop}>
         <View style={styles.card}>
           <Heading level={2} style={styles.title}>
             {title}
@@ -51,27 +53,15 @@ export function InvitationQrCode({ name, code, onClose }: InvitationQrCodeProps)
           <Text selectable style={styles.link}>
             {link}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text style={styles.closeLabel}>Close</Text>
-          </Pressable>
+          <Button look="plain" label="Close" onPress={onClose} style={styles.close} />
         </View>
-      </View>
+      </DialogBackdrop>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: colors.sheetBackdrop,
-  },
+  backdrop: { padding: 20 },
   card: { width: '100%', maxWidth: 340, alignItems: 'center', padding: 20, borderRadius: 18, backgroundColor: colors.cream },
   title: { fontSize: textSize(19), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
   hint: { marginTop: 6, fontSize: textSize(14), lineHeight: textSize(20), color: colors.textSoft, textAlign: 'center' },
@@ -84,8 +74,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: colors.hay,
   },
-  closePressed: { backgroundColor: colors.sun },
-  closeLabel: { fontSize: textSize(16), fontWeight: '800', color: colors.textDark },
 });

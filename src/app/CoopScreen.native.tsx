@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
@@ -11,6 +11,8 @@ import { Heading } from '../shared/Heading';
 import { useScreenFrame } from '../shared/screenFrame';
 import { textSize } from '../shared/textSize';
 import type { CoopScreenProps } from './CoopScreen.types';
+import { SignInButton } from './SignInButton';
+import { signInStyles } from './signInStyles';
 
 export const COOP_ADDRESS_LABEL = "Your coop's address";
 export const COOP_BUTTON_LABEL = 'Find the Coop 🐔';
@@ -34,19 +36,19 @@ export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopS
   const hasError = error !== '';
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <ScrollView role="main" style={styles.screen} contentContainerStyle={[styles.column, frame, { paddingTop: 0 }]} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingView behavior="padding" style={signInStyles.screen}>
+      <ScrollView role="main" style={signInStyles.screen} contentContainerStyle={[signInStyles.column, frame, { paddingTop: 0 }]} keyboardShouldPersistTaps="handled">
         <SkyHeader height={150} />
-        <View style={styles.mascot}>
+        <View style={signInStyles.mascot}>
           <HenMascot size={170} />
         </View>
         <View style={styles.body}>
-          <Heading level={1} style={styles.title}>
+          <Heading level={1} style={[signInStyles.title, styles.title]}>
             Which coop?
           </Heading>
           <Text style={styles.intro}>{fromLink ? LINK_TO_OTHER_COOP : INTRO}</Text>
           <TextInput
-            style={styles.input}
+            style={[signInStyles.input, styles.input]}
             value={typed}
             onChangeText={(text) => {
               setTyped(text);
@@ -66,15 +68,8 @@ export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopS
             returnKeyType="go"
             submitBehavior="submit"
           />
-          <ErrorLine id={ERROR_ID} text={error} style={styles.error} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={COOP_BUTTON_LABEL}
-            onPress={submit}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonLabel}>{COOP_BUTTON_LABEL}</Text>
-          </Pressable>
+          <ErrorLine id={ERROR_ID} text={error} style={signInStyles.error} />
+          <SignInButton label={COOP_BUTTON_LABEL} onPress={submit} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -82,34 +77,8 @@ export function CoopScreen({ initialAddress, fromLink = false, onChosen }: CoopS
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.cream },
-  column: { flexGrow: 1 },
-  mascot: { alignSelf: 'center', marginTop: -70 },
   body: { paddingHorizontal: 28 },
-  title: { marginTop: 6, marginBottom: 10, fontSize: textSize(30), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
+  title: { marginBottom: 10 },
   intro: { marginBottom: 14, fontSize: textSize(15), color: colors.textDark, textAlign: 'center' },
-  input: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderColor: colors.feather,
-    borderWidth: 2,
-    borderRadius: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 14,
-    fontSize: textSize(17),
-    color: colors.textDark,
-  },
-  error: { marginTop: 12, fontSize: textSize(15), color: colors.barnRed, textAlign: 'center' },
-  button: {
-    marginTop: 18,
-    minHeight: 54,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: colors.barnRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: colors.barnRedDark },
-  buttonLabel: { fontSize: textSize(18), fontWeight: '800', color: colors.white, textAlign: 'center' },
+  input: { paddingHorizontal: 14, fontSize: textSize(17) },
 });

@@ -1,16 +1,19 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../art/colors';
 import { HenMascot } from '../art/HenMascot';
 import { SkyHeader } from '../art/SkyHeader';
+import { Button } from '../shared/Button';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useTextScale } from '../shared/useTextScale';
 import { codeFieldSize } from './codeFieldSize';
 import { KeyboardColumn } from './KeyboardColumn';
+import { SignInButton } from './SignInButton';
+import { signInStyles } from './signInStyles';
 import { BobbingView, ShakingView } from './SignInMotion';
 import { useSignInForm } from './useSignInForm';
 
@@ -51,28 +54,28 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
   const hasError = form.error !== '';
 
   return (
-    <KeyboardColumn style={styles.screen}>
+    <KeyboardColumn style={signInStyles.screen}>
       {/* "handled": a tap on the button reaches it while the keyboard is up, and a tap that nothing takes
           is claimed by the scroll view, which closes the keyboard (a browser blurs the field by itself). */}
       <ScrollView
         role="main"
-        style={styles.screen}
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+        style={signInStyles.screen}
+        contentContainerStyle={[signInStyles.column, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
         <SkyHeader height={150} />
-        <BobbingView testID="login-mascot" style={styles.mascot}>
+        <BobbingView testID="login-mascot" style={signInStyles.mascot}>
           <HenMascot size={170} />
         </BobbingView>
         <View style={[styles.body, { paddingHorizontal: columnPadding }]}>
-          <Heading level={1} style={styles.title}>
+          <Heading level={1} style={signInStyles.title}>
             TAVU Roostery
           </Heading>
           <Text style={styles.tagline}>Live from the chicken coop 🐣</Text>
           <ShakingView testID="code-shake" shakes={shakes}>
             <TextInput
-              style={[styles.input, { paddingHorizontal: inputPadding }, codeSize]}
+              style={[signInStyles.input, styles.input, { paddingHorizontal: inputPadding }, codeSize]}
               value={form.code}
               onChangeText={form.changeCode}
               onSubmitEditing={form.submit}
@@ -94,28 +97,19 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
               blurOnSubmit={false}
             />
           </ShakingView>
-          <ErrorLine id={ERROR_ID} text={form.error} style={styles.error} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={BUTTON_NAME}
-            accessibilityState={{ disabled: form.busy, busy: form.busy }}
-            disabled={form.busy}
-            onPress={form.submit}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            {form.busy ? (
-              <ActivityIndicator color={colors.white} />
-            ) : (
-              <Text style={styles.buttonLabel}>{BUTTON_LABEL}</Text>
-            )}
-          </Pressable>
+          <ErrorLine id={ERROR_ID} text={form.error} style={signInStyles.error} />
+          <SignInButton label={BUTTON_LABEL} name={BUTTON_NAME} busy={form.busy} onPress={form.submit} />
           <Text style={styles.hint}>Ask Dalvo for your code!</Text>
           {onChangeCoop && coopAddress ? (
             <View style={styles.coopLine}>
               <Text style={styles.coopName}>Coop: {coopAddress.replace(/^https?:\/\//, '')}</Text>
-              <Pressable accessibilityRole="button" onPress={onChangeCoop} style={styles.changeCoop}>
-                <Text style={styles.changeCoopLabel}>{CHANGE_COOP_LABEL}</Text>
-              </Pressable>
+              <Button
+                look="link"
+                label={CHANGE_COOP_LABEL}
+                onPress={onChangeCoop}
+                style={styles.changeCoop}
+                labelStyle={styles.changeCoopLabel}
+              />
             </View>
           ) : null}
         </View>
@@ -125,39 +119,12 @@ export function LoginScreen({ onSignedIn, signOutReason, invitedCode, coopAddres
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.cream },
-  column: { flexGrow: 1 },
-  mascot: { alignSelf: 'center', marginTop: -70 },
   body: { paddingBottom: 32 },
-  title: { marginTop: 6, fontSize: textSize(30), fontWeight: '800', color: colors.textDark, textAlign: 'center' },
   tagline: { marginTop: 4, marginBottom: 22, fontSize: textSize(16), color: colors.textSoft, textAlign: 'center' },
-  input: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderColor: colors.feather,
-    borderWidth: INPUT_BORDER,
-    borderRadius: 16,
-    paddingVertical: 14,
-    fontWeight: '700',
-    color: colors.textDark,
-    textAlign: 'center',
-  },
-  error: { marginTop: 12, fontSize: textSize(15), color: colors.barnRed, textAlign: 'center' },
-  button: {
-    marginTop: 18,
-    minHeight: 54,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: colors.barnRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { backgroundColor: colors.barnRedDark },
-  buttonLabel: { fontSize: textSize(18), fontWeight: '800', color: colors.white, textAlign: 'center' },
+  input: { borderWidth: INPUT_BORDER, fontWeight: '700', textAlign: 'center' },
   hint: { marginTop: 18, fontSize: textSize(14), color: colors.textSoft, textAlign: 'center' },
   coopLine: { marginTop: 22, alignItems: 'center', gap: 4 },
   coopName: { fontSize: textSize(14), color: colors.textSoft, textAlign: 'center' },
   changeCoop: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  changeCoopLabel: { fontSize: textSize(15), fontWeight: '700', color: colors.barnRed, textDecorationLine: 'underline' },
+  changeCoopLabel: { fontSize: textSize(15), fontWeight: '700', textDecorationLine: 'underline' },
 });

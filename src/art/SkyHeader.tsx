@@ -5,19 +5,12 @@ import Svg, { Circle, Line } from 'react-native-svg';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { Cloud } from './Cloud';
 import { colors } from './colors';
+import { skyStyles, SUN_RAYS, SUN_SIZE } from './skyShapes';
 import { useLinearLoop } from './useLinearLoop';
 
 export interface SkyHeaderProps {
   height?: number;
 }
-
-const SUN_SIZE = 110;
-const SUN_RAYS = Array.from({ length: 12 }, (_, k) => {
-  const angle = (30 * k * Math.PI) / 180;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return { x1: 55 + 36 * cos, y1: 55 + 36 * sin, x2: 55 + 50 * cos, y2: 55 + 50 * sin };
-});
 
 /** The sky band: a turning sun cut off at the top right and two clouds drifting across in opposite directions. */
 export function SkyHeader({ height = 130 }: SkyHeaderProps) {
@@ -37,8 +30,8 @@ export function SkyHeader({ height = 130 }: SkyHeaderProps) {
   }));
 
   return (
-    <View testID="sky-header" style={[styles.band, { height }]} {...hiddenFromScreenReaders}>
-      <Animated.View testID="sky-sun" style={[styles.sun, sunStyle]}>
+    <View testID="sky-header" style={[skyStyles.band, { height }]} {...hiddenFromScreenReaders}>
+      <Animated.View testID="sky-sun" style={[skyStyles.sun, sunStyle]}>
         <Svg width={SUN_SIZE} height={SUN_SIZE} viewBox="0 0 110 110">
           {SUN_RAYS.map((ray, k) => (
             <Line key={k} {...ray} stroke={colors.sun} strokeWidth={6} strokeLinecap="round" />
@@ -57,7 +50,5 @@ export function SkyHeader({ height = 130 }: SkyHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { alignSelf: 'stretch', backgroundColor: colors.sky, overflow: 'hidden' },
-  sun: { position: 'absolute', top: -28, right: -20, width: SUN_SIZE, height: SUN_SIZE },
   cloud: { position: 'absolute', left: 0 },
 });

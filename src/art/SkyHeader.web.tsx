@@ -4,25 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { Cloud } from './Cloud';
 import { colors } from './colors';
+import { skyStyles, SUN_RAYS, SUN_SIZE } from './skyShapes';
 import { cssAnimation, cssAnimationHeld } from './cssAnimation';
 import type { SkyHeaderProps } from './SkyHeader';
 import { useReducedMotion } from './useReducedMotion';
-
-const SUN_SIZE = 110;
-const SUN_RAYS = Array.from({ length: 12 }, (_, k) => {
-  const angle = (30 * k * Math.PI) / 180;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return { x1: 55 + 36 * cos, y1: 55 + 36 * sin, x2: 55 + 50 * cos, y2: 55 + 50 * sin };
-});
 
 /** The sky band: a turning sun cut off at the top right and two clouds drifting across in opposite directions. */
 export function SkyHeader({ height = 130 }: SkyHeaderProps) {
   const still = useReducedMotion();
   const held = cssAnimationHeld(still);
   return (
-    <View testID="sky-header" style={[styles.band, { height }]} {...hiddenFromScreenReaders}>
-      <View testID="sky-sun" style={[styles.sun, styles.sunTurn, held]}>
+    <View testID="sky-header" style={[skyStyles.band, { height }]} {...hiddenFromScreenReaders}>
+      <View testID="sky-sun" style={[skyStyles.sun, styles.sunTurn, held]}>
         <svg width={SUN_SIZE} height={SUN_SIZE} viewBox="0 0 110 110" aria-hidden>
           {SUN_RAYS.map((ray, k) => (
             <line key={k} {...ray} stroke={colors.sun} strokeWidth={6} strokeLinecap="round" />
@@ -46,8 +39,6 @@ export function SkyHeader({ height = 130 }: SkyHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { alignSelf: 'stretch', backgroundColor: colors.sky, overflow: 'hidden' },
-  sun: { position: 'absolute', top: -28, right: -20, width: SUN_SIZE, height: SUN_SIZE },
   sunTurn: cssAnimation({
     animationKeyframes: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
     animationDuration: '24s',

@@ -1,4 +1,4 @@
-import type { ColorName } from './colors';
+import { colors, type ColorName } from './colors';
 
 /** One shape of the hen, in a 200 × 200 drawing box; rotations are clockwise degrees about the shape's centre. */
 export type HenShape =
@@ -34,3 +34,38 @@ export const henShapes: readonly HenShape[] = [
   { kind: 'circle', cx: 50, cy: 68, r: 6, fill: 'textDark' },
   { kind: 'circle', cx: 52, cy: 66, r: 2, fill: 'white' },
 ];
+
+/** The attributes of the SVG element that draws a shape, which the page's own SVG and react-native-svg both take. */
+export interface HenShapeAttributes {
+  cx?: number;
+  cy?: number;
+  rx?: number;
+  ry?: number;
+  r?: number;
+  d?: string;
+  fill: string;
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinecap?: 'round';
+  transform?: string;
+}
+
+/** A shape as the SVG element that draws it (`ellipse`, `circle` or `path`) and that element's attributes. */
+export function henShapeElement(shape: HenShape): { element: 'ellipse' | 'circle' | 'path'; attributes: HenShapeAttributes } {
+  switch (shape.kind) {
+    case 'ellipse': {
+      const { cx, cy, rx, ry, rotation } = shape;
+      const transform = rotation === undefined ? undefined : `rotate(${rotation} ${cx} ${cy})`;
+      return { element: 'ellipse', attributes: { cx, cy, rx, ry, fill: colors[shape.fill], transform } };
+    }
+    case 'circle':
+      return { element: 'circle', attributes: { cx: shape.cx, cy: shape.cy, r: shape.r, fill: colors[shape.fill] } };
+    case 'lines': {
+      const stroke = colors[shape.stroke];
+      const attributes: HenShapeAttributes = { d: shape.d, stroke, strokeWidth: shape.strokeWidth, strokeLinecap: 'round', fill: 'none' };
+      return { element: 'path', attributes };
+    }
+    case 'triangle':
+      return { element: 'path', attributes: { d: shape.d, fill: colors[shape.fill] } };
+  }
+}

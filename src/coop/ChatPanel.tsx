@@ -1,9 +1,10 @@
 import { memo, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { ChatMessage } from '../service';
 import { Announcer } from '../shared/Announcer';
+import { Button } from '../shared/Button';
 import { ErrorLine } from '../shared/ErrorLine';
 import { textSize } from '../shared/textSize';
 import { MAX_CHAT_LENGTH } from './chatMerge';
@@ -42,17 +43,16 @@ export function ChatPanel({ token, viewerName }: ChatPanelProps) {
           onSubmitEditing={() => void session.send()}
         />
         {chat.refusal === '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            disabled={chat.sending}
+          <Button
+            look="filled"
+            label="🥚"
+            name="Send"
+            allowFontScaling={false}
+            down={chat.sending}
             onPress={() => void session.send()}
-            style={({ pressed }) => [styles.send, (pressed || chat.sending) && styles.sendDown]}
-          >
-            <Text allowFontScaling={false} style={styles.sendLabel}>
-              🥚
-            </Text>
-          </Pressable>
+            style={styles.send}
+            labelStyle={styles.sendLabel}
+          />
         )}
       </View>
       <ErrorLine id={REFUSAL_ID} text={chat.refusal} style={styles.refusal} />
@@ -157,9 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.barnRed,
   },
-  sendDown: { backgroundColor: colors.barnRedDark },
   sendLabel: { fontSize: 20 },
   refusal: {
     paddingHorizontal: 12,

@@ -8,6 +8,7 @@ import { BirdLightbox } from '../flock/BirdLightbox';
 import { BirdPhoto } from '../flock/BirdPhoto';
 import type { Bird, EggTally } from '../service';
 import { Announcer } from '../shared/Announcer';
+import { Button } from '../shared/Button';
 import { Heading } from '../shared/Heading';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
 import { textSize } from '../shared/textSize';
@@ -64,15 +65,15 @@ function SpotlightCard({ bird, onOpen, style }: { bird: Bird | null; onOpen: () 
         />
       ) : (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${bird.name}, the Chicken of the Day`}
-            accessibilityHint="Opens the details"
+          <Button
+            look="picture"
+            name={`${bird.name}, the Chicken of the Day`}
+            hint="Opens the details"
             onPress={onOpen}
-            style={({ pressed }) => [styles.pictureButton, pressed && styles.pressed]}
+            style={styles.pictureButton}
           >
             <BirdPhoto photo={bird.photo} mascotSize={70} style={styles.picture} />
-          </Pressable>
+          </Button>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {bird.name}
           </Text>
@@ -123,15 +124,15 @@ function EggCounterCard({ tally, isAdmin, eggChange, duo, style, onOpenRecord }:
         </Text>
       </View>
       <Announcer text={tally === null ? '' : sentence} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint="Opens the last 30 days of eggs"
+      <Button
+        look="feather"
+        label={OPEN_LAYING_RECORD}
+        hint="Opens the last 30 days of eggs"
         hitSlop={8}
         onPress={onOpenRecord}
-        style={({ pressed }) => [styles.recordButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.recordText}>{OPEN_LAYING_RECORD}</Text>
-      </Pressable>
+        style={styles.recordButton}
+        labelStyle={styles.recordText}
+      />
       {isAdmin && (
         <View style={styles.buttons}>
           <EggButton
@@ -170,26 +171,18 @@ interface EggButtonProps {
 
 function EggButton({ label, name, hint, filled = false, busy, disabled, onPress }: EggButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityHint={hint}
-      accessibilityState={{ disabled, busy }}
+    <Button
+      look={filled ? 'filled' : 'faint'}
+      raised={filled ? 3 : undefined}
+      label={label}
+      name={name}
+      hint={hint}
+      busy={busy}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.eggButton,
-        filled ? styles.filled : styles.outlined,
-        pressed && (filled ? styles.filledPressed : styles.pressed),
-        disabled && styles.disabled,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={filled ? colors.white : colors.textSoft} />
-      ) : (
-        <Text style={filled ? styles.filledText : styles.outlinedText}>{label}</Text>
-      )}
-    </Pressable>
+      style={styles.eggButton}
+      labelStyle={filled ? styles.filledText : styles.outlinedText}
+    />
   );
 }
 
@@ -202,13 +195,12 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, marginVertical: 24 },
   pictureButton: { width: '100%', marginTop: 8, borderRadius: 14 },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 14 },
-  pressed: { opacity: 0.8 },
   name: { alignSelf: 'stretch', marginTop: 8, fontSize: textSize(16), fontWeight: '800', textAlign: 'center', color: colors.barnRed },
   age: { marginTop: 1, fontSize: textSize(13), textAlign: 'center', color: colors.textSoft },
   eggPress: { width: '100%' },
   egg: { width: '100%', height: 104, marginTop: 8 },
-  recordButton: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.feather },
-  recordText: { fontSize: textSize(13), fontWeight: '800', color: colors.textDark },
+  recordButton: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  recordText: { fontSize: textSize(13) },
   tally: { alignItems: 'center' },
   count: { fontSize: textSize(36), lineHeight: textSize(42), fontWeight: '900', color: colors.barnRed },
   mood: { fontSize: textSize(13), fontWeight: '600', textAlign: 'center', color: colors.textDark },
@@ -220,10 +212,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: BUTTON_HEIGHT / 2,
   },
-  filled: { backgroundColor: colors.barnRed, boxShadow: `0px 3px 0px ${colors.barnRedDark}` },
-  filledPressed: { backgroundColor: colors.barnRedDark },
-  outlined: { borderWidth: 1.5, borderColor: colors.textSoft },
-  disabled: { opacity: 0.6 },
-  filledText: { fontSize: textSize(15), fontWeight: '800', color: colors.white },
-  outlinedText: { fontSize: textSize(14), fontWeight: '700', color: colors.textSoft },
+  filledText: { fontSize: textSize(15) },
+  outlinedText: { fontSize: textSize(14), fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../art/colors';
 import { SERVER_URL } from '../service';
 import { Heading } from '../shared/Heading';
+import { raisedShadow } from '../shared/raisedShadow';
 import { textSize } from '../shared/textSize';
 import { GAME_HINT } from './gameTexts';
 import { GameView } from './GameView';
@@ -32,8 +33,7 @@ const styles = StyleSheet.create({
     padding: 8,
     borderRadius: 18,
     backgroundColor: colors.barnRed,
-    // A hard drop shadow: an offset without blur.
-    boxShadow: `0px 5px 0px ${colors.barnRedDark}`,
+    boxShadow: raisedShadow(5, colors.barnRedDark),
   },
   screen: {
     width: '100%',

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { companionCardStyles } from './companionCardStyles';
@@ -50,13 +51,13 @@ export function GrowthStrip({ token }: GrowthStripProps) {
 
 function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: AlbumPhoto) => void }) {
   return (
-    <Pressable
+    <Button
       testID="growth-cell"
-      accessibilityRole="button"
-      accessibilityLabel={photo.label || photo.date}
-      accessibilityHint="Shows the photo full screen"
+      look="picture"
+      name={photo.label || photo.date}
+      hint="Shows the photo full screen"
       onPress={() => onOpen(photo)}
-      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      style={styles.cell}
     >
       <Image
         source={photo.address}
@@ -69,7 +70,7 @@ function PhotoCell({ photo, onOpen }: { photo: AlbumPhoto; onOpen: (photo: Album
       <Text numberOfLines={2} style={styles.label}>
         {photo.label}
       </Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -85,7 +86,6 @@ const styles = StyleSheet.create({
   },
   strip: { gap: 10, paddingHorizontal: 12, paddingTop: 10 },
   cell: { width: CELL_SIZE },
-  pressed: { opacity: 0.8 },
   thumbnail: { width: CELL_SIZE, height: CELL_SIZE, borderRadius: 12, backgroundColor: colors.sky },
   label: { marginTop: 5, fontSize: textSize(12), fontWeight: '700', textAlign: 'center', color: colors.textDark },
 });

@@ -1,8 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { colors } from '../art/colors';
+import { CloseButton } from '../shared/CloseButton';
 import { Dialog } from '../shared/Dialog';
+import { DialogBackdrop } from '../shared/DialogBackdrop';
 import { ErrorLine } from '../shared/ErrorLine';
 import { Heading } from '../shared/Heading';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
@@ -20,7 +22,7 @@ export function LayingRecordDialog({ token, onClose }: LayingRecordDialogProps) 
   const state = useLayingRecord(token);
   return (
     <Dialog label={LAYING_RECORD_TITLE} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <DialogBackdrop dim="lightbox" style={styles.backdrop}>
         <View style={styles.card}>
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
             <Heading level={2} style={styles.title}>
@@ -32,19 +34,9 @@ export function LayingRecordDialog({ token, onClose }: LayingRecordDialogProps) 
             <ErrorLine text={state.status === 'failed' ? state.message : ''} style={styles.error} />
             {state.status === 'ready' && <RecordBody record={state.record} />}
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text allowFontScaling={false} style={styles.closeText}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton onPress={onClose} />
         </View>
-      </View>
+      </DialogBackdrop>
     </Dialog>
   );
 }
@@ -101,7 +93,7 @@ function RecordBody({ record }: { record: LayingRecord }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 14, backgroundColor: colors.lightboxBackdrop },
+  backdrop: { padding: 14 },
   card: { width: '100%', maxWidth: 460, maxHeight: '92%', borderRadius: 22, overflow: 'hidden', backgroundColor: colors.cream },
   column: { padding: 18, paddingTop: 20, gap: 6 },
   title: { marginRight: 40, fontSize: textSize(20), fontWeight: '800', color: colors.textDark },
@@ -115,17 +107,4 @@ const styles = StyleSheet.create({
   legend: { fontSize: textSize(12), color: colors.textSoft },
   weeksTitle: { marginTop: 10, fontSize: textSize(15), fontWeight: '800', color: colors.textDark },
   week: { fontSize: textSize(14), lineHeight: textSize(20), color: colors.textDark },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: colors.videoOverlay,
-  },
-  closePressed: { backgroundColor: colors.lightboxBackdrop },
-  closeText: { fontSize: 18, fontWeight: '800', color: colors.white },
 });

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { Dialog } from '../shared/Dialog';
+import { DialogBackdrop } from '../shared/DialogBackdrop';
 import { textSize } from '../shared/textSize';
 import { fitPhoto } from './fitPhoto';
 import type { AlbumPhoto } from './growthAlbum';
@@ -29,14 +31,9 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
   );
   return (
     <Dialog label={photo.label || photo.date} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <DialogBackdrop dim="photo">
         {/* The whole viewer is the close target; what lies on it lets taps through. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close the photo"
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
+        <Button look="picture" name="Close the photo" onPress={onClose} style={StyleSheet.absoluteFill} />
         <View pointerEvents="none" style={styles.content}>
           <Image
             source={photo.address}
@@ -51,13 +48,12 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
           <Text style={styles.label}>{photo.label}</Text>
           <Text style={styles.hint}>tap anywhere to close</Text>
         </View>
-      </View>
+      </DialogBackdrop>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.photoViewerBackdrop },
   content: { alignItems: 'center', padding: MARGIN },
   label: { marginTop: 16, fontSize: textSize(22), fontWeight: '800', textAlign: 'center', color: colors.white },
   hint: { marginTop: 6, fontSize: textSize(14), textAlign: 'center', color: colors.photoViewerHint },

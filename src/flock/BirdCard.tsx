@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { Button } from '../shared/Button';
 import { hiddenFromScreenReaders } from '../shared/hiddenFromScreenReaders';
+import { raisedShadow } from '../shared/raisedShadow';
 import { textSize } from '../shared/textSize';
 import { ageLabel } from './ageLabel';
 import { BirdPhoto } from './BirdPhoto';
@@ -26,12 +28,12 @@ export const BirdCard = memo(function BirdCard({ bird, onOpen, onLike }: BirdCar
     <View testID="bird-card" style={styles.card}>
       {/* The card's tap target lies under its content, so the heart pill is a button of its own, not one
           nested inside another. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={details}
-        accessibilityHint="Opens the details"
+      <Button
+        look="card"
+        name={details}
+        hint="Opens the details"
         onPress={() => onOpen(bird)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, styles.target, pressed && styles.targetPressed]}
+        style={[StyleSheet.absoluteFill, styles.target]}
       />
       <View pointerEvents="box-none" style={styles.content}>
         <View pointerEvents="none" {...hiddenFromScreenReaders}>
@@ -56,9 +58,8 @@ export const BirdCard = memo(function BirdCard({ bird, onOpen, onLike }: BirdCar
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 18, backgroundColor: colors.cream, boxShadow: `0px 4px 0px ${colors.feather}` },
+  card: { flex: 1, borderRadius: 18, backgroundColor: colors.cream, boxShadow: raisedShadow(4, colors.feather) },
   target: { borderRadius: 18 },
-  targetPressed: { backgroundColor: colors.feather },
   content: { padding: 10 },
   photo: { width: '100%', aspectRatio: 1, borderRadius: 14 },
   name: { marginTop: 8, fontSize: textSize(16), fontWeight: '800', color: colors.textDark },

@@ -1,8 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { Button } from '../shared/Button';
+import { CloseButton } from '../shared/CloseButton';
 import { Dialog } from '../shared/Dialog';
+import { DialogBackdrop } from '../shared/DialogBackdrop';
 import { useScreenFrame } from '../shared/screenFrame';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
@@ -32,25 +35,13 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
   return (
     <Dialog label={bird.name} transparent animationType="fade" onRequestClose={onClose}>
       {/* The dimmed area around the card takes no taps. */}
-      <View
-        style={[
-          styles.backdrop,
-          { ...frame, paddingLeft: frame.paddingLeft + 14, paddingRight: frame.paddingRight + 14 },
-        ]}
+      <DialogBackdrop
+        dim="lightbox"
+        style={{ ...frame, paddingLeft: frame.paddingLeft + 14, paddingRight: frame.paddingRight + 14 }}
       >
         <View style={styles.card}>
           {/* First in reading order, as it is drawn at the top; drawn over the scrolling column. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text allowFontScaling={false} style={styles.closeText}>
-              ✕
-            </Text>
-          </Pressable>
+          <CloseButton onPress={onClose} />
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
             <BirdPhoto photo={bird.photo} mascotSize={120} style={styles.photo} label={`Photo of ${bird.name}`} />
             <Heading level={2} style={styles.name}>
@@ -79,29 +70,23 @@ export function BirdLightbox({ bird, token, onClose, onEdit, onLikeChange }: Bir
               </View>
             ) : null}
             {onEdit && (
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                look="filled"
+                raised={4}
+                label="Edit"
                 onPress={onEdit}
-                style={({ pressed }) => [styles.edit, pressed && styles.editPressed]}
-              >
-                <Text style={styles.editText}>Edit</Text>
-              </Pressable>
+                style={styles.edit}
+                labelStyle={styles.editText}
+              />
             )}
           </ScrollView>
         </View>
-      </View>
+      </DialogBackdrop>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 14,
-    backgroundColor: colors.lightboxBackdrop,
-  },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
@@ -125,23 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 13,
     borderRadius: 16,
-    backgroundColor: colors.barnRed,
-    boxShadow: `0px 4px 0px ${colors.barnRedDark}`,
   },
-  editPressed: { backgroundColor: colors.barnRedDark },
-  editText: { fontSize: textSize(17), fontWeight: '800', color: colors.white },
-  close: {
-    position: 'absolute',
-    zIndex: 1,
-    top: 10,
-    right: 10,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: colors.videoOverlay,
-  },
-  closePressed: { backgroundColor: colors.lightboxBackdrop },
-  closeText: { fontSize: 18, fontWeight: '800', color: colors.white },
+  editText: { fontSize: textSize(17) },
 });

@@ -1,6 +1,4 @@
 import {
-  ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +10,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { colors } from '../art/colors';
 import type { Bird } from '../service';
+import { Button } from '../shared/Button';
 import { Dialog } from '../shared/Dialog';
 import { useScreenFrame } from '../shared/screenFrame';
 import { Heading } from '../shared/Heading';
@@ -93,45 +92,30 @@ export function EditBird({ token, bird, onClose, onSaved }: EditBirdProps) {
             <Text style={styles.label}>Photo</Text>
             <View style={styles.photoRow}>
               <BirdPhoto photo={photo} mascotSize={40} style={styles.preview} label={photo && `Photo of ${bird.name}`} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={photoLabel}
-                accessibilityState={{ disabled: sheet.picking, busy: sheet.picking }}
-                disabled={sheet.picking}
+              <Button
+                look="wood"
+                label={photoLabel}
+                busy={sheet.picking}
                 onPress={() => void editor.pickPhoto()}
-                style={({ pressed }) => [styles.photoButton, pressed && styles.photoButtonPressed]}
-              >
-                {sheet.picking ? (
-                  <ActivityIndicator color={colors.white} />
-                ) : (
-                  <Text style={styles.photoButtonText}>{photoLabel}</Text>
-                )}
-              </Pressable>
+                style={styles.photoButton}
+                labelStyle={styles.photoButtonText}
+              />
               {photo && (
-                <Pressable accessibilityRole="button" hitSlop={8} onPress={editor.removePhoto}>
-                  <Text style={styles.remove}>Remove</Text>
-                </Pressable>
+                <Button look="link" label="Remove" hitSlop={8} onPress={editor.removePhoto} labelStyle={styles.remove} />
               )}
             </View>
 
             <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={onClose}
-                style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.cancelPressed]}
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Save"
-                accessibilityState={{ disabled: sheet.saving, busy: sheet.saving }}
-                disabled={sheet.saving}
+              <Button look="quiet" label="Cancel" onPress={onClose} style={styles.action} labelStyle={styles.actionText} />
+              <Button
+                look="filled"
+                raised={4}
+                label="Save"
+                busy={sheet.saving}
                 onPress={() => void editor.save()}
-                style={({ pressed }) => [styles.action, styles.save, pressed && styles.savePressed]}
-              >
-                {sheet.saving ? <ActivityIndicator color={colors.white} /> : <Text style={styles.saveText}>Save</Text>}
-              </Pressable>
+                style={styles.action}
+                labelStyle={styles.actionText}
+              />
             </View>
           </ScrollView>
         </View>
@@ -172,17 +156,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: colors.wood,
   },
-  photoButtonPressed: { backgroundColor: colors.woodLight },
-  photoButtonText: { fontSize: textSize(15), fontWeight: '800', color: colors.white },
-  remove: { fontSize: textSize(14), color: colors.textSoft, textDecorationLine: 'underline' },
+  photoButtonText: { fontSize: textSize(15) },
+  remove: { fontSize: textSize(14), fontWeight: '400', color: colors.textSoft, textDecorationLine: 'underline' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 24 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48, borderRadius: 16 },
-  cancel: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
-  cancelPressed: { backgroundColor: colors.feather },
-  cancelText: { fontSize: textSize(17), fontWeight: '800', color: colors.textSoft },
-  save: { backgroundColor: colors.barnRed, boxShadow: `0px 4px 0px ${colors.barnRedDark}` },
-  savePressed: { backgroundColor: colors.barnRedDark },
-  saveText: { fontSize: textSize(17), fontWeight: '800', color: colors.white },
+  actionText: { fontSize: textSize(17) },
 });

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
-import { colors } from '../art/colors';
 import { easings } from '../art/easings';
 import { useLoop, type LoopStep } from '../art/useLoop';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 
 const PULSE_MS = 750;
@@ -19,28 +19,22 @@ export function FlockButton({ onPress }: { onPress: () => void }) {
 
   return (
     <Animated.View style={[styles.wrap, grow]}>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        look="plain"
+        raised={4}
+        label="Meet the Flock 🐤"
         // The chick is drawn, not read aloud.
-        accessibilityLabel="Meet the Flock"
+        name="Meet the Flock"
         onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.label}>Meet the Flock 🐤</Text>
-      </Pressable>
+        style={styles.button}
+        labelStyle={styles.label}
+      />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: 16, marginTop: 14, marginBottom: 6 },
-  button: {
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 16,
-    backgroundColor: colors.hay,
-    boxShadow: `0px 4px 0px ${colors.wood}`,
-  },
-  pressed: { backgroundColor: colors.sun },
-  label: { fontSize: textSize(17), fontWeight: '800', color: colors.textDark },
+  button: { alignItems: 'center', paddingVertical: 14, borderRadius: 16 },
+  label: { fontSize: textSize(17) },
 });

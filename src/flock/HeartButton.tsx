@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 import { heartLabel, heartText } from './likeText';
 
@@ -18,22 +18,21 @@ interface HeartButtonProps {
 export function HeartButton({ name, likes, liked, onPress, size }: HeartButtonProps) {
   const look = looks[size];
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={heartLabel(name, likes, liked)}
+    <Button
+      look="light"
+      label={heartText(likes, liked)}
+      name={heartLabel(name, likes, liked)}
       hitSlop={size === 'pill' ? 6 : undefined}
       onPress={onPress}
-      style={({ pressed }) => [styles.heart, look.heart, pressed && styles.pressed]}
-    >
-      <Text style={[styles.text, look.text]}>{heartText(likes, liked)}</Text>
-    </Pressable>
+      style={[styles.heart, look.heart]}
+      labelStyle={[styles.text, look.text]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  heart: { borderRadius: 999, backgroundColor: colors.white, borderColor: colors.feather },
-  pressed: { backgroundColor: colors.feather },
-  text: { fontWeight: '700', color: colors.textDark },
+  heart: { borderRadius: 999 },
+  text: { fontWeight: '700' },
 });
 
 const looks = {

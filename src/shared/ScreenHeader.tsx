@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Button } from './Button';
 import { Heading } from './Heading';
 import { textSize } from './textSize';
 
@@ -22,9 +23,13 @@ export function ScreenHeader({ title, onDone, onSky = false }: ScreenHeaderProps
       <Heading level={1} style={styles.title}>
         {title}
       </Heading>
-      <Pressable accessibilityRole="button" hitSlop={12} onPress={onDone}>
-        <Text style={[styles.done, onSky && styles.doneOnSky]}>Done</Text>
-      </Pressable>
+      <Button
+        look="link"
+        label="Done"
+        hitSlop={12}
+        onPress={onDone}
+        labelStyle={[styles.done, onSky && styles.doneOnSky]}
+      />
     </View>
   );
 }
@@ -38,6 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { flexShrink: 1, fontSize: textSize(26), fontWeight: '800', color: colors.textDark },
-  done: { fontSize: textSize(17), fontWeight: '800', color: colors.barnRed },
+  done: { fontSize: textSize(17) },
   doneOnSky: { color: colors.barnRedOnSky },
 });

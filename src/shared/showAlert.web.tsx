@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { colors } from '../art/colors';
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
+import { Button, type ButtonLook } from './Button';
 import { Dialog } from './Dialog';
+import { DialogBackdrop } from './DialogBackdrop';
 import { Heading } from './Heading';
+import { raisedShadow } from './raisedShadow';
 import { textSize } from './textSize';
 import type { AlertButton, AlertHostProps } from './showAlert.types';
 
@@ -43,7 +46,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       onShow={() => defaultButton.current?.focus()}
       onRequestClose={() => alerts.dismiss(alert.id)}
     >
-      <View style={styles.backdrop}>
+      <DialogBackdrop dim="sheet" style={styles.backdrop}>
         <View style={styles.card}>
           <Heading level={2} style={styles.title}>
             {alert.title}
@@ -55,64 +58,45 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           )}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => {
-              const look = buttonLooks[button.style ?? 'default'];
+              const look = BUTTON_LOOKS[button.style ?? 'default'];
               return (
-                <Pressable
+                <Button
                   // The buttons of one alert never change, so their places are their keys.
                   key={index}
                   ref={index === alert.defaultIndex ? defaultButton : undefined}
-                  role="button"
+                  look={look}
+                  raised={3}
+                  label={button.text}
                   onPress={() => alerts.press(alert.id, index)}
-                  style={({ pressed }) => [styles.button, look.button, pressed && look.pressed]}
-                >
-                  <Text style={[styles.label, look.label]}>{button.text}</Text>
-                </Pressable>
+                  style={styles.button}
+                />
               );
             })}
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.sheetBackdrop,
-  },
+  backdrop: { padding: 24 },
   card: {
     width: '100%',
     maxWidth: 360,
     padding: 20,
     borderRadius: 18,
     backgroundColor: colors.cream,
-    boxShadow: `0px 6px 0px ${colors.woodLight}`,
+    boxShadow: raisedShadow(6, colors.woodLight),
   },
   title: { fontSize: textSize(19), fontWeight: '800', color: colors.textDark },
   message: { marginTop: 8, fontSize: textSize(15), lineHeight: textSize(21), color: colors.textSoft },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 20 },
   button: { minWidth: 80, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, borderRadius: 14 },
-  label: { fontSize: textSize(16), fontWeight: '800' },
 });
 
-const buttonLooks = {
-  default: StyleSheet.create({
-    button: { backgroundColor: colors.hay, boxShadow: `0px 3px 0px ${colors.wood}` },
-    pressed: { backgroundColor: colors.sun },
-    label: { color: colors.textDark },
-  }),
-  destructive: StyleSheet.create({
-    button: { backgroundColor: colors.barnRed, boxShadow: `0px 3px 0px ${colors.barnRedDark}` },
-    pressed: { backgroundColor: colors.barnRedDark },
-    label: { color: colors.white },
-  }),
-  cancel: StyleSheet.create({
-    button: { backgroundColor: colors.white, borderWidth: 2, borderColor: colors.feather },
-    pressed: { backgroundColor: colors.feather },
-    label: { color: colors.textSoft },
-  }),
+const BUTTON_LOOKS: Record<NonNullable<AlertButton['style']>, ButtonLook> = {
+  default: 'plain',
+  destructive: 'filled',
+  cancel: 'quiet',
 };

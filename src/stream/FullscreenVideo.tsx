@@ -1,12 +1,13 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../art/colors';
 import { HenMascot } from '../art/HenMascot';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 import { Dialog } from '../shared/Dialog';
 import { CornerChick } from './CornerChick';
@@ -114,15 +115,10 @@ export function FullscreenVideo({ shown, stream, token, onExit, returnFocusTo }:
 function BackToLive({ rewind }: { rewind: RewindControls }) {
   return (
     <View style={styles.rewound}>
-      <Pressable
-        accessibilityRole="button"
-        hitSlop={8}
-        onPress={rewind.backToLive}
-        style={({ pressed }) => [styles.backToLive, pressed && styles.pressed]}
-      >
+      <Button look="filled" name={BACK_TO_LIVE} hitSlop={8} onPress={rewind.backToLive} style={styles.backToLive}>
         <View style={styles.liveDot} />
         <Text style={styles.backToLiveText}>{BACK_TO_LIVE}</Text>
-      </Pressable>
+      </Button>
       <Text accessibilityLiveRegion="polite" style={styles.ago}>
         {agoText(rewind.behind ?? rewind.playing?.back ?? 0)}
       </Text>
@@ -141,9 +137,7 @@ const styles = StyleSheet.create({
     minHeight: 30,
     paddingHorizontal: 11,
     borderRadius: 15,
-    backgroundColor: colors.barnRed,
   },
-  pressed: { backgroundColor: colors.barnRedDark },
   liveDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.white },
   backToLiveText: { color: colors.white, fontSize: 13, fontWeight: '800' },
   ago: {

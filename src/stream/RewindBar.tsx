@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 import { textSize } from '../shared/textSize';
 import { agoText, LIVE_EDGE_SECONDS } from './rewindView';
 import { timelineKeyProps } from './timelineKeys';
@@ -28,18 +29,17 @@ export function RewindBar({ rewind }: { rewind: RewindControls }) {
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={REWIND_30_LABEL}
+      <Button
+        look="overlay"
+        label={REWIND_30_TEXT}
+        name={REWIND_30_LABEL}
+        allowFontScaling={false}
         hitSlop={6}
         disabled={reach < LIVE_EDGE_SECONDS}
         onPress={() => rewind.rewindBy(30)}
-        style={({ pressed }) => [styles.rewind, pressed && styles.pressed, reach < LIVE_EDGE_SECONDS && styles.waiting]}
-      >
-        <Text allowFontScaling={false} style={styles.rewindText}>
-          {REWIND_30_TEXT}
-        </Text>
-      </Pressable>
+        style={styles.rewind}
+        labelStyle={styles.rewindText}
+      />
       <View
         accessible
         accessibilityRole="adjustable"
@@ -80,10 +80,8 @@ const THUMB = 18;
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 10, right: 10, bottom: 54, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rewind: { minHeight: 34, paddingHorizontal: 12, borderRadius: 17, justifyContent: 'center', backgroundColor: colors.videoOverlay },
-  pressed: { opacity: 0.8 },
-  waiting: { opacity: 0.5 },
-  rewindText: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  rewind: { minHeight: 34, paddingHorizontal: 12, borderRadius: 17, justifyContent: 'center' },
+  rewindText: { fontSize: 15 },
   track: { flex: 1, height: 34, justifyContent: 'center' },
   rail: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   played: { position: 'absolute', left: 0, height: 6, borderRadius: 3, backgroundColor: colors.hay },

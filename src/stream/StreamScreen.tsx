@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { AdminButton } from '../admin/AdminButton';
@@ -16,6 +16,7 @@ import { HeaderScene } from '../coop/HeaderScene';
 import { useCoopPolls } from '../coop/useCoopPolls';
 import { FlockButton } from '../flock/FlockButton';
 import { Announcer } from '../shared/Announcer';
+import { Button } from '../shared/Button';
 import { Heading } from '../shared/Heading';
 import { textSize } from '../shared/textSize';
 import { useScreenFrame } from '../shared/screenFrame';
@@ -86,9 +87,7 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
                 💬 Coop Chat
               </Heading>
               {/* Looks like a link; it signs out, so it is a button. */}
-              <Pressable accessibilityRole="button" hitSlop={12} onPress={() => onLogout()}>
-                <Text style={styles.leave}>Leave the coop</Text>
-              </Pressable>
+              <Button look="link" label="Leave the coop" hitSlop={12} onPress={() => onLogout()} labelStyle={styles.leave} />
             </View>
             <View style={{ height: chatAreaHeight(windowHeight) }}>
               {videoFirstDone && <ChatPanel token={token} viewerName={viewerName} />}
@@ -97,15 +96,15 @@ export function StreamScreen({ token, viewerName, canChat, isAdmin, onLogout, on
         ) : (
           <>
             <Text style={styles.mutedNote}>{CHAT_MUTED_MESSAGE}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Leave the coop"
+            <Button
+              look="link"
+              label="Leave the coop 🐔"
+              name="Leave the coop"
               hitSlop={8}
               onPress={() => onLogout()}
               style={styles.loneLeave}
-            >
-              <Text style={styles.leave}>Leave the coop 🐔</Text>
-            </Pressable>
+              labelStyle={styles.leave}
+            />
           </>
         )}
         <WalkingHens height={54} />
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chatTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.textDark },
-  leave: { fontSize: textSize(12), color: colors.textSoftOnSky, textDecorationLine: 'underline' },
+  leave: { fontSize: textSize(12), fontWeight: '400', color: colors.textSoftOnSky, textDecorationLine: 'underline' },
   loneLeave: { alignSelf: 'center', marginVertical: 16 },
   mutedNote: {
     marginHorizontal: 24,

@@ -1,10 +1,12 @@
 import { useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../art/colors';
 import { EggLoader } from '../art/EggLoader';
 import { HenMascot } from '../art/HenMascot';
 import { moveFocusTo } from '../shared/accessibilityFocus';
+import { Button } from '../shared/Button';
+import { raisedShadow } from '../shared/raisedShadow';
 import { textSize } from '../shared/textSize';
 import { LiveBadge } from './LiveBadge';
 import { VIDEO_AREA_LABEL } from './liveVideoLabel';
@@ -87,13 +89,7 @@ export function VideoArea({ stream, token, watchers, fullscreenShown, onEnterFul
           <View style={styles.message}>
             <HenMascot size={90} />
             <Text style={styles.areaText}>{streamErrorText(stream.errorMessage)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={retry}
-              style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-            >
-              <Text style={styles.retryText}>Try again</Text>
-            </Pressable>
+            <Button look="filled" label="Try again" onPress={retry} style={styles.retry} labelStyle={styles.retryText} />
           </View>
         )}
       </View>
@@ -108,7 +104,7 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: 18,
     backgroundColor: colors.wood,
-    boxShadow: `0px 4px 0px ${colors.textDark}`,
+    boxShadow: raisedShadow(4, colors.textDark),
   },
   area: {
     aspectRatio: 16 / 9,
@@ -123,7 +119,6 @@ const styles = StyleSheet.create({
   },
   areaText: { color: colors.cream, fontSize: textSize(14), textAlign: 'center', paddingHorizontal: 20 },
   message: { alignItems: 'center', gap: 8 },
-  retry: { marginTop: 2, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 14, backgroundColor: colors.barnRed },
-  retryPressed: { backgroundColor: colors.barnRedDark },
-  retryText: { color: colors.white, fontWeight: '800', fontSize: textSize(14) },
+  retry: { marginTop: 2, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 14 },
+  retryText: { fontSize: textSize(14) },
 });

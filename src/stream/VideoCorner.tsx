@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../art/colors';
+import { Button } from '../shared/Button';
 
 export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -29,21 +29,18 @@ export interface CornerButtonProps {
 /** A round translucent button in a corner of the video. */
 export function CornerButton({ corner, label, symbol, hitSlop, onPress, ref, disabled = false }: CornerButtonProps) {
   return (
-    <Pressable
+    <Button
       ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      look="overlay"
+      round={34}
+      label={symbol}
+      name={label}
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={[corner && [styles.corner, styles[corner]], styles.roundButton, disabled && styles.waiting]}
-    >
-      {/* A symbol, not text: it keeps its size so it stays inside its round button. */}
-      <Text allowFontScaling={false} style={styles.symbol}>
-        {symbol}
-      </Text>
-    </Pressable>
+      style={corner && [styles.corner, styles[corner]]}
+      labelStyle={styles.symbol}
+    />
   );
 }
 
@@ -53,14 +50,5 @@ const styles = StyleSheet.create({
   topRight: { top: 10, right: 10 },
   bottomLeft: { bottom: 10, left: 10 },
   bottomRight: { bottom: 10, right: 10 },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.videoOverlay,
-  },
-  waiting: { opacity: 0.5 },
-  symbol: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  symbol: { fontSize: 18, fontWeight: '700' },
 });
