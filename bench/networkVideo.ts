@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { coopApi } from '../e2e/coopApi';
 import { startCoop, type Coop } from '../e2e/harness';
 import { withSignedInPhone } from '../e2e/phone';
-import { decodedFrames, LIVE_TIMEOUT, until } from '../e2e/streamPage';
+import { decodedFrames, LIVE_TIMEOUT } from '../e2e/streamPage';
+import { until } from '../e2e/until';
 import { COOP_ADDRESS, COOP_PORT, natNetworks, NEEDS_ROOT, NO_UDP, startRelay, viewerNetwork } from '../e2e/testNetwork';
 import { ADMIN_DEVICE, type Bench } from './bench';
 

@@ -11,9 +11,8 @@ import { coopSuite } from './harness';
 import { signInButton, withPhone, withSignedInPhone } from './phone';
 import { rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 120_000 };
 // More stops than any screen has: past this, Tab has come round without finding the control.
 const MOST_STOPS = 40;
 

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { coopApi, type CoopApi } from './coopApi';
 import { startCoop, webBuild, type CoopSuite } from './harness';
 import { withSignedInPhone } from './phone';
-import { decodedFrames, LIVE_TIMEOUT, until } from './streamPage';
+import { decodedFrames, LIVE_TIMEOUT } from './streamPage';
+import { until } from './until';
 import {
   COOP_ADDRESS,
   COOP_ORIGIN,
@@ -21,9 +22,7 @@ import {
   viewerNetwork,
   type ViewerNetwork,
 } from './testNetwork';
-
-const HOOK = { timeout: 240_000 };
-const CASE = { timeout: 90_000 };
+import { CASE, HOOK } from './timeouts';
 
 describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () => {
   const suite = {} as CoopSuite;

@@ -17,7 +17,8 @@ import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coo
 import type { RewindWindow } from '../src/service';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SHARE_SNAPSHOT, TURN_SOUND_ON } from '../src/stream/videoControlTexts';
-import { decodedFrames, until, waitForLiveVideo } from './streamPage';
+import { decodedFrames, waitForLiveVideo } from './streamPage';
+import { until } from './until';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
 // A second of video at the coop's 15 frames a second: the picture has settled.

@@ -1,19 +1,11 @@
 // Steps on a phone page showing the stream screen, shared by the browser tests and the screenshot script.
-import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { drawnText } from './liveRegions';
+import { until } from './until';
 
 export const LIVE_TIMEOUT = 20_000;
-
-export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** Frames the inline video element has decoded so far, or -1 while there is none. */
 export const decodedFrames = (page: Page) =>
