@@ -21,7 +21,7 @@ import { decodedFrames, waitForLiveVideo } from './streamPage';
 import { until } from './until';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
-// A second of video at the coop's 15 frames a second: the picture has settled.
+// A second of video at the coop's frame rate: the picture has settled.
 const SETTLED_FRAMES = 15;
 const AINO_SAYS = 'Good morning, hens! Pippa is pecking at the camera again 😂';
 // The clouds start outside the band and drift in slowly.
