@@ -7,6 +7,18 @@ import { until } from './until';
 
 export const LIVE_TIMEOUT = 20_000;
 
+/** Answers the page's video starts with a 503 and the service's `error` text, as a coop whose camera is down does. */
+export const refuseStreamStarts = (page: Page, error: string) =>
+  page.route('**/api/stream/start', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error }) }),
+  );
+
+/** Opens the full-screen view from the stream screen; resolves once the inline area says it plays there. */
+export async function openFullScreen(page: Page) {
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByText('Playing fullscreen…').waitFor();
+}
+
 /** Frames the inline video element has decoded so far, or -1 while there is none. */
 export const decodedFrames = (page: Page) =>
   page.evaluate(() => {

@@ -11,7 +11,7 @@ import { computedColor } from './browser';
 import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { signInButton, withSignedInPhone } from './phone';
-import { setPageHidden, videoMessage, waitForLiveVideo } from './streamPage';
+import { openFullScreen, refuseStreamStarts, setPageHidden, videoMessage, waitForLiveVideo } from './streamPage';
 import { CASE, HOOK } from './timeouts';
 import { until } from './until';
 
@@ -140,8 +140,7 @@ describe('the stream screen against a running coop', () => {
     await withSignedInPhone(suite, { code: person.code, prepare: countWakeLocks }, async ({ page }) => {
       await waitForLiveVideo(page);
       await wakeLocksReach(page, 1, 1);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
       await page.getByText('✕').click();
       await waitForLiveVideo(page);
       assert.deepEqual(await wakeLocks(page), { granted: 1, held: 1 });
@@ -187,8 +186,7 @@ describe('the stream screen against a running coop', () => {
     const person = await administrator.api.addPerson('Onni');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
       await page.waitForFunction(() => {
         const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid="zoomable-video"] video')];
         return videos.length === 1 && videos[0].getVideoPlaybackQuality().totalVideoFrames > 0;
@@ -203,8 +201,7 @@ describe('the stream screen against a running coop', () => {
     const person = await administrator.api.addPerson('Kerttu');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
 
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -233,10 +230,7 @@ describe('the stream screen against a running coop', () => {
 
   test('a failed start shows the service text with "Try again", which brings the video back', CASE, async () => {
     const person = await administrator.api.addPerson('Väinö');
-    const napping = (page: Page) =>
-      page.route('**/api/stream/start', (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
-      );
+    const napping = (page: Page) => refuseStreamStarts(page, 'The coop camera is napping.');
     await withSignedInPhone(suite, { code: person.code, prepare: napping }, async ({ page }) => {
       await videoMessage(page, 'The coop camera is napping.').waitFor();
       await page.unroute('**/api/stream/start');
