@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { HenStream } from './useHenStream';
+import { LIVE_HEN_STREAM } from '../testing/liveHenStream';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP, SAVE_REWOUND_CLIP } from './videoControlTexts';
 
 // The WebRTC view and expo-video's player cannot run here; the fakes record what they are given.
@@ -32,15 +32,7 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-const live: HenStream = {
-  status: 'live',
-  streamURL: 'a4b1c2d3-remote',
-  hlsUrl: null,
-  errorMessage: '',
-  retry: () => {},
-  reportStalled: () => {},
-  keepPlayingInBackground: () => {},
-};
+const live = LIVE_HEN_STREAM;
 
 // The coop service's answer to how far back its recent video reaches: a window, or none.
 let keepsWindow = true;
