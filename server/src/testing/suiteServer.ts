@@ -3,14 +3,18 @@ import { after, before } from 'node:test';
 
 import { startTestServer, type TestServer } from './testServer';
 
+type ServerOptions = Parameters<typeof startTestServer>[0];
+
 /**
  * A test server started before the suite's tests (and its later `before` hooks) and closed after them. The
  * handle it returns reaches the running server, so a suite names it once: `const server = suiteServer()`.
+ * Call it inside a `describe`: node:test runs a file's top-level `before` hooks side by side, not in turn.
  */
-export function suiteServer(options?: Parameters<typeof startTestServer>[0]): TestServer {
+export function suiteServer(options?: ServerOptions | (() => ServerOptions)): TestServer {
   let running: TestServer | undefined;
   before(async () => {
-    running = await startTestServer(options);
+    // Options made by a function are made in the hook, so what they start (a media service) starts with the suite.
+    running = await startTestServer(typeof options === 'function' ? options() : options);
   });
   after(() => running?.close());
   return new Proxy({} as TestServer, {
