@@ -3,22 +3,14 @@
 //   viewers <count>   that many new viewers, each with a code of their own, signed in: their tokens
 //   cpu <ms>          the CPU of the service, its main thread and the encoder over that long
 // Options: --no-replay, --mode=<stream mode>, --workers=<fan-out worker threads>.
-import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 import { createMediaService } from '../server/src/media/createMediaService';
 import { startStunResponder } from '../server/src/media/startStunResponder';
 import type { StreamMode } from '../server/src/media/mediaSettings';
 import { startTestServer } from '../server/src/testing/testServer';
+import { cpuTicks, percentOfCore } from './processCpu';
 import { signInViewers } from './signInViewers';
-
-const CLOCK_TICKS_PER_SECOND = 100;
-
-function ticksOf(statPath: string): number {
-  const fields = readFileSync(statPath, 'utf8').split(') ')[1].split(' ');
-  // utime and stime, fields 14 and 15 of the whole line.
-  return Number(fields[11]) + Number(fields[12]);
-}
 
 async function main() {
   const keyframeReplay = !process.argv.includes('--no-replay');
@@ -40,22 +32,20 @@ async function main() {
     } else if (command === 'cpu') {
       const ms = Number(argument);
       const pid = media.encoderPid();
-      // The main thread is what one core limits: the whole process also counts V8's and libuv's helper threads.
-      const mainThread = `/proc/${process.pid}/task/${process.pid}/stat`;
       const serviceBefore = process.cpuUsage();
-      const mainBefore = ticksOf(mainThread);
-      const ffmpegBefore = pid ? ticksOf(`/proc/${pid}/stat`) : 0;
+      // The main thread is what one core limits: the whole process also counts V8's and libuv's helper threads.
+      const mainBefore = cpuTicks(process.pid, process.pid);
+      const ffmpegBefore = pid ? cpuTicks(pid) : 0;
       const began = performance.now();
       await new Promise((resolve) => setTimeout(resolve, ms));
       // A busy service wakes late: the share is of the time that really passed.
       const elapsed = performance.now() - began;
       const service = process.cpuUsage(serviceBefore);
-      const percentOf = (ticks: number) => ((ticks * 1000) / CLOCK_TICKS_PER_SECOND / elapsed) * 100;
       console.log(
         JSON.stringify({
           servicePercent: ((service.user + service.system) / 1000 / elapsed) * 100,
-          mainThreadPercent: percentOf(ticksOf(mainThread) - mainBefore),
-          ffmpegPercent: pid ? percentOf(ticksOf(`/proc/${pid}/stat`) - ffmpegBefore) : 0,
+          mainThreadPercent: percentOfCore(cpuTicks(process.pid, process.pid) - mainBefore, elapsed),
+          ffmpegPercent: pid ? percentOfCore(cpuTicks(pid) - ffmpegBefore, elapsed) : 0,
           encoderPid: pid,
         }),
       );

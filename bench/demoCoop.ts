@@ -1,61 +1,30 @@
 // The demo coop's picture: what drawing its loop once costs, and the encoder's and the service's CPU with the
 // loop against the scene ffmpeg draws itself, one encoder running with nobody watching.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
-import { CoopEncoder } from '../server/src/media/CoopEncoder';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
 import { drawOffThread } from '../server/src/pictures/drawOffThread';
 import { pause, type Bench } from './bench';
-
-const CLOCK_TICKS_PER_SECOND = 100;
-
-/** CPU ticks of a process, or of one of its threads. */
-function ticksOf(pid: number, thread?: number): number {
-  const file = thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`;
-  const fields = readFileSync(file, 'utf8').split(') ')[1].split(' ');
-  return Number(fields[11]) + Number(fields[12]);
-}
+import { withRunningEncoder } from './benchEncoder';
+import { cpuTicks, percentOfCore, ticksToMs } from './processCpu';
 
 /** The encoder's and this process's CPU, in % of one core, over `ms` once the encoder runs. */
-async function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg: number; service: number }> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'roost-bench-demo-'));
-  const encoder = new CoopEncoder({
-    ffmpegPath: resolveFfmpegPath(),
-    source: { kind: 'synthetic' },
-    demoLoop: () => demoLoop,
-    webrtc: true,
-    hls: false,
-    workDir,
-    keyframeReplay: true,
-    idleStopMs: 1000,
-    startTimeoutMs: 10_000,
-    stallMs: 10_000,
-    log: { info: () => undefined, warn: () => undefined },
-  });
-  const release = encoder.retain();
-  try {
-    await encoder.ready('webrtc');
-    // Past the start's own work.
-    await pause(2000);
-    const pid = encoder.pid!;
-    const ffmpegBefore = ticksOf(pid);
+function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg: number; service: number }> {
+  return withRunningEncoder({ demoLoop: () => demoLoop }, async (pid) => {
+    const ffmpegBefore = cpuTicks(pid);
     const serviceBefore = process.cpuUsage();
     const began = performance.now();
     await pause(ms);
     const elapsed = performance.now() - began;
     const service = process.cpuUsage(serviceBefore);
     return {
-      ffmpeg: ((((ticksOf(pid) - ffmpegBefore) * 1000) / CLOCK_TICKS_PER_SECOND) / elapsed) * 100,
+      ffmpeg: percentOfCore(cpuTicks(pid) - ffmpegBefore, elapsed),
       service: ((service.user + service.system) / 1000 / elapsed) * 100,
     };
-  } finally {
-    release();
-    await encoder.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function demoCoop(bench: Bench): Promise<void> {
@@ -64,12 +33,12 @@ export async function demoCoop(bench: Bench): Promise<void> {
     // Drawn as the service draws it, in a worker thread: what the main thread still spends, and the longest a
     // request arriving meanwhile would have waited for it (the event loop's longest delay).
     const mainThread = process.pid;
-    const ticksBefore = ticksOf(mainThread, mainThread);
+    const ticksBefore = cpuTicks(mainThread, mainThread);
     const delay = monitorEventLoopDelay({ resolution: 1 });
     delay.enable();
     const began = performance.now();
     const { file: loop } = await drawOffThread({ kind: 'demoLoop', ffmpegPath: resolveFfmpegPath(), dataDir, phase: 'day' });
-    const drawnMs = ((ticksOf(mainThread, mainThread) - ticksBefore) * 1000) / CLOCK_TICKS_PER_SECOND;
+    const drawnMs = ticksToMs(cpuTicks(mainThread, mainThread) - ticksBefore);
     delay.disable();
     bench.record({
       name: 'drawing the demo loop once (10 s, 150 frames)',

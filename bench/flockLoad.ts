@@ -3,14 +3,14 @@
 // (the service's memory, and how long another request waits meanwhile), and one viewer flooding the chat and
 // the video starts. Prints figures; asserts nothing.
 // Run: node --import tsx bench/flockLoad.ts [--root <checkout>]   (another checkout measures its service)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { createTestPeer } from '../server/src/testing/testPeer';
+import { startCheckoutService } from './checkoutService';
 
 const BIRDS = 7;
 const PHOTO_BYTES = 1_499_000;
@@ -18,7 +18,6 @@ const VIEWERS = 50;
 const FLOOD_MS = 10_000;
 const STARTS = 300;
 
-const root = resolve(process.argv.includes('--root') ? process.argv[process.argv.indexOf('--root') + 1] : join(__dirname, '..'));
 const dataDir = mkdtempSync(join(tmpdir(), 'roost-bench-'));
 
 /** The service's resident memory now, from the kernel. */
@@ -29,35 +28,12 @@ function rssOf(pid: number): number {
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-async function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ROOST_DATA: dataDir,
-      ROOST_PORT: '0',
-      ROOST_HOST: '127.0.0.1',
-      ROOST_DEMO: '1',
-      ROOST_STUN_PORT: '0',
-      ROOST_LOG: 'summary',
-      // Each bench viewer comes from a household of its own.
-      ROOST_TRUST_PROXY: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((done) => {
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const listening = /Listening on (http:\/\/\S+)/.exec(output);
-      if (listening && /Admin code: ([A-Z0-9]{10})/.test(output)) done(listening[1]);
-    });
-  });
-  return { child, url, adminCode: /Admin code: ([A-Z0-9]{10})/.exec(output)![1] };
-}
-
 async function main() {
-  const service = await startService();
+  const service = await startCheckoutService(dataDir, {
+    ROOST_DEMO: '1',
+    // Each bench viewer comes from a household of its own.
+    ROOST_TRUST_PROXY: '1',
+  });
   const pid = service.child.pid!;
   let household = 0;
   const call = async (method: string, path: string, token?: string, body?: unknown) => {
@@ -176,8 +152,7 @@ async function main() {
       `${starts.get(503) ?? 0} answered 503; ${live} sessions still live afterwards`,
   );
 
-  service.child.kill('SIGTERM');
-  await new Promise((done) => service.child.once('exit', done));
+  await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

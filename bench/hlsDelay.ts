@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { coopApi } from '../e2e/coopApi';
 import { startCoop } from '../e2e/harness';
 import { withSignedInPhone } from '../e2e/phone';
-import { decodedFrames, until } from '../e2e/streamPage';
+import { decodedFrames } from '../e2e/streamPage';
+import { until } from '../e2e/until';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
 import { ADMIN_DEVICE, pause, type Bench } from './bench';
 

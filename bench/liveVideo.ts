@@ -24,7 +24,7 @@ import {
 
 const START_PATH = '/api/stream/start';
 const FRAME_TIMEOUT_MS = 20_000;
-// The encoder's keyframes come every 2 s; each viewer joins at a random point of that.
+// The encoder's keyframes come every KEYFRAME_INTERVAL_MS; each viewer joins at a random point of that.
 const KEYFRAME_INTERVAL_MS = 2000;
 // How long after the service's start the first viewer of a fresh start comes.
 const WARM_UP_MS = 10_000;

@@ -27,7 +27,7 @@ export interface RouteReport {
 
 export type LoadReport = Record<string, RouteReport>;
 
-// The app's timers: the chat every 3 s, presence and weather every 30 s, the heartbeat every 45 s.
+// The app's timers, as it sets them: the chat's, presence and weather's, and the heartbeat's.
 const CHAT_MS = 3000;
 const COOP_POLL_MS = 30_000;
 const HEARTBEAT_MS = 45_000;

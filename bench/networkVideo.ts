@@ -1,60 +1,17 @@
 // Time from signing in to the first frame, for a viewer who reaches the coop directly, one whose network drops all
 // UDP (WebRTC tried for its bound, then HLS), and a coop and viewer each behind NAT meeting through a TURN relay.
 // Needs root for the network namespaces.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { coopApi } from '../e2e/coopApi';
-import { startCoop, type Coop } from '../e2e/harness';
+import { bothBehindNat, viewerAlone, type NetworkedCoop } from '../e2e/networkedCoop';
 import { withSignedInPhone } from '../e2e/phone';
-import { decodedFrames, LIVE_TIMEOUT, until } from '../e2e/streamPage';
-import { COOP_ADDRESS, COOP_PORT, natNetworks, NEEDS_ROOT, NO_UDP, startRelay, viewerNetwork } from '../e2e/testNetwork';
+import { decodedFrames, LIVE_TIMEOUT } from '../e2e/streamPage';
+import { NEEDS_ROOT, NO_UDP } from '../e2e/testNetwork';
+import { until } from '../e2e/until';
 import { ADMIN_DEVICE, type Bench } from './bench';
 
-interface Setup {
-  coop: Coop;
-  browser: Browser;
-  tearDown(): Promise<void>;
-}
-
-async function viewerAlone(namespace: string, rules: string): Promise<Setup> {
-  const network = viewerNetwork(namespace, rules);
-  const coop = await startCoop({ host: COOP_ADDRESS, port: COOP_PORT });
-  const browser = await network.launchBrowser();
-  return {
-    coop,
-    browser,
-    async tearDown() {
-      await browser.close();
-      await coop.stop();
-      network.remove();
-    },
-  };
-}
-
-async function bothBehindNat(): Promise<Setup> {
-  const networks = natNetworks();
-  const secret = `relay-secret-${process.pid}-${Date.now()}`;
-  const relay = await startRelay(networks.publicNamespace, secret);
-  const coop = await startCoop({
-    host: COOP_ADDRESS,
-    port: COOP_PORT,
-    netns: networks.coopNamespace,
-    env: { ROOST_TURN_URLS: relay.url, ROOST_TURN_SECRET: secret },
-  });
-  const browser = await networks.launchBrowser();
-  return {
-    coop,
-    browser,
-    async tearDown() {
-      await browser.close();
-      await coop.stop();
-      await relay.stop();
-      networks.remove();
-    },
-  };
-}
-
-const NETWORKS: { name: string; setUp(): Promise<Setup> }[] = [
+const NETWORKS: { name: string; setUp(): Promise<NetworkedCoop> }[] = [
   { name: 'direct WebRTC', setUp: () => viewerAlone('r22-bdirect', '') },
   { name: 'WebRTC through a TURN relay, both behind NAT', setUp: bothBehindNat },
   { name: 'HLS after WebRTC found no UDP', setUp: () => viewerAlone('r22-bnoudp', NO_UDP) },

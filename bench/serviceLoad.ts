@@ -10,9 +10,9 @@ import { createInterface } from 'node:readline';
 import { ROOT, startCoop } from '../e2e/harness';
 import { pause, type Bench } from './bench';
 import type { LoadOrders, LoadReport } from './loadViewers';
+import { cpuTicks, percentOfCore } from './processCpu';
 import { signInViewersAt } from './signInViewers';
 
-const CLOCK_TICKS_PER_SECOND = 100;
 const PAGE_BYTES = 4096;
 // One viewer in fifty writes in the chat.
 const POSTER_EVERY = 50;
@@ -27,12 +27,6 @@ const VIEWERS_PER_HOUSEHOLD = 4;
  */
 function householdAddress(index: number): string {
   return `127.1.${Math.floor(index / 250)}.${(index % 250) + 1}`;
-}
-
-function cpuTicks(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  // utime and stime, fields 14 and 15 of the whole line.
-  return Number(fields[11]) + Number(fields[12]);
 }
 
 const residentMb = (pid: number) => (Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * PAGE_BYTES) / 1024 / 1024;
@@ -91,7 +85,7 @@ async function level(bench: Bench, firstPort: number, viewers: number, durationM
       let peakMb = residentMb(coop.pid());
       const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(coop.pid()))), 500);
       await pause(durationMs);
-      const cpuPercent = (((cpuTicks(coop.pid()) - ticksBefore) / CLOCK_TICKS_PER_SECOND) * 1000 * 100) / durationMs;
+      const cpuPercent = percentOfCore(cpuTicks(coop.pid()) - ticksBefore, durationMs);
       clearInterval(sampler);
       const report = merge(await Promise.all(runs));
 

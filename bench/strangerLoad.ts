@@ -5,14 +5,14 @@
 // sender binds an address of its own on loopback (127.x.y.z), as households behind their routers would be.
 // Prints figures; asserts nothing.
 // Run: node --import tsx bench/strangerLoad.ts [--root <checkout>]   (another checkout measures its service)
-import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const root = resolve(process.argv.includes('--root') ? process.argv[process.argv.indexOf('--root') + 1] : join(__dirname, '..'));
+import { startCheckoutService } from './checkoutService';
+
 const dataDir = mkdtempSync(join(tmpdir(), `roost-bench-stranger-${process.pid}-`));
 
 const SENDERS = 8;
@@ -77,23 +77,6 @@ const count = (statuses: number[]) => {
   return [...counts].map(([status, times]) => `${status} ×${times}`).join(', ');
 };
 
-async function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, ROOST_DATA: dataDir, ROOST_PORT: '0', ROOST_HOST: '127.0.0.1', ROOST_STUN_PORT: '0', ROOST_LOG: 'summary' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((done) => {
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const listening = /Listening on (http:\/\/\S+)/.exec(output);
-      if (listening && /Admin code: ([A-Z0-9]{10})/.test(output)) done(listening[1]);
-    });
-  });
-  return { child, url, adminCode: /Admin code: ([A-Z0-9]{10})/.exec(output)![1] };
-}
-
 /** A viewer's `GET /api/me` every 20 ms until `until` resolves, each one's time in ms. */
 async function probe(url: string, token: string, until: Promise<unknown>): Promise<number[]> {
   let running = true;
@@ -119,7 +102,7 @@ function stall(url: string): { socket: Socket; closed: Promise<void> } {
 }
 
 async function main() {
-  const service = await startService();
+  const service = await startCheckoutService(dataDir);
   const { url } = service;
   const login = async (code: string, deviceId: string, from = '127.0.0.2') => JSON.parse((await call(url, 'POST', '/api/login', { body: { code, deviceId }, from })).text).token as string;
   const admin = await login(service.adminCode, 'bench-admin');
@@ -190,8 +173,7 @@ async function main() {
       `An address locked out before: ${lockedBefore} before them, ${lockedAfter} after them`,
   );
 
-  service.child.kill('SIGTERM');
-  await new Promise((done) => service.child.once('exit', done));
+  await service.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 

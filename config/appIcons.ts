@@ -17,7 +17,7 @@ export interface AppPicture {
 const HEN_CENTER = { x: 99, y: 104 };
 const HEN_RADIUS = 88.5;
 
-/** An adaptive icon layer is 108 units square; launchers may crop all but a centred circle 66 across. */
+/** An adaptive icon layer's side, in units; launchers may crop all but a centred circle of ADAPTIVE_SAFE_RADIUS. */
 export const ADAPTIVE_CANVAS = 108;
 export const ADAPTIVE_SAFE_RADIUS = 33;
 const ADAPTIVE_HEN_RADIUS = 32;

@@ -16,11 +16,10 @@ import { openFlock } from './flockPage';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster } from './rosterPage';
-import { until, waitForLiveVideo } from './streamPage';
+import { waitForLiveVideo } from './streamPage';
+import { until } from './until';
 import { heard, heardSoFar, listenToLiveRegions } from './liveRegions';
-
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 120_000 };
+import { CASE, HOOK } from './timeouts';
 
 const ASLEEP = 'The coop camera is asleep.';
 

@@ -10,9 +10,8 @@ import { coopSuite } from './harness';
 import { codeInput, signInButton, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
 const SCRIPT_DEVICE = 'back-button-test-script';
 
 const done = (page: Page) => page.getByRole('button', { name: 'Done' });

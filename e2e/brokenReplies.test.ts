@@ -1,21 +1,20 @@
 // Broken replies from a misbehaving proxy in front of the coop service: each screen shows its own fallback,
 // nothing crashes, and the next good reply heals it.
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_ERROR_MESSAGE } from '../src/service/ApiError';
 import { NO_ANSWER_MESSAGE } from '../src/stream/streamSession';
 import { drawnText } from './liveRegions';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import type { BrokenReply } from './faultProxy';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { videoMessage, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
 const READOUTS = (page: Page) => page.getByText('Up & about').or(page.getByText('Roosting'));
 
 const BROKEN: { reply: BrokenReply; startMessage: string }[] = [
@@ -28,16 +27,11 @@ const watchPageErrors = (page: Page, errors: string[]) => page.on('pageerror', (
 
 describe('broken replies from a proxy in front of the coop', () => {
   const suite = coopSuite({ proxy: true }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'broken-replies-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'broken-replies-test-script', HOOK);
 
   for (const { reply } of BROKEN) {
     test(`sign-in: a ${reply} reply shows the fallback text, and the next tap signs in`, CASE, async () => {
-      const code = await api.newCode(`Sign-in ${reply}`);
+      const code = await administrator.api.newCode(`Sign-in ${reply}`);
       suite.coop.proxy!.fail({ path: '/api/login', reply, times: 1 });
       await withPhone(suite, async (page) => {
         const errors: string[] = [];
@@ -53,11 +47,11 @@ describe('broken replies from a proxy in front of the coop', () => {
   }
 
   test('the stream screen: each load falls back on its own and heals with the next good reply', CASE, async () => {
-    await api.call('POST', '/api/chat', api.adminToken(), { text: 'Eggs are in the nest box 🥚' });
+    await administrator.api.call('POST', '/api/chat', administrator.api.adminToken(), { text: 'Eggs are in the nest box 🥚' });
     // One phone for each kind of broken reply, side by side, so the weather's 30 s poll is waited for once.
     await Promise.all(
       BROKEN.map(async ({ reply, startMessage }) => {
-        const code = await api.newCode(`Stream ${reply}`);
+        const code = await administrator.api.newCode(`Stream ${reply}`);
         const prepare = (_page: Page, token?: string) => {
           assert.ok(token, 'the phone starts signed in');
           for (const path of ['/api/stream/start', '/api/presence', '/api/weather']) {

@@ -7,10 +7,9 @@ import { coopApi } from './coopApi';
 import { startCoop, type CoopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { startRtspCamera, type RtspCamera } from './rtspCamera';
-import { until, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
-
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
+import { videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
 describe('a network camera that drops off and comes back', () => {
   const suite = {} as CoopSuite;

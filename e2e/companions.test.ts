@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -7,12 +7,11 @@ import { eggMood } from '../src/coop/eggMood';
 import { heartText } from '../src/flock/likeText';
 import type { EggTally, LikeReply } from '../src/service/records';
 import { eggPictureShown, eggTally, growthCells, spokenTally, spotlightButton } from './companionsPage';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite, type Coop } from './harness';
 import { withSignedInPhone } from './phone';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 const SCRIPT_DEVICE = 'companions-test-script';
 
 /** Presses `button` and resolves with the service's answer to the egg change it sent. */
@@ -34,18 +33,11 @@ async function showsTally(page: Page, coop: Coop, tally: EggTally) {
 
 describe('the Chicken of the Day, the egg counter and the growth album against the demo coop', () => {
   const suite = coopSuite({ env: { ROOST_DEMO: '1' } }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, SCRIPT_DEVICE);
-    await api.signInAdmin();
-  }, HOOK);
-
-  const administrator = () => ({ code: suite.coop.adminCode, restored: true, deviceId: SCRIPT_DEVICE });
+  const administrator = scriptedAdministrator(suite, SCRIPT_DEVICE, HOOK);
 
   test('an administrator adds two eggs and undoes one; count, picture and mood follow the replies', CASE, async () => {
-    await withSignedInPhone(suite, administrator(), async ({ page }) => {
-      await showsTally(page, suite.coop, await api.eggs());
+    await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
+      await showsTally(page, suite.coop, await administrator.api.eggs());
       const add = page.getByRole('button', { name: '+1 egg', exact: true });
       const undo = page.getByRole('button', { name: 'Undo the last egg', exact: true });
       const replies: EggTally[] = [];
@@ -56,22 +48,22 @@ describe('the Chicken of the Day, the egg counter and the growth album against t
       }
       const [first, second, third] = replies.map((reply) => reply.today);
       assert.deepEqual([second - first, third - second], [1, -1]);
-      assert.deepEqual(await api.eggs(), replies[2]);
+      assert.deepEqual(await administrator.api.eggs(), replies[2]);
     });
   });
 
   test('a viewer sees the count but no egg buttons', CASE, async () => {
-    const person = await api.addPerson('Aino');
+    const person = await administrator.api.addPerson('Aino');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
-      await showsTally(page, suite.coop, await api.eggs());
+      await showsTally(page, suite.coop, await administrator.api.eggs());
       assert.equal(await page.getByRole('button', { name: '+1 egg' }).count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Undo the last egg', exact: true }).count(), 0);
     });
   });
 
   test('the Chicken of the Day opens its details without Edit, and a like there shows on reopening', CASE, async () => {
-    await withSignedInPhone(suite, administrator(), async ({ page, token }) => {
-      const bird = await api.spotlight(token);
+    await withSignedInPhone(suite, administrator.phone(), async ({ page, token }) => {
+      const bird = await administrator.api.spotlight(token);
       assert.ok(bird, 'the demo coop has a bird of the day');
       await spotlightButton(page, bird.name).click();
       const details = page.getByRole('dialog', { name: bird.name });
@@ -87,15 +79,15 @@ describe('the Chicken of the Day, the egg counter and the growth album against t
 
       await spotlightButton(page, bird.name).click();
       await details.getByText(heartText(like.likes, like.liked)).waitFor();
-      assert.deepEqual(await api.spotlight(token), { ...bird, likes: like.likes, liked: like.liked });
+      assert.deepEqual(await administrator.api.spotlight(token), { ...bird, likes: like.likes, liked: like.liked });
       await page.keyboard.press('Escape');
       await details.waitFor({ state: 'detached' });
     });
   });
 
   test("the growth strip shows the service's photos; a tap opens the viewer, a tap or Escape closes it", CASE, async () => {
-    const person = await api.addPerson('Ilmari');
-    const photos = await api.growth();
+    const person = await administrator.api.addPerson('Ilmari');
+    const photos = await administrator.api.growth();
     assert.ok(photos.length > 1, 'the demo coop has photos of past days');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       const cells = growthCells(page);

@@ -5,6 +5,7 @@ import { before } from 'node:test';
 import type { Bird, EggTally, FlockReply, GrowthPhoto, GrowthReply, LoginReply, SpotlightReply } from '../src/service/records';
 import type { Coop, CoopSuite } from './harness';
 import type { PhoneSignIn } from './phone';
+import { HOOK } from './timeouts';
 
 export interface Person {
   id: number | string;
@@ -93,7 +94,7 @@ export interface ScriptedAdministrator {
   phone(): PhoneSignIn;
 }
 
-export function scriptedAdministrator(suite: CoopSuite, deviceId: string, hook = { timeout: 180_000 }): ScriptedAdministrator {
+export function scriptedAdministrator(suite: CoopSuite, deviceId: string, hook = HOOK): ScriptedAdministrator {
   const administrator = {
     phone: () => ({ code: suite.coop.adminCode, restored: true, deviceId }),
   } as ScriptedAdministrator;

@@ -1,28 +1,23 @@
 // Two phones watching over WebRTC, each on a fan-out worker thread of its own; the first one's worker dies.
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
-import { decodedFrames, until, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
-
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
+import { decodedFrames, videoTimeline, waitForLiveVideo, watchVideoTimeline } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
 describe('a fan-out worker that dies', () => {
   // Two workers: the first viewer goes to the first, the second to the other.
   const suite = coopSuite({ env: { ROOST_FANOUT_WORKERS: '2', ROOST_TEST_WORKER_SIGNAL: '1' } }, HOOK);
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, 'fanout-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'fanout-test-script', HOOK);
 
   test('is replaced, its viewer gets live video back alone, and the other viewer never stops', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Aino') }, async ({ page: first }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Aino') }, async ({ page: first }) => {
       await waitForLiveVideo(first);
-      await withSignedInPhone(suite, { code: await api.newCode('Eero') }, async ({ page: second }) => {
+      await withSignedInPhone(suite, { code: await administrator.api.newCode('Eero') }, async ({ page: second }) => {
         await waitForLiveVideo(second);
         await watchVideoTimeline(first);
         await watchVideoTimeline(second);

@@ -14,9 +14,8 @@ import { scriptedAdministrator } from './coopApi';
 import { cardButton, drawJpeg, openFlock } from './flockPage';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 const SCRIPT_DEVICE = 'flock-test-script';
 
 const card = (page: Page, name: string) => page.getByTestId('bird-card').filter({ has: cardButton(page, name) });

@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { precompressWeb } from '../scripts/precompressWeb';
 import { launchBrowser } from './browser';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
+import { HOOK } from './timeouts';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -342,7 +343,7 @@ export interface CoopSuite {
  * A coop and a browser for one group of tests: started together before its first test, ended after its last.
  * The members are set once the group starts, so read them inside hooks and tests.
  */
-export function coopSuite(options: CoopOptions = {}, hook = { timeout: 180_000 }): CoopSuite {
+export function coopSuite(options: CoopOptions = {}, hook = HOOK): CoopSuite {
   const suite = {} as CoopSuite;
   before(async () => {
     const [coop, browser] = await Promise.allSettled([startCoop(options), launchBrowser()]);

@@ -10,10 +10,9 @@ import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { signInButton, withPhone, withSignedInPhone } from './phone';
 import { rosterCard } from './rosterPage';
-import { waitForLiveVideo } from './streamPage';
+import { refuseStreamStarts, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 120_000 };
 // More stops than any screen has: past this, Tab has come round without finding the control.
 const MOST_STOPS = 40;
 
@@ -183,10 +182,7 @@ describe('the keyboard alone against a running coop', () => {
 
   test('after "Try again" focus waits on the video area, not on the page', CASE, async () => {
     const person = await administrator.api.addPerson('Uncle Aapo');
-    const refuseStart = (page: Page) =>
-      page.route('**/api/stream/start', (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is asleep.' }) }),
-      );
+    const refuseStart = (page: Page) => refuseStreamStarts(page, 'The coop camera is asleep.');
     await withSignedInPhone(suite, { code: person.code, prepare: refuseStart }, async ({ page }) => {
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await tabTo(page, 'Try again');

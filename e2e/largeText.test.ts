@@ -10,9 +10,8 @@ import { coopSuite } from './harness';
 import { codeInput } from './phone';
 import { openRoster } from './rosterPage';
 import { waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
 // A 412 × 915 phone with its page zoomed to 200 %: half the CSS pixels across, each drawn twice as large.
 const ZOOMED = { width: 206, height: 457 };
 

@@ -3,45 +3,28 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { startCoop, webBuild, type CoopSuite } from './harness';
+import { bothBehindNat, networkedSuite, viewerAlone } from './networkedCoop';
 import { withSignedInPhone } from './phone';
-import { decodedFrames, LIVE_TIMEOUT, until } from './streamPage';
+import { decodedFrames, LIVE_TIMEOUT } from './streamPage';
 import {
   COOP_ADDRESS,
   COOP_ORIGIN,
   COOP_ORIGIN_BUILD,
   COOP_PORT,
-  natNetworks,
   NEEDS_ROOT,
   NO_UDP,
-  startRelay,
   startReverseProxy,
-  type NatNetworks,
   viewerNetwork,
   type ViewerNetwork,
 } from './testNetwork';
-
-const HOOK = { timeout: 240_000 };
-const CASE = { timeout: 90_000 };
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
 describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () => {
-  const suite = {} as CoopSuite;
-  let network: ViewerNetwork;
-  let api: CoopApi;
-
-  before(async () => {
-    network = viewerNetwork('r22-noudp', NO_UDP);
-    suite.coop = await startCoop({ host: COOP_ADDRESS, port: COOP_PORT });
-    suite.browser = await network.launchBrowser();
-    api = coopApi(suite.coop, 'networks-test-script');
-    await api.signInAdmin();
-  }, HOOK);
-  after(async () => {
-    await suite.browser?.close();
-    await suite.coop?.stop();
-    network?.remove();
-  }, HOOK);
+  const suite = networkedSuite(() => viewerAlone('r22-noudp', NO_UDP));
+  const administrator = scriptedAdministrator(suite, 'networks-test-script', HOOK);
 
   test('sees live video over HLS by itself, from the default mode, while chat and polls answer', CASE, async () => {
     const answered: string[] = [];
@@ -54,7 +37,7 @@ describe('a viewer whose network lets no UDP through', { skip: NEEDS_ROOT }, () 
         if (request.url().endsWith('/api/stream/start')) offers.push((request.postDataJSON() as { offerSdp: string }).offerSdp);
       });
     };
-    const code = await api.newCode('Mummo');
+    const code = await administrator.api.newCode('Mummo');
     const signedInAt = Date.now();
     await withSignedInPhone(suite, { code, prepare: watch }, async ({ page }) => {
       await page.getByText('LIVE', { exact: true }).first().waitFor({ timeout: LIVE_TIMEOUT });
@@ -101,34 +84,11 @@ const selectedPair = (page: Page) =>
   });
 
 describe('a coop and a viewer each behind NAT, with a TURN relay', { skip: NEEDS_ROOT }, () => {
-  const suite = {} as CoopSuite;
-  let networks: NatNetworks;
-  let relay: { url: string; stop(): Promise<void> } | undefined;
-  let api: CoopApi;
-
-  before(async () => {
-    networks = natNetworks();
-    const secret = `relay-secret-${process.pid}-${Date.now()}`;
-    relay = await startRelay(networks.publicNamespace, secret);
-    suite.coop = await startCoop({
-      host: COOP_ADDRESS,
-      port: COOP_PORT,
-      netns: networks.coopNamespace,
-      env: { ROOST_TURN_URLS: relay.url, ROOST_TURN_SECRET: secret },
-    });
-    suite.browser = await networks.launchBrowser();
-    api = coopApi(suite.coop, 'relay-test-script');
-    await api.signInAdmin();
-  }, HOOK);
-  after(async () => {
-    await suite.browser?.close();
-    await suite.coop?.stop();
-    await relay?.stop();
-    networks?.remove();
-  }, HOOK);
+  const suite = networkedSuite(bothBehindNat);
+  const administrator = scriptedAdministrator(suite, 'relay-test-script', HOOK);
 
   test('sees live video over WebRTC through the relay', CASE, async () => {
-    const code = await api.newCode('Serkku');
+    const code = await administrator.api.newCode('Serkku');
     const signedInAt = Date.now();
     await withSignedInPhone(suite, { code, prepare: (page) => page.addInitScript(KEEP_PEER_CONNECTIONS) }, async ({ page }) => {
       await until(async () => (await decodedFrames(page)) > 0, 'frames', LIVE_TIMEOUT);
@@ -141,10 +101,10 @@ describe('a coop and a viewer each behind NAT, with a TURN relay', { skip: NEEDS
   });
 
   test('sees live video over HLS once no UDP reaches the relay', CASE, async () => {
-    networks.blockViewerUdp();
+    suite.placed.networks.blockViewerUdp();
     const answered: string[] = [];
     const watch = (page: Page) => page.on('response', (response) => response.ok() && answered.push(new URL(response.url()).pathname));
-    await withSignedInPhone(suite, { code: await api.newCode('Pikkuserkku'), prepare: watch }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Pikkuserkku'), prepare: watch }, async ({ page }) => {
       await until(async () => (await decodedFrames(page)) > 0 && answered.some((path) => path.startsWith('/hls/seg')), 'HLS frames', LIVE_TIMEOUT);
     });
   });
@@ -154,7 +114,6 @@ describe('a coop reached through one TCP port, as through a tunnel', { skip: NEE
   const suite = {} as CoopSuite;
   let network: ViewerNetwork;
   let proxy: { stop(): Promise<void> } | undefined;
-  let api: CoopApi;
 
   before(async () => {
     network = viewerNetwork('r22-tunnel', NO_UDP);
@@ -165,9 +124,7 @@ describe('a coop reached through one TCP port, as through a tunnel', { skip: NEE
     // Only the proxy's port is open to the viewer; the service itself listens on the loopback.
     suite.coop = { ...coop, url: origin };
     suite.browser = await network.launchBrowser();
-    api = coopApi(suite.coop, 'tunnel-test-script');
     await until(async () => (await fetch(`${origin}/`).catch(() => null))?.ok === true, 'the proxy', 10_000);
-    await api.signInAdmin();
   }, HOOK);
   after(async () => {
     await suite.browser?.close();
@@ -175,13 +132,14 @@ describe('a coop reached through one TCP port, as through a tunnel', { skip: NEE
     await suite.coop?.stop();
     network?.remove();
   }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'tunnel-test-script', HOOK);
 
   test('the web app, the API, the pictures and HLS all come through it, and the video plays', CASE, async () => {
     const answered: string[] = [];
     const failed: string[] = [];
     const watch = (page: Page) =>
       page.on('response', (response) => (response.ok() || response.status() === 304 ? answered : failed).push(new URL(response.url()).pathname));
-    await withSignedInPhone(suite, { code: await api.newCode('Täti'), prepare: watch }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Täti'), prepare: watch }, async ({ page }) => {
       await until(async () => (await decodedFrames(page)) > 0 && answered.some((path) => path.startsWith('/hls/seg')), 'HLS frames', LIVE_TIMEOUT);
       for (const path of ['/', '/api/login', '/api/chat', '/api/weather', '/api/growth', '/api/stream/ice']) assert.ok(answered.includes(path), path);
       assert.ok(answered.some((path) => path.startsWith('/_expo/')), 'the web app scripts');

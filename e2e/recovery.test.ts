@@ -1,19 +1,19 @@
 // Live video through faults, in Chromium against the coop service: the service killed, the network gone, a
 // lease ended early, a code cut off. Each prints what it measured.
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { OFFLINE_MESSAGE, UNREACHABLE_MESSAGE } from '../src/service/ApiError';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator, type CoopApi } from './coopApi';
 import { coopSuite, type CoopSuite } from './harness';
 import { drawnText } from './liveRegions';
 import { signInButton, withSignedInPhone } from './phone';
-import { setPageHidden, until, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
+import { setPageHidden, videoMessage, videoTimeline, waitForLiveVideo, watchVideoTimeline, type VideoTimeline } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 // The issue this guards: a picture that stopped was still called live for 15 s.
 const LOADER_WITHIN_MS = 5000;
@@ -111,14 +111,10 @@ for (const { transport, env, viewer } of [
   describe(`the coop service killed while a viewer watches, ${transport}`, () => {
     // As a coop runs by default: its encoder starts with the service, so the picture is there when the phone asks.
     const suite = coopSuite({ env: { ...env, ROOST_ENCODER_KEEP_MINUTES: '10' } }, HOOK);
-    let api: CoopApi;
-    before(async () => {
-      api = coopApi(suite.coop, 'recovery-test-script');
-      await api.signInAdmin();
-    }, HOOK);
+    const administrator = scriptedAdministrator(suite, 'recovery-test-script', HOOK);
 
     test('the loader within 5 s, the unreachable text while down, live again by itself, chat resumes', CASE, () =>
-      serviceKilledAndBack(suite, api, viewer, transport),
+      serviceKilledAndBack(suite, administrator.api, viewer, transport),
     );
   });
 }
@@ -126,11 +122,7 @@ for (const { transport, env, viewer } of [
 describe('faults against one running coop', () => {
   // A lease this short runs out before the first renewal, which the app sends after its 5 s floor.
   const suite = coopSuite({ env: { ROOST_TEST_LEASE_MS: '3000', ROOST_TEST_SESSIONS: '1' } }, HOOK);
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, 'recovery-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'recovery-test-script', HOOK);
 
   /** The service's latest count of media sessions, from the lines it prints for tests. */
   const sessionsHeld = () => Number([...suite.coop.output().matchAll(/Media sessions: (\d+)/g)].at(-1)?.[1] ?? 0);
@@ -141,7 +133,7 @@ describe('faults against one running coop', () => {
       page.on('response', (response) => {
         if (response.url().endsWith('/api/stream/extend')) renewals.push(response.status());
       });
-    await withSignedInPhone(suite, { code: await api.newCode('Aino'), prepare: watch }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Aino'), prepare: watch }, async ({ page }) => {
       await waitForLiveVideo(page);
       await until(async () => renewals.length >= 2, 'two refused renewals', 30_000);
       assert.ok(renewals.every((status) => status === 404), `renewals answered ${renewals.join(', ')}`);
@@ -157,7 +149,7 @@ describe('faults against one running coop', () => {
   });
 
   test('offline and back: chat and polls stay quiet, a typed message keeps its text, the video returns alone', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Onni') }, async ({ page }) => {
       const errors = pageErrors(page);
       const starts: number[] = [];
       page.on('request', (request) => {
@@ -197,7 +189,7 @@ describe('faults against one running coop', () => {
   });
 
   test('a code cut off while watching: the video stops within 5 s and the sign-in screen says why', CASE, async () => {
-    const person = await api.addPerson('Kerttu');
+    const person = await administrator.api.addPerson('Kerttu');
     let refusal: Promise<string> | undefined;
     const watch = (page: Page) =>
       page.on('response', (response) => {
@@ -209,7 +201,7 @@ describe('faults against one running coop', () => {
       await waitForLiveVideo(page);
       await watchVideoTimeline(page);
       const cutAt = Date.now();
-      await api.call('POST', `/api/admin/codes/${person.id}/revoke`, api.adminToken(), {});
+      await administrator.api.call('POST', `/api/admin/codes/${person.id}/revoke`, administrator.api.adminToken(), {});
 
       await signInButton(page).waitFor({ timeout: 15_000 });
       const signedOutAt = Date.now();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -10,13 +10,13 @@ import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coo
 import type { RewindWindow } from '../src/service';
 import { CLIP_SAVED_TEXT } from '../src/stream/snapshotShare';
 import { BACK_TO_LIVE, REWIND_30_LABEL, REWIND_TIMELINE, SAVE_CLIP } from '../src/stream/videoControlTexts';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { drawnText } from './liveRegions';
 import { withSignedInPhone } from './phone';
-import { LIVE_TIMEOUT, setPageHidden, until, waitForLiveVideo } from './streamPage';
-
-const HOOK = { timeout: 180_000 };
+import { LIVE_TIMEOUT, setPageHidden, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK, STORY } from './timeouts';
+import { until } from './until';
 
 /** What the full-screen video element plays now: WebRTC's stream, or HLS through the page's media source. */
 const fullscreenTransport = (page: Page) =>
@@ -39,15 +39,10 @@ async function secondsAgoShown(page: Page): Promise<number | null> {
 describe('rewinding, clips and the laying record', () => {
   // A 20 s lease is renewed every 5 s: a renewal comes while the picture is rewound.
   const suite = coopSuite({ env: { ROOST_DEMO: '1', ROOST_TEST_LEASE_MS: '20000' } }, HOOK);
-  let api: CoopApi;
+  const administrator = scriptedAdministrator(suite, 'rewind-test-script', HOOK);
 
-  before(async () => {
-    api = coopApi(suite.coop, 'rewind-test-script');
-    await api.signInAdmin();
-  }, HOOK);
-
-  test('the record draws a bar for each counted day, a gap for a day nobody counted, and says each week in words', { timeout: 90_000 }, async () => {
-    const { today } = await api.call<{ today: string }>('GET', '/api/eggs/history', api.adminToken());
+  test('the record draws a bar for each counted day, a gap for a day nobody counted, and says each week in words', CASE, async () => {
+    const { today } = await administrator.api.call<{ today: string }>('GET', '/api/eggs/history', administrator.api.adminToken());
     const day = (back: number) => new Date(Date.parse(`${today}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10);
     const database = new Database(join(suite.coop.dataDir, 'roost.sqlite'));
     try {
@@ -59,7 +54,7 @@ describe('rewinding, clips and the laying record', () => {
       database.close();
     }
 
-    await withSignedInPhone(suite, { code: await api.newCode('Saara') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Saara') }, async ({ page }) => {
       await page.getByRole('button', { name: OPEN_LAYING_RECORD }).click();
       const dialog = page.getByRole('dialog', { name: LAYING_RECORD_TITLE });
       const chart = dialog.getByRole('img', { name: CHART_LABEL });
@@ -76,8 +71,8 @@ describe('rewinding, clips and the laying record', () => {
     });
   });
 
-  test('a viewer rewinds 60 s, saves a clip of 30 s, and comes back to live on WebRTC', { timeout: 170_000 }, async () => {
-    const code = await api.newCode('Onni');
+  test('a viewer rewinds 60 s, saves a clip of 30 s, and comes back to live on WebRTC', STORY, async () => {
+    const code = await administrator.api.newCode('Onni');
     const renewedAt: number[] = [];
     const watchRenewals = (page: Page) =>
       page.on('response', (response) => {
@@ -88,7 +83,7 @@ describe('rewinding, clips and the laying record', () => {
       await page.getByRole('button', { name: 'Full screen', exact: true }).click();
       await until(async () => (await fullscreenTransport(page)) === 'webrtc', 'live WebRTC video in full screen');
 
-      const reach = async () => (await api.call<RewindWindow>('GET', '/api/rewind', token)).available;
+      const reach = async () => (await administrator.api.call<RewindWindow>('GET', '/api/rewind', token)).available;
       await until(async () => (await reach()) >= 33, 'the window holding half a minute', 60_000);
       const download = page.waitForEvent('download', { timeout: 30_000 });
       await page.getByRole('button', { name: SAVE_CLIP }).click();

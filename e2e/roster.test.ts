@@ -13,10 +13,10 @@ import { coopApi } from './coopApi';
 import { coopSuite } from './harness';
 import { codeInput, signInButton, withPhone, withPhoneAt, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
-import { decodedFrames, until, waitForLiveVideo } from './streamPage';
+import { decodedFrames, waitForLiveVideo } from './streamPage';
+import { HOOK, STORY } from './timeouts';
+import { until } from './until';
 
-const HOOK = { timeout: 180_000 };
-const STORY = { timeout: 240_000 };
 const ADMIN_DEVICE = 'roster-test-admin';
 // The roster reloads every 20 s; the next reload is at most that far off.
 const NEXT_RELOAD = { timeout: 25_000 };

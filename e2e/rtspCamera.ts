@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
+import { until } from './until';
 
 export interface RtspCamera {
   /** The camera's address, for ROOST_CAMERA. */
@@ -107,11 +108,7 @@ export async function startRtspCamera(port = 0): Promise<RtspCamera> {
       for (const player of playing) player.write(frame);
     });
     // ffmpeg writes the SDP as it starts sending.
-    const deadline = Date.now() + 10_000;
-    while (!existsSync(sdpFile) || readFileSync(sdpFile, 'utf8').trim() === '') {
-      if (Date.now() > deadline) throw new Error('the camera clip did not start');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await until(() => existsSync(sdpFile) && readFileSync(sdpFile, 'utf8').trim() !== '', 'the camera clip to start', 10_000, 50);
     const sdp = describedSdp(readFileSync(sdpFile, 'utf8'));
 
     const server = createServer((socket) => {

@@ -17,10 +17,11 @@ import { CHART_LABEL, LAYING_RECORD_TITLE, OPEN_LAYING_RECORD } from '../src/coo
 import type { RewindWindow } from '../src/service';
 import { SAVED_TEXT } from '../src/stream/snapshotShare';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SHARE_SNAPSHOT, TURN_SOUND_ON } from '../src/stream/videoControlTexts';
-import { decodedFrames, until, waitForLiveVideo } from './streamPage';
+import { decodedFrames, openFullScreen, refuseStreamStarts, waitForLiveVideo } from './streamPage';
+import { until } from './until';
 
 const OUT = join(ROOT, 'docs', 'screenshots');
-// A second of video at the coop's 15 frames a second: the picture has settled.
+// A second of video at the coop's frame rate: the picture has settled.
 const SETTLED_FRAMES = 15;
 const AINO_SAYS = 'Good morning, hens! Pippa is pecking at the camera again 😂';
 // The clouds start outside the band and drift in slowly.
@@ -107,8 +108,7 @@ async function streamScreens(suite: CoopSuite) {
     await sceneInView(page);
     await page.screenshot({ path: join(OUT, 'stream-live.png') });
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.getByRole('button', { name: 'Full screen' }).click();
-    await page.getByText('Playing fullscreen…').waitFor();
+    await openFullScreen(page);
     // Only the full-screen view holds a video now, so these frames are its own.
     await waitForLiveVideo(page, SETTLED_FRAMES);
     await page.getByRole('button', { name: TURN_SOUND_ON }).click();
@@ -126,14 +126,7 @@ async function streamScreens(suite: CoopSuite) {
     await page.screenshot({ path: join(OUT, 'stream-connecting.png') });
   });
 
-  const napping = (page: Page) =>
-    page.route('**/api/stream/start', (route) =>
-      route.fulfill({
-        status: 503,
-        contentType: 'application/json',
-        body: JSON.stringify({ error: 'The coop camera is napping. Try again in a minute.' }),
-      }),
-    );
+  const napping = (page: Page) => refuseStreamStarts(page, 'The coop camera is napping. Try again in a minute.');
   await withSignedInPhone(suite, { code: await api.newCode('Onni'), prepare: napping }, async ({ page }) => {
     await page.getByText('Try again', { exact: true }).waitFor();
     await sceneInView(page);
@@ -289,8 +282,7 @@ async function rewindScreens(suite: CoopSuite) {
   await withSignedInPhone(suite, { code: await api.newCode('Ilmari') }, async ({ page, token }) => {
     await waitForLiveVideo(page, SETTLED_FRAMES);
     await page.setViewportSize({ width: 915, height: 412 });
-    await page.getByRole('button', { name: 'Full screen' }).click();
-    await page.getByText('Playing fullscreen…').waitFor();
+    await openFullScreen(page);
     const reach = async () => (await api.call<RewindWindow>('GET', '/api/rewind', token)).available;
     await until(async () => (await reach()) >= 75, 'the window holding over a minute', 120_000);
     await page.getByRole('button', { name: REWIND_30_LABEL }).click();

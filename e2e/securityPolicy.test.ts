@@ -1,19 +1,18 @@
 // The web app under the coop service's content security policy: nothing refused, photos loaded from their
 // addresses, and a game page that cannot reach the app's storage yet keeps its best score.
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { GAME_BEST_KEY } from '../src/coop/gameBestScore';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { openFlock, photosLoaded } from './flockPage';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
-import { until, waitForLiveVideo } from './streamPage';
-
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 120_000 };
+import { waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
 /** Collects what the browser refuses under the policy or warns about in the headers, from the page, its frames and workers. */
 function watchRefusals(page: Page, refused: string[]) {
@@ -26,15 +25,11 @@ const gameFrame = (page: Page) => page.frameLocator('iframe[title="Chicken Run"]
 
 describe('the web app under the content security policy', () => {
   const suite = coopSuite({ env: { ROOST_DEMO: '1' } }, HOOK);
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, 'security-script');
-    await api.signInAdmin();
-  });
+  const administrator = scriptedAdministrator(suite, 'security-script', HOOK);
 
   test('live video, the sections and the flock photos work with nothing refused', CASE, async () => {
     const refused: string[] = [];
-    const code = await api.newCode('Policy viewer');
+    const code = await administrator.api.newCode('Policy viewer');
     await withSignedInPhone(suite, { code, prepare: (page) => watchRefusals(page, refused) }, async ({ page, token }) => {
       await waitForLiveVideo(page);
       const flock = await page.evaluate(async (bearer) => {
@@ -55,7 +50,7 @@ describe('the web app under the content security policy', () => {
 
   test('the game cannot reach the app’s storage, and its best score outlives a reload', CASE, async () => {
     const refused: string[] = [];
-    const code = await api.newCode('Game player');
+    const code = await administrator.api.newCode('Game player');
     await withSignedInPhone(suite, { code, prepare: (page) => watchRefusals(page, refused) }, async ({ page }) => {
       const canvas = gameFrame(page).locator('canvas');
       await canvas.waitFor();

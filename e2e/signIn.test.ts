@@ -10,9 +10,7 @@ import { scriptedAdministrator, type CoopApi, type Person } from './coopApi';
 import { coopSuite } from './harness';
 import { codeInput, SIGN_IN_LABEL, signInButton, withPhone, withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
-
-const HOOK = { timeout: 120_000 };
-const CASE = { timeout: 30_000 };
+import { CASE, HOOK } from './timeouts';
 
 /** Counts the page's sign-in requests from now on. */
 function countLogins(page: Page): () => number {
@@ -209,7 +207,7 @@ describe('a sign-in the coop ends says why on the sign-in screen', () => {
     ['a removal', (api, person) => api.remove(person), "This code has been removed by the coop's admin."],
   ];
   for (const [name, end, reason] of ends) {
-    test(`${name} while watching`, { timeout: 60_000 }, async () => {
+    test(`${name} while watching`, CASE, async () => {
       const person = await administrator.api.addPerson(`Ended by ${name}`);
       await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
         await waitForLiveVideo(page);

@@ -1,27 +1,22 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { OFFLINE_MESSAGE } from '../src/service/ApiError';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
-import { decodedFrames, LIVE_TIMEOUT, setPageHidden, until, videoMessage, waitForLiveVideo } from './streamPage';
+import { decodedFrames, LIVE_TIMEOUT, setPageHidden, videoMessage, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 // A lease this short is renewed after the 5 s floor, so a test sees a renewal.
 const LEASE_SECONDS = '50';
 
 describe('live WebRTC video against a running coop', () => {
   const suite = coopSuite({ env: { ROOST_LEASE_SECONDS: LEASE_SECONDS } }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'stream-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'stream-test-script', HOOK);
 
   test('a complete receive-only offer brings frames that decode, and the lease is renewed', CASE, async () => {
     const requested: string[] = [];
@@ -30,7 +25,7 @@ describe('live WebRTC video against a running coop', () => {
       phone.on('request', (request) => requested.push(request.url()));
       started = phone.waitForRequest((request) => request.url().endsWith('/api/stream/start'), { timeout: LIVE_TIMEOUT });
     };
-    await withSignedInPhone(suite, { code: await api.newCode('Helmi'), prepare: watchRequests }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Helmi'), prepare: watchRequests }, async ({ page }) => {
       const { offerSdp } = (await started).postDataJSON() as { offerSdp: string };
       assert.deepEqual(
         offerSdp.match(/^m=\w+/gm),
@@ -74,16 +69,16 @@ describe('live WebRTC video against a running coop', () => {
         if (!/\/api\/stream\/(start|extend)$/.test(response.url()) || !response.ok()) return;
         heldId = ((await response.json()) as { mediaSessionId?: unknown }).mediaSessionId;
       });
-    await withSignedInPhone(suite, { code: await api.newCode('Aino'), prepare: watchIds }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Aino'), prepare: watchIds }, async ({ page }) => {
       await waitForLiveVideo(page);
-      const watchingLive = await api.watching();
+      const watchingLive = await administrator.api.watching();
       assert.ok(watchingLive >= 1);
 
       const stop = page.waitForRequest((request) => request.url().endsWith('/api/stream/stop'));
       await setPageHidden(page, true);
       assert.deepEqual((await stop).postDataJSON(), { mediaSessionId: heldId }, 'the held id is stopped');
       await until(
-        async () => (await api.watching()) === watchingLive - 1,
+        async () => (await administrator.api.watching()) === watchingLive - 1,
         'the service to drop this watcher',
         LIVE_TIMEOUT,
       );
@@ -94,7 +89,7 @@ describe('live WebRTC video against a running coop', () => {
       await restart;
       await waitForLiveVideo(page);
       await until(
-        async () => (await api.watching()) === watchingLive,
+        async () => (await administrator.api.watching()) === watchingLive,
         'the service to count this watcher again',
         LIVE_TIMEOUT,
       );
@@ -102,7 +97,7 @@ describe('live WebRTC video against a running coop', () => {
   });
 
   test('"Try again" tries at once while the coop cannot be reached, and the video returns with the network', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Onni') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Onni') }, async ({ page }) => {
       await waitForLiveVideo(page);
 
       // Coming back to the foreground without a network: the new attempt cannot reach the coop.
@@ -126,12 +121,7 @@ describe('live WebRTC video against a running coop', () => {
 
 describe('HLS video against a coop in HLS mode', () => {
   const suite = coopSuite({ env: { ROOST_STREAM_MODE: 'hls' } }, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'stream-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'stream-test-script', HOOK);
 
   test('plays with the bearer header on the playlist and every segment', CASE, async () => {
     const hlsRequests: { url: string; authorization: string | undefined }[] = [];
@@ -141,7 +131,7 @@ describe('HLS video against a coop in HLS mode', () => {
           hlsRequests.push({ url: request.url(), authorization: request.headers().authorization });
         }
       });
-    await withSignedInPhone(suite, { code: await api.newCode('Lempi'), prepare: watchHls }, async ({ page, token }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Lempi'), prepare: watchHls }, async ({ page, token }) => {
       await waitForLiveVideo(page, 10);
       await page.waitForFunction(() => {
         const video = document.querySelector<HTMLVideoElement>('[data-testid="zoomable-video"] video');

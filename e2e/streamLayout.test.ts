@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
-
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
+import { CASE, HOOK } from './timeouts';
 
 describe('the stream screen\'s layout as the column scrolls', () => {
   const suite = coopSuite({}, HOOK);
-  const ADMIN_DEVICE = 'layout-script';
-  let api: CoopApi;
-  before(async () => {
-    api = coopApi(suite.coop, ADMIN_DEVICE);
-    await api.signInAdmin();
-  });
+  const administrator = scriptedAdministrator(suite, 'layout-script', HOOK);
 
   test('nothing the admin button lies over is a control or a text, at any scroll position', CASE, async () => {
-    await withSignedInPhone(suite, { code: suite.coop.adminCode, restored: true, deviceId: ADMIN_DEVICE }, async ({ page }) => {
+    await withSignedInPhone(suite, administrator.phone(), async ({ page }) => {
       await waitForLiveVideo(page);
       const covered: string[] = [];
       for (let offset = 0; ; offset += 10) {
@@ -55,7 +48,7 @@ describe('the stream screen\'s layout as the column scrolls', () => {
   });
 
   test('in a landscape window the whole video fits on the screen, 16:9 and centred', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Landscape viewer') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Landscape viewer') }, async ({ page }) => {
       await page.setViewportSize({ width: 915, height: 412 });
       await waitForLiveVideo(page);
       const { video, window } = await page.evaluate(() => {

@@ -1,18 +1,22 @@
 // Steps on a phone page showing the stream screen, shared by the browser tests and the screenshot script.
-import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { drawnText } from './liveRegions';
+import { until } from './until';
 
 export const LIVE_TIMEOUT = 20_000;
 
-export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+/** Answers the page's video starts with a 503 and the service's `error` text, as a coop whose camera is down does. */
+export const refuseStreamStarts = (page: Page, error: string) =>
+  page.route('**/api/stream/start', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error }) }),
+  );
+
+/** Opens the full-screen view from the stream screen; resolves once the inline area says it plays there. */
+export async function openFullScreen(page: Page) {
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByText('Playing fullscreen…').waitFor();
 }
 
 /** Frames the inline video element has decoded so far, or -1 while there is none. */

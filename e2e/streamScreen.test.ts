@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -8,13 +8,13 @@ import { colors } from '../src/art/colors';
 import { CHAT_MUTED_MESSAGE } from '../src/coop/chatTexts';
 import { drawnText } from './liveRegions';
 import { computedColor } from './browser';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { signInButton, withSignedInPhone } from './phone';
-import { setPageHidden, until, videoMessage, waitForLiveVideo } from './streamPage';
+import { openFullScreen, refuseStreamStarts, setPageHidden, videoMessage, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 const CHAT_PLACEHOLDER = 'Say something to the flock…';
 const OWN_NAME = computedColor(colors.grassDarkOnCream);
 const OTHER_NAME = computedColor(colors.barnRed);
@@ -48,36 +48,31 @@ const nameColour = (page: Page, name: string) =>
 
 describe('the stream screen against a running coop', () => {
   const suite = coopSuite({}, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'stream-screen-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'stream-screen-test-script', HOOK);
 
   // First, while nobody else holds a media session, so the service's count is this viewer's alone.
   test('leaving for the flock stops the media session; coming back negotiates a new one', CASE, async () => {
-    const person = await api.addPerson('Helmi');
+    const person = await administrator.api.addPerson('Helmi');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
-      await until(async () => (await api.watching()) === 1, 'the service to count one watcher');
+      await until(async () => (await administrator.api.watching()) === 1, 'the service to count one watcher');
 
       const stopped = page.waitForResponse((response) => response.url().endsWith('/api/stream/stop'));
       // The button pulses without end, so it never holds still for an actionability check.
       await page.getByText('Meet the Flock 🐤').click({ force: true });
       assert.equal((await stopped).status(), 200);
-      await until(async () => (await api.watching()) === 0, 'the service to count no watchers');
+      await until(async () => (await administrator.api.watching()) === 0, 'the service to count no watchers');
 
       const started = page.waitForResponse((response) => response.url().endsWith('/api/stream/start'));
       await page.getByRole('button', { name: 'Done' }).click();
       assert.equal((await started).status(), 200);
       await waitForLiveVideo(page);
-      assert.equal(await api.watching(), 1);
+      assert.equal(await administrator.api.watching(), 1);
     });
   });
 
   test('a viewer sees live video with the LIVE badge and the watchers pill, and no admin button', CASE, async () => {
-    const person = await api.addPerson('Aino');
+    const person = await administrator.api.addPerson('Aino');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
       await page.getByText(/^👀 \d+$/).waitFor();
@@ -86,7 +81,7 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('two viewers chat with each other and each sees its own name marked', CASE, async () => {
-    const [aino, ilmari] = [await api.addPerson('Aino K'), await api.addPerson('Ilmari')];
+    const [aino, ilmari] = [await administrator.api.addPerson('Aino K'), await administrator.api.addPerson('Ilmari')];
     await withSignedInPhone(suite, { code: aino.code }, ({ page: first }) =>
       withSignedInPhone(suite, { code: ilmari.code }, async ({ page: second }) => {
         await first.getByPlaceholder(CHAT_PLACEHOLDER).fill('Morning from Aino 🌞');
@@ -107,7 +102,7 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('a long chat opens at its newest and follows each new one, also after scrolling back', CASE, async () => {
-    const person = await api.addPerson('Vieno');
+    const person = await administrator.api.addPerson('Vieno');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await page.getByPlaceholder(CHAT_PLACEHOLDER).waitFor();
       // Straight into the coop's own records: the service's chat limits keep a viewer to a few lines a minute.
@@ -141,12 +136,11 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('the screen stays awake while the video is live, full screen too, and sleeps away from it', CASE, async () => {
-    const person = await api.addPerson('Helmi K');
+    const person = await administrator.api.addPerson('Helmi K');
     await withSignedInPhone(suite, { code: person.code, prepare: countWakeLocks }, async ({ page }) => {
       await waitForLiveVideo(page);
       await wakeLocksReach(page, 1, 1);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
       await page.getByText('✕').click();
       await waitForLiveVideo(page);
       assert.deepEqual(await wakeLocks(page), { granted: 1, held: 1 });
@@ -171,7 +165,7 @@ describe('the stream screen against a running coop', () => {
       without: () => Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => undefined }),
     };
     for (const [kind, lacking] of Object.entries(browsers)) {
-      const person = await api.addPerson(`Eino ${kind}`);
+      const person = await administrator.api.addPerson(`Eino ${kind}`);
       const errors: string[] = [];
       const prepare = async (page: Page) => {
         page.on('pageerror', (error) => errors.push(error.message));
@@ -189,11 +183,10 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('full screen plays in its own view, says so inline, and closes with ✕', CASE, async () => {
-    const person = await api.addPerson('Onni');
+    const person = await administrator.api.addPerson('Onni');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
       await page.waitForFunction(() => {
         const videos = [...document.querySelectorAll<HTMLVideoElement>('[data-testid="zoomable-video"] video')];
         return videos.length === 1 && videos[0].getVideoPlaybackQuality().totalVideoFrames > 0;
@@ -205,11 +198,10 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('a reconnection while full screen keeps the view with its badge and ✕, the loader inline', CASE, async () => {
-    const person = await api.addPerson('Kerttu');
+    const person = await administrator.api.addPerson('Kerttu');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
-      await page.getByRole('button', { name: 'Full screen' }).click();
-      await page.getByText('Playing fullscreen…').waitFor();
+      await openFullScreen(page);
 
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -237,11 +229,8 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('a failed start shows the service text with "Try again", which brings the video back', CASE, async () => {
-    const person = await api.addPerson('Väinö');
-    const napping = (page: Page) =>
-      page.route('**/api/stream/start', (route) =>
-        route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'The coop camera is napping.' }) }),
-      );
+    const person = await administrator.api.addPerson('Väinö');
+    const napping = (page: Page) => refuseStreamStarts(page, 'The coop camera is napping.');
     await withSignedInPhone(suite, { code: person.code, prepare: napping }, async ({ page }) => {
       await videoMessage(page, 'The coop camera is napping.').waitFor();
       await page.unroute('**/api/stream/start');
@@ -251,11 +240,11 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('a viewer muted while chatting is told why, keeping the line typed; after a reload the note stays', CASE, async () => {
-    const person = await api.addPerson('Hilja');
+    const person = await administrator.api.addPerson('Hilja');
     await withSignedInPhone(suite, { code: person.code, restored: true }, async ({ page }) => {
       const field = page.getByPlaceholder(CHAT_PLACEHOLDER);
       await field.fill('Good morning, hens!');
-      await api.muteChat(person);
+      await administrator.api.muteChat(person);
       await page.getByRole('button', { name: 'Send' }).click();
       const note = page.getByRole('alert').filter({ hasText: CHAT_MUTED_MESSAGE });
       await note.waitFor();
@@ -269,8 +258,8 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('a muted viewer sees the reason and the lone leave link, and leaving signs out', CASE, async () => {
-    const person = await api.addPerson('Lempi');
-    await api.muteChat(person);
+    const person = await administrator.api.addPerson('Lempi');
+    await administrator.api.muteChat(person);
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await page.getByText('Leave the coop 🐔').waitFor();
       await page.getByText(CHAT_MUTED_MESSAGE).waitFor();
@@ -283,7 +272,7 @@ describe('the stream screen against a running coop', () => {
   });
 
   test('"Leave the coop" beside the chat signs out', CASE, async () => {
-    const person = await api.addPerson('Toivo');
+    const person = await administrator.api.addPerson('Toivo');
     // Reopened already signed in, so leaving has to clear a sign-in the app found stored.
     await withSignedInPhone(suite, { code: person.code, restored: true }, async ({ page }) => {
       await page.getByText('Leave the coop', { exact: true }).click();

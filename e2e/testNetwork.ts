@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath, LAUNCH_ARGS } from './browser';
+import { until } from './until';
 
 export const NEEDS_ROOT = process.getuid?.() === 0 ? false : 'making network namespaces and nftables rules needs root (CI runs as root)';
 
@@ -285,14 +286,12 @@ simple-log
   };
   // Ready once its UDP port is bound.
   const listening = () => run('ip', ['netns', 'exec', namespace, 'ss', '-Hlun', 'sport = :3478']).trim() !== '';
-  const deadline = Date.now() + 10_000;
-  while (!listening()) {
-    if (Date.now() > deadline) {
-      const seen = log();
-      await stop();
-      throw new Error(`coturn did not start:\n${seen}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  try {
+    await until(listening, 'coturn to start', 10_000, 100);
+  } catch {
+    const seen = log();
+    await stop();
+    throw new Error(`coturn did not start:\n${seen}`);
   }
   return { url: `turn:${RELAY_ADDRESS}:3478?transport=udp`, stop };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,14 +16,14 @@ import {
   TURN_SOUND_OFF,
   TURN_SOUND_ON,
 } from '../src/stream/videoControlTexts';
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { drawnText } from './liveRegions';
 import { withSignedInPhone } from './phone';
-import { setPageHidden, until, waitForLiveVideo } from './streamPage';
+import { setPageHidden, waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
+import { until } from './until';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 90_000 };
 const LIVE_SIZE = { width: 640, height: 360 };
 
 /** Whether each live video element on the page plays muted. */
@@ -53,16 +53,11 @@ async function closeFullscreen(page: Page) {
 
 describe('watching the coop as a live camera', () => {
   const suite = coopSuite({}, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'watching-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'watching-test-script', HOOK);
 
   test('a snapshot is a JPEG of the live picture, 503 while nothing plays; the app saves or shares it', CASE, async () => {
-    const person = await api.addPerson('Kerttu');
-    const viewer = await api.login(person.code, 'watching-test-kerttu');
+    const person = await administrator.api.addPerson('Kerttu');
+    const viewer = await administrator.api.login(person.code, 'watching-test-kerttu');
     const snapshot = () =>
       fetch(`${suite.coop.url}/api/snapshot`, { headers: { Authorization: `Bearer ${viewer.token}` } });
     // Before anyone watches.
@@ -70,7 +65,7 @@ describe('watching the coop as a live camera', () => {
     assert.equal(idle.status, 503);
     assert.equal(typeof ((await idle.json()) as { error?: unknown }).error, 'string');
 
-    await withSignedInPhone(suite, { code: await api.newCode('Eino') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Eino') }, async ({ page }) => {
       await waitForLiveVideo(page);
       const live = await snapshot();
       assert.equal(live.status, 200);
@@ -96,7 +91,7 @@ describe('watching the coop as a live camera', () => {
           for (const file of data?.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size });
         };
       });
-    await withSignedInPhone(suite, { code: await api.newCode('Ilmari'), prepare: shareSheet }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Ilmari'), prepare: shareSheet }, async ({ page }) => {
       await waitForLiveVideo(page);
       await openFullscreen(page);
       await page.getByRole('button', { name: SHARE_SNAPSHOT }).click();
@@ -109,7 +104,7 @@ describe('watching the coop as a live camera', () => {
   });
 
   test('the drawn coop can be heard: the live audio rises above silence', CASE, async () => {
-    const person = await api.addPerson('Listening Lahja');
+    const person = await administrator.api.addPerson('Listening Lahja');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
       // The loudest sample of the received track over up to a loop and a bit, read as the speaker would get it.
@@ -133,7 +128,7 @@ describe('watching the coop as a live camera', () => {
   });
 
   test('the sound starts muted; turned on it plays, survives a reload and follows into full screen', CASE, async () => {
-    const person = await api.addPerson('Helmi');
+    const person = await administrator.api.addPerson('Helmi');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
       assert.deepEqual(await videosMuted(page), [true]);
@@ -162,7 +157,7 @@ describe('watching the coop as a live camera', () => {
   });
 
   test('full screen fills the browser; Escape leaves it and closes the view, and ✕ leaves it too', CASE, async () => {
-    const person = await api.addPerson('Onni');
+    const person = await administrator.api.addPerson('Onni');
     await withSignedInPhone(suite, { code: person.code }, async ({ page }) => {
       await waitForLiveVideo(page);
       await openFullscreen(page);
@@ -181,7 +176,7 @@ describe('watching the coop as a live camera', () => {
   });
 
   test('the floating window is asked for from full screen; while it floats a hidden page keeps the video', CASE, async () => {
-    const person = await api.addPerson('Aino');
+    const person = await administrator.api.addPerson('Aino');
     const countRequests = (page: Page) =>
       page.addInitScript(() => {
         const own = HTMLVideoElement.prototype.requestPictureInPicture;

@@ -9,9 +9,7 @@ import { coopSuite } from './harness';
 import { openFlock } from './flockPage';
 import { codeInput, signInButton, withPhone, withSignedInPhone } from './phone';
 import { openRoster, rosterCard } from './rosterPage';
-
-const HOOK = { timeout: 120_000 };
-const CASE = { timeout: 60_000 };
+import { CASE, HOOK } from './timeouts';
 
 // The widest the stream's and the roster's column grows before a wide window centres it.
 const READABLE_WIDTH = 640;

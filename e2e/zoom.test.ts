@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { coopApi, type CoopApi } from './coopApi';
+import { scriptedAdministrator } from './coopApi';
 import { coopSuite } from './harness';
 import { withSignedInPhone } from './phone';
 import { waitForLiveVideo } from './streamPage';
+import { CASE, HOOK } from './timeouts';
 
-const HOOK = { timeout: 180_000 };
-const CASE = { timeout: 60_000 };
 const VIEWPORT = '[data-testid="zoomable-video"]';
 
 /** The inline viewport's box on the page, and the zoom its content is drawn with (scale and offsets). */
@@ -44,15 +43,10 @@ async function pinchOnPage(cdp: CDPSession, x: number, y: number, startApart: nu
 
 describe('pinching the live video in Chromium', () => {
   const suite = coopSuite({}, HOOK);
-  let api: CoopApi;
-
-  before(async () => {
-    api = coopApi(suite.coop, 'zoom-test-script');
-    await api.signInAdmin();
-  }, HOOK);
+  const administrator = scriptedAdministrator(suite, 'zoom-test-script', HOOK);
 
   test('the spot under two fingers stays put, at the centre and near a corner, from the first points of spread', CASE, async () => {
-    await withSignedInPhone(suite, { code: await api.newCode('Siiri') }, async ({ page }) => {
+    await withSignedInPhone(suite, { code: await administrator.api.newCode('Siiri') }, async ({ page }) => {
       await waitForLiveVideo(page);
       const cdp = await page.context().newCDPSession(page);
       const { box } = await zoomOnPage(page);

@@ -73,6 +73,7 @@ try {
   jest();
   nodeTests('service', testFiles('server').filter((file) => !FAULT_TESTS.test(file)));
   nodeTests('scripts', testFiles('scripts'));
+  nodeTests('lint rules', testFiles('eslint-rules'));
   check('web export', 'npm', ['run', 'build:web', '--', join(work, 'web')]);
   // What the sign-in page loads, against the committed budget; it fails naming the script that grew.
   check('web size', 'node', ['--import', 'tsx', 'scripts/webSizeBudget.ts', join(work, 'web')]);

@@ -4,19 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
-import { startTestServer, type TestServer } from '../src/testing/testServer';
+import { suiteServer } from '../src/testing/suiteServer';
 
 describe('Chicken Run', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let browser: Browser;
   before(async () => {
-    server = await startTestServer();
     browser = await launchBrowser();
   });
-  after(async () => {
-    await browser.close();
-    await server.close();
-  });
+  after(() => browser.close());
 
   test('a tap starts the run; when the fox catches the hen the best score is kept for the next visit', async () => {
     // The card's frame: 16:9, phone-sized.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { precompressWeb } from '../../scripts/precompressWeb';
 import { DISK_FULL_QUIET_MS } from './app';
@@ -11,6 +11,7 @@ import { SUMMARY_EVERY_MS } from './http/requestLog';
 import { MediaError } from './media/types';
 import { WEB_NOT_BUILT } from './routes/fileRoutes';
 import { fakeMedia } from './testing/fakeMedia';
+import { suiteServer } from './testing/suiteServer';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 /** Sends raw bytes on a new connection and resolves with everything the service wrote back. */
@@ -27,13 +28,11 @@ function rawRequest(url: string, request: string): Promise<string> {
 }
 
 describe('faults answer JSON with a text and the right status', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let token: string;
   before(async () => {
-    server = await startTestServer();
     token = await server.login(server.adminCode);
   });
-  after(() => server.close());
 
   const cases: [string, string, string, Parameters<TestServer['call']>[2], number, string][] = [
     ['broken JSON', 'POST', '/api/chat', { raw: '{"text": "hi"' }, 400, ERROR_TEXTS.badJson],
@@ -174,11 +173,7 @@ describe('development CORS', () => {
 });
 
 describe('files beside the API', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   test('serves the three egg pictures as animated GIFs and the game page, without a token', async () => {
     for (const name of ['egg-sad', 'egg-ok', 'egg-happy']) {
@@ -205,9 +200,8 @@ describe('files beside the API', () => {
 });
 
 describe('the web app', () => {
-  let server: TestServer;
+  const server = suiteServer();
   before(async () => {
-    server = await startTestServer();
     const web = server.config.webDir;
     mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>TAVU Roostery</title>');
@@ -215,7 +209,6 @@ describe('the web app', () => {
     writeFileSync(join(web, '.env'), 'SECRET=1');
     writeFileSync(join(server.dataDir, 'outside.txt'), 'outside');
   });
-  after(() => server.close());
 
   test('serves its files, and the page for any other address outside the API', async () => {
     const script = await fetch(`${server.url}/_expo/static/js/entry-abc.js`);
@@ -267,18 +260,16 @@ test('a link put in the photo folders is not followed, to the database or anywhe
 });
 
 describe('the web app compressed at build time', () => {
-  let server: TestServer;
+  const server = suiteServer();
   const page = `<!doctype html><title>TAVU Roostery</title>${'<p>Cluck.</p>'.repeat(200)}`;
   const script = `console.log(${JSON.stringify('hen '.repeat(2000))});`;
   before(async () => {
-    server = await startTestServer();
     const web = server.config.webDir;
     mkdirSync(join(web, '_expo'), { recursive: true });
     writeFileSync(join(web, 'index.html'), page);
     writeFileSync(join(web, '_expo', 'entry-abc.js'), script);
     await precompressWeb(web);
   });
-  after(() => server.close());
 
   const get = (path: string, headers: Record<string, string>) => fetch(server.url + path, { headers });
 

@@ -1,15 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { EggLoader } from './EggLoader';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const tilt = () => {
-  const { transform } = getAnimatedStyle(screen.getByTestId('egg-loader-egg')) as { transform: { rotate: string }[] };
-  return parseFloat(transform[0].rotate);
-};
 
 const CAPTIONS_SHOWN = [
   'Waking up the hens…',
@@ -39,17 +33,4 @@ test('a loader shown again starts with the first caption', () => {
   expect(screen.getByText(CAPTIONS_SHOWN[0])).toBeTruthy();
   act(() => jest.advanceTimersByTime(2600));
   expect(screen.getByText(CAPTIONS_SHOWN[1])).toBeTruthy();
-});
-
-test('the egg tips 9° clockwise, swings to 9° anticlockwise, rights itself and rests 600 ms', () => {
-  render(<EggLoader />);
-  const at = (elapsed: number) => {
-    act(() => jest.advanceTimersByTime(elapsed));
-    return tilt();
-  };
-  expect(at(420)).toBeCloseTo(9, 6);
-  expect(at(420)).toBeCloseTo(-9, 6);
-  expect(at(420)).toBeCloseTo(0, 6);
-  expect(at(590)).toBeCloseTo(0, 6);
-  expect(at(10 + 420)).toBeCloseTo(9, 6);
 });

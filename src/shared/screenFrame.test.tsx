@@ -5,7 +5,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { EditBird } from '../flock/EditBird';
 import { AdminButton } from '../admin/AdminButton';
 import { FullscreenVideo } from '../stream/FullscreenVideo';
-import type { HenStream } from '../stream/useHenStream';
+import { LIVE_HEN_STREAM } from '../testing/liveHenStream';
 import { screenFrame } from './screenFrame';
 
 jest.mock('react-native-webrtc', () => ({ RTCPeerConnection: class {}, RTCView: () => null }));
@@ -35,15 +35,7 @@ describe('screenFrame', () => {
   });
 });
 
-const live: HenStream = {
-  status: 'live',
-  streamURL: 'remote',
-  hlsUrl: null,
-  errorMessage: '',
-  retry: () => {},
-  reportStalled: () => {},
-  keepPlayingInBackground: () => {},
-};
+const live = LIVE_HEN_STREAM;
 
 const withInsets = (insets: EdgeInsets, children: React.ReactNode) => (
   <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>{children}</SafeAreaProvider>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LIVE_HEN_STREAM } from '../testing/liveHenStream';
 import { testService } from '../testing/testService';
 import { FullscreenVideo } from './FullscreenVideo';
-import type { HenStream } from './useHenStream';
 import { BACK_TO_LIVE, REWIND_30_LABEL, SAVE_CLIP, SAVE_REWOUND_CLIP } from './videoControlTexts';
 
 // The WebRTC view and expo-video's player cannot run here; the fakes record what they are given.
@@ -31,15 +31,7 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-const live: HenStream = {
-  status: 'live',
-  streamURL: 'a4b1c2d3-remote',
-  hlsUrl: null,
-  errorMessage: '',
-  retry: () => {},
-  reportStalled: () => {},
-  keepPlayingInBackground: () => {},
-};
+const live = LIVE_HEN_STREAM;
 
 // The coop service's answer to how far back its recent video reaches: a window, or none.
 let keepsWindow = true;

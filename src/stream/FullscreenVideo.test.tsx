@@ -3,12 +3,12 @@ import { OrientationLock } from 'expo-screen-orientation';
 
 import { AppShell } from '../app/App';
 import { createShell } from '../app/shellState';
+import { LIVE_HEN_STREAM } from '../testing/liveHenStream';
 import { pressSystemBack } from '../testing/systemBack';
 import { FullscreenVideo } from './FullscreenVideo';
 import { FLOAT_VIDEO, SHARE_SNAPSHOT, SOUND_OFF_SYMBOL, SOUND_ON_SYMBOL, TURN_SOUND_OFF, TURN_SOUND_ON } from './videoControlTexts';
 import { soundChoice } from './soundChoice';
 import { useFullscreenView } from './useFullscreenView';
-import type { HenStream } from './useHenStream';
 import { VideoArea } from './VideoArea';
 
 // The device's orientation lock and WebRTC view cannot run here; the fakes record what they are asked.
@@ -39,15 +39,7 @@ jest.mock('../app/screens', () => ({ StreamScreen: () => null, FlockScreen: () =
 // Not loadable here, and not what a WebRTC stream draws with.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
-const live: HenStream = {
-  status: 'live',
-  streamURL: 'a4b1c2d3-remote',
-  hlsUrl: null,
-  errorMessage: '',
-  retry: () => {},
-  reportStalled: () => {},
-  keepPlayingInBackground: () => {},
-};
+const live = LIVE_HEN_STREAM;
 
 /** The stream screen's video: the framed area and the full-screen view over it, as the screen wires them. */
 function VideoWithFullscreen() {

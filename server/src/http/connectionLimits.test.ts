@@ -1,9 +1,9 @@
 // What a stranger can hold of the service: bodies it never reads, requests that never finish, connections.
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
 import { ERROR_TEXTS } from './HttpError';
 
 interface OpenRequest {
@@ -45,13 +45,11 @@ const statusOf = (reply: string) => Number(/^HTTP\/1.1 (\d{3})/.exec(reply)?.[1]
 const errorOf = (reply: string) => (JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as { error: string }).error;
 
 describe('bodies are read only for people allowed to send them', { timeout: 20_000 }, () => {
-  let server: TestServer;
+  const server = suiteServer();
   let viewerToken: string;
   before(async () => {
-    server = await startTestServer();
     viewerToken = (await server.viewer('Nell')).token;
   });
-  after(() => server.close());
 
   test('a stranger, or a viewer on an administrator route, is answered before the body arrives', async () => {
     const cases: [string, number, number, string][] = [
@@ -70,13 +68,11 @@ describe('bodies are read only for people allowed to send them', { timeout: 20_0
 });
 
 describe('slow requests and many connections', { timeout: 20_000 }, () => {
-  let server: TestServer;
+  const server = suiteServer({ connections: { requestTimeoutMs: 300, perAddress: 4 } });
   let viewerToken: string;
   before(async () => {
-    server = await startTestServer({ connections: { requestTimeoutMs: 300, perAddress: 4 } });
     viewerToken = (await server.viewer('Nell')).token;
   });
-  after(() => server.close());
 
   test('a body that stops arriving is answered 408 and closed, and the service notes it', async () => {
     const stalled = startRequest(server.url, `POST /api/chat HTTP/1.1\r\nAuthorization: Bearer ${viewerToken}`, 5000, 100);

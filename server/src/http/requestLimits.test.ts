@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startTestServer, type Reply, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
+import type { Reply } from '../testing/testServer';
 import { LIMIT_TEXTS, REQUEST_LIMITS } from './requestLimits';
 
 /** Sends `count` requests, `parallel` at a time, and tallies the statuses. */
@@ -23,12 +24,8 @@ async function flood(count: number, parallel: number, send: () => Promise<Reply>
 }
 
 describe('request limits', () => {
-  let server: TestServer;
-  before(async () => {
-    // One address per test, so the tests do not share the per-address count.
-    server = await startTestServer({ config: { trustProxy: 1 } });
-  });
-  after(() => server.close());
+  // One address per test, so the tests do not share the per-address count.
+  const server = suiteServer({ config: { trustProxy: 1 } });
 
   test('a chat flood gets clear 429s after its share, and everyone else keeps chatting', async () => {
     const flooder = await server.viewer('Flooder');

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -21,15 +21,13 @@ function policy(header: string | null): Record<string, string[]> {
 
 describe('security headers', () => {
   const style = '\n      html, body { height: 100%; }\n    ';
-  let server: TestServer;
+  const server = suiteServer({ config: { devOrigin: 'http://localhost:8081' } });
   let token: string;
   before(async () => {
-    server = await startTestServer({ config: { devOrigin: 'http://localhost:8081' } });
     token = await server.login(server.adminCode);
     mkdirSync(server.config.webDir, { recursive: true });
     writeFileSync(join(server.config.webDir, 'index.html'), `<!doctype html><style id="expo-reset">${style}</style><script src="/app.js" defer></script>`);
   });
-  after(() => server.close());
 
   test('every reply forbids sniffing, framing and referrers, and lets in nothing but the service itself', async () => {
     for (const [path, withToken] of [['/api/me', true], ['/api/nothing', false], ['/egg-ok.gif', false], ['/', false]] as const) {

@@ -1,5 +1,5 @@
 // The drawn coop's soundtrack, computed by ffmpeg's aevalsrc as it plays: a few clucks and a bird's chirps, quiet,
-// repeating with the demo loop's 10 s so the two stay together.
+// repeating with the demo loop (LOOP_FRAMES at LOOP_FPS) so the two stay together.
 export const COOP_SOUND_SECONDS = 10;
 // Its highest note is under 5 kHz: computed at 16 kHz, the encoder brings it to 48 kHz.
 const RATE = 16000;

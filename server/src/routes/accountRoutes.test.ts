@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { CoopConfig } from '../config';
 import { COOP_FAILURE_LIMIT, COOP_WINDOW_MS, LOCKOUT_MEMORY_MS, LOGIN_WINDOW_MS } from '../LoginLimiter';
 import { CODE_ALPHABET, CODE_LENGTH } from '../secrets';
+import { suiteServer } from '../testing/suiteServer';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { LOGIN_TEXTS } from './accountRoutes';
 
 describe('signing in', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer();
-  });
-  after(() => server.close());
+  const server = suiteServer();
 
   test('binds the code to the first device, counts sign-ins and issues a fresh token each time', async () => {
     const person = server.store.people.add('Grandma');
@@ -203,13 +200,11 @@ describe('failed sign-ins per address', () => {
 });
 
 describe('tokens and rights', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let viewer: string;
   before(async () => {
-    server = await startTestServer();
     viewer = (await server.viewer('Mia')).token;
   });
-  after(() => server.close());
 
   const everyOperation: [string, string, unknown?][] = [
     ['GET', '/api/me'],

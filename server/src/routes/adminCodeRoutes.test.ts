@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { MediaService } from '../media/types';
 import { fakeMedia } from '../testing/fakeMedia';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
 import { LOGIN_TEXTS } from './accountRoutes';
 import { CODE_TEXTS } from './adminCodeRoutes';
 
@@ -17,14 +17,12 @@ function recordingMedia(ended: string[]): MediaService {
 }
 
 describe('the roster of codes', () => {
-  let server: TestServer;
-  let admin: string;
   const ended: string[] = [];
+  const server = suiteServer({ media: recordingMedia(ended) });
+  let admin: string;
   before(async () => {
-    server = await startTestServer({ media: recordingMedia(ended) });
     admin = await server.login(server.adminCode, 'admin-phone');
   });
-  after(() => server.close());
 
   test('adding a person issues a new code that signs in, and the roster lists every entry in full', async () => {
     const added = await server.call('POST', '/api/admin/codes', { token: admin, body: { name: '  Grandma  ' } });

@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { loadConfig } from '../config';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
+import { startTestServer } from '../testing/testServer';
 import { ANDROID_PACKAGE, APK_MISSING } from './androidAppRoutes';
 
 const FINGERPRINT = 'AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89:AB:CD:EF:01:23:45:67:89';
 
 describe('a coop that serves the family\'s Android app', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer({ config: { androidCertificates: [FINGERPRINT], androidApk: 'roostery.apk' } });
-  });
-  after(() => server.close());
+  const server = suiteServer({ config: { androidCertificates: [FINGERPRINT], androidApk: 'roostery.apk' } });
 
   test('states the app\'s certificate, so Android opens the coop\'s links in it', async () => {
     const response = await fetch(`${server.url}/.well-known/assetlinks.json`);

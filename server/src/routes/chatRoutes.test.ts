@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
 import { CHAT_TEXTS } from './chatRoutes';
 
 describe('the coop chat', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let mia: { id: number; token: string };
   before(async () => {
-    server = await startTestServer();
     mia = await server.viewer('Mia');
   });
-  after(() => server.close());
 
   const post = (token: string, text: unknown) => server.call('POST', '/api/chat', { token, body: { text } });
   const read = async (since?: string) =>

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { growthDir, saveGrowthPhoto } from '../growth';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
+import { startTestServer } from '../testing/testServer';
 import { EGG_RECORD_TEXTS, WEATHER_UNAVAILABLE } from './coopRoutes';
 
 describe('the egg tally', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let admin: string;
   before(async () => {
-    server = await startTestServer();
     admin = await server.login(server.adminCode);
   });
-  after(() => server.close());
 
   const tally = async (path: string, method = 'POST') =>
     (await server.call(method, path, { token: admin, body: method === 'POST' ? {} : undefined })).body;
@@ -51,17 +50,15 @@ describe('the egg tally', () => {
 });
 
 describe('the laying record', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let viewer: string;
   before(async () => {
-    server = await startTestServer();
     viewer = (await server.viewer('Mia')).token;
     server.clock.set(Date.parse('2026-03-02T10:00:00Z'));
     for (const [date, count] of [['2026-01-31', 9], ['2026-02-01', 3], ['2026-02-27', 0], ['2026-03-01', 5], ['2026-03-02', 2]] as const) {
       server.store.eggs.set(date, count);
     }
   });
-  after(() => server.close());
 
   const record = (query: string, token = viewer) => server.call('GET', `/api/eggs/history${query}`, { token });
 
@@ -107,13 +104,11 @@ describe('the laying record', () => {
 });
 
 describe('weather, growth photos', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let token: string;
   before(async () => {
-    server = await startTestServer();
     token = await server.login(server.adminCode);
   });
-  after(() => server.close());
 
   test('the weather report has every field the readouts use', async () => {
     server.clock.set(Date.parse('2026-06-15T09:00:00Z'));

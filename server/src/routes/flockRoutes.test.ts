@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { jpegSize } from '../testing/jpegSize';
-import { startTestServer, START, type TestServer } from '../testing/testServer';
+import { suiteServer } from '../testing/suiteServer';
+import { startTestServer, START } from '../testing/testServer';
 import { FLOCK_TEXTS, MAX_PHOTO_BYTES } from './flockRoutes';
 
 // A phone's picture, 800 by 600, with the camera's make and the GPS position of where it was taken.
@@ -31,17 +32,15 @@ function declaringSize(width: number, height: number): Buffer {
 }
 
 describe('the flock', () => {
-  let server: TestServer;
+  const server = suiteServer();
   let admin: string;
   let ids: number[];
   before(async () => {
-    server = await startTestServer();
     admin = await server.login(server.adminCode, 'admin-phone');
     ids = ['Henrietta', 'Pepper', 'Biscuit'].map((name, index) =>
       server.store.flock.add({ name, breed: index === 0 ? 'Rhode Island Red' : '', hatchDate: `2024-0${index + 1}-10` }),
     );
   });
-  after(() => server.close());
 
   test('lists every bird with its fields, and likes per person', async () => {
     const viewer = await server.viewer('Mia');
