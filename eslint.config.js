@@ -2,11 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { builtinRules } = require('eslint/use-at-your-own-risk');
 
+const noRestatedConstant = require('./eslint-rules/noRestatedConstant');
+
 // ESLint keeps one list of options per rule and file, the last matching block's. Each restriction here is the
 // core rule under a name of its own, so restrictions on overlapping files never replace each other.
 const restrictedSyntax = builtinRules.get('no-restricted-syntax');
+
+// The project's own rules, each keeping one habit CONTRIBUTING names.
 const roostery = {
   rules: {
+    'no-restated-constant': noRestatedConstant,
+    'one-set-up': restrictedSyntax,
+    'one-suite-server': restrictedSyntax,
     'one-button': restrictedSyntax,
     'no-seam-props': restrictedSyntax,
   },
@@ -33,10 +40,7 @@ const oneButton = [
   },
 ];
 
-const noRestatedConstant = require('./eslint-rules/noRestatedConstant');
 
-// The project's own rules, each keeping one habit CONTRIBUTING names.
-const roostery = { rules: { 'no-restated-constant': noRestatedConstant } };
 
 // Browser tests and the benchmark set things up in one place each; the files named in `ignores` are those places.
 const ONE_SET_UP = [
@@ -61,21 +65,18 @@ module.exports = defineConfig([
     ignores: ['src/shared/Button.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'roostery/one-button': ['error', ...oneButton] },
   },
-  {
-    plugins: { roostery },
-    rules: { 'roostery/no-restated-constant': 'warn' },
-  },
+  { rules: { 'roostery/no-restated-constant': 'warn' } },
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     ignores: ['e2e/timeouts.ts', 'e2e/until.ts', 'e2e/coopApi.ts', 'bench/benchEncoder.ts', 'bench/processCpu.ts'],
-    rules: { 'no-restricted-syntax': ['warn', ...ONE_SET_UP] },
+    rules: { 'roostery/one-set-up': ['warn', ...ONE_SET_UP] },
   },
   {
     files: ['server/**/*.test.ts'],
     // The media suites end their peers and edges before the server, so they keep their own start and stop.
     ignores: ['server/src/media/**'],
     rules: {
-      'no-restricted-syntax': [
+      'roostery/one-suite-server': [
         'warn',
         {
           selector:
