@@ -5,7 +5,7 @@ import { layingRecord, type LayingRecord } from './layingRecord';
 
 export type LayingRecordLoad = { status: 'loading' } | { status: 'ready'; record: LayingRecord } | { status: 'failed'; message: string };
 
-export type LoadEggHistory = (token: string) => Promise<EggHistory>;
+export type LoadEggHistory = (token: string) => Promise<EggHistory | null>;
 
 /** The last 30 days of eggs, loaded once when the record opens; a reply after it closed is dropped. */
 export function useLayingRecord(token: string, load: LoadEggHistory = getEggHistory): LayingRecordLoad {
@@ -14,7 +14,9 @@ export function useLayingRecord(token: string, load: LoadEggHistory = getEggHist
     let open = true;
     load(token).then(
       (history) => {
-        if (open) setState({ status: 'ready', record: layingRecord(history) });
+        if (!open) return;
+        // A reply without its days is a failed load, not an empty record.
+        setState(history ? { status: 'ready', record: layingRecord(history) } : { status: 'failed', message: DEFAULT_ERROR_MESSAGE });
       },
       (error: unknown) => {
         if (open) setState({ status: 'failed', message: error instanceof Error && error.message ? error.message : DEFAULT_ERROR_MESSAGE });

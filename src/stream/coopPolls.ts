@@ -5,8 +5,8 @@ export const COOP_POLL_MS = 30000;
 
 export interface CoopPollService {
   heartbeat(token: string): Promise<unknown>;
-  getWeather(token: string): Promise<WeatherReport>;
-  getPresence(token: string): Promise<PresenceReply>;
+  getWeather(token: string): Promise<WeatherReport | null>;
+  getPresence(token: string): Promise<PresenceReply | null>;
 }
 
 export interface CoopPollHandlers {
@@ -36,9 +36,7 @@ export function startCoopPolls(token: string, service: CoopPollService, handlers
   const loadPresence = () => {
     service.getPresence(token).then(
       (reply) => {
-        if (!screenExists) return;
-        const watching = (reply as Partial<PresenceReply> | null)?.watching;
-        handlers.onWatchers(typeof watching === 'number' && Number.isFinite(watching) ? watching : undefined);
+        if (screenExists) handlers.onWatchers(reply?.watching);
       },
       () => {},
     );
@@ -46,7 +44,7 @@ export function startCoopPolls(token: string, service: CoopPollService, handlers
   const load = () => {
     service.getWeather(token).then(
       (report) => {
-        if (screenExists && typeof report === 'object' && report !== null) handlers.onWeather(report);
+        if (screenExists && report) handlers.onWeather(report);
       },
       () => {},
     );
