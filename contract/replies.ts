@@ -280,5 +280,8 @@ export const RewindWindow = {
   'x-needs': ['url', 'available', 'seconds'],
 } as const;
 
+/** The OpenAPI document of these routes. */
+export const OpenApiDocument = { type: 'object', additionalProperties: true } as const;
+
 /** A reply as the service sends it. */
 export type Sent<S> = XStatic<S>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
@@ -37,7 +38,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
   const check = (outcome: CodeActionOutcome | 'ok' | 'missing') => {
     if (outcome === 'missing') throw new HttpError(404, CODE_TEXTS.missing);
     if (outcome === 'admin') throw new HttpError(403, CODE_TEXTS.adminProtected);
-    return { ok: true };
+    return { ok: true } as const;
   };
   /** Cuts a code off, removes it or resets its device, and ends its holder's video at once. */
   const endAccess = (id: number, action: (id: number) => CodeActionOutcome) => {
@@ -47,10 +48,11 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
   };
 
   addRoutes(app, '/api/admin/codes', {
-    GET: route({ access: 'admin', handler: () => ({ codes: people.list().map(entry) }) }),
+    GET: route({ access: 'admin', reply: Replies.CodesReply, handler: () => ({ codes: people.list().map(entry) }) }),
     POST: route({
       access: 'admin',
       schema: { body: Type.Object({ name: Type.String() }) },
+      reply: Replies.AddCodeReply,
       handler: ({ body }) => {
         const name = cleanName(body.name);
         if (isBlank(name)) throw new HttpError(400, CODE_TEXTS.noName);
@@ -65,6 +67,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.revoke(id)),
     }),
   });
@@ -73,6 +76,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.remove(id)),
     }),
   });
@@ -81,6 +85,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams, body: Type.Object({ canChat: Type.Boolean() }) },
+      reply: Replies.OkReply,
       handler: ({ params, body }) => check(people.setChat(Number(params.id), body.canChat)),
     }),
   });
@@ -89,6 +94,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       // Every sign-in of the code ends with it, so a lost phone is locked out; the code works on the next device.
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.resetDevice(id)),
     }),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { HttpError } from '../http/HttpError';
@@ -23,6 +24,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     GET: route({
       access: 'viewer',
       schema: { querystring: ChatQuery },
+      reply: Replies.ChatReply,
       handler: ({ query: { since } }) => {
         if (since === undefined || since === '') return { messages: context.store.chat.read(null) };
         if (!/^\d{1,15}$/.test(since)) throw new HttpError(400, CHAT_TEXTS.badCursor);
@@ -33,6 +35,8 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       access: 'viewer',
       limit: 'chatPost',
       schema: { body: Type.Object({ text: Type.String() }) },
+      reply: Replies.ChatPostReply,
+      refusals: [403],
       // A muted person is told so before anything about the message.
       before: ({ person }) => {
         if (!person.canChat) throw new HttpError(403, CHAT_TEXTS.muted);
@@ -42,7 +46,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
         const text = cleanChatText(body.text);
         if (isBlank(text)) throw new HttpError(400, CHAT_TEXTS.empty);
         if (characterCount(text) > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
-        return { ok: true, id: context.store.chat.post(person.id, person.name, text) };
+        return { ok: true as const, id: context.store.chat.post(person.id, person.name, text) };
       },
     }),
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { dayNumber } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
@@ -116,6 +117,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
   addRoutes(app, '/api/flock', {
     GET: route({
       access: 'viewer',
+      reply: Replies.FlockReply,
       handler: (request) => {
         const base = context.publicAddress(request);
         return { flock: flock.list(request.person.id).map((bird) => withAddress(bird, base)) };
@@ -127,6 +129,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     POST: route({
       access: 'viewer',
       schema: { params: BirdParams },
+      reply: Replies.LikeReply,
       handler: ({ person, params }) => {
         const result = flock.toggleLike(Number(params.id), person.id);
         if (!result) throw new HttpError(404, FLOCK_TEXTS.missing);
@@ -140,6 +143,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
       access: 'admin',
       bodyLimit: BIRD_EDIT_BODY_BYTES,
       schema: { params: BirdParams, body: BirdEdit },
+      reply: Replies.OkReply,
       handler: async (request) => {
         const { params, body } = request;
         const bird = flock.get(Number(params.id), 0);
@@ -151,7 +155,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
         }
         if (!flock.update(bird.id, changes)) throw new HttpError(404, FLOCK_TEXTS.missing);
         photos.prune(flock.photosInUse());
-        return { ok: true };
+        return { ok: true } as const;
       },
     }),
   });
@@ -160,6 +164,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     // One bird per coop-local day, the same for everyone, taking the flock in turn.
     GET: route({
       access: 'viewer',
+      reply: Replies.SpotlightReply,
       handler: (request) => {
         const birds = flock.list(request.person.id);
         if (birds.length === 0) return { bird: null };
