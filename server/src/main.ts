@@ -1,6 +1,7 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
 import type { FastifyInstance } from 'fastify';
 
+import { FIELD_RULES } from '../../contract/fieldRules';
 import { networkAddresses } from '../../scripts/networkAddresses.mjs';
 import { buildApp } from './app';
 import { ConfigError, KNOWN_ENVIRONMENT, loadConfig, unknownEnvironment } from './config';
@@ -164,14 +165,15 @@ function runCommand(args: string[]): boolean {
       console.log(`${admin.name}'s devices are signed out; the code now works on the next device that signs in with it.`);
     } else if (args[0] === '--add-bird') {
       const name = cleanName(args[1] ?? '');
-      if (isBlank(name) || name.startsWith('--') || characterCount(name) > 40) fail('Give the bird a name of 1 to 40 characters.');
+      const { maxCharacters } = FIELD_RULES.birdName;
+      if (isBlank(name) || name.startsWith('--') || characterCount(name) > maxCharacters) fail(`Give the bird a name of 1 to ${maxCharacters} characters.`);
       const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
       if (hatchDate > coopDate(new Date(), config.timeZone)) fail('--hatched takes a day that has come, not one in the future.');
       const typedBreed = (option(args, '--breed') ?? '').trim();
       // Counted and kept as the bird editor's breed is.
       const breed = isBlank(typedBreed) ? '' : typedBreed;
-      if (characterCount(breed) > 60) fail('Keep the breed to 60 characters or fewer.');
+      if (characterCount(breed) > FIELD_RULES.birdBreed.maxCharacters) fail(`Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`);
       const id = store.flock.add({ name, breed, hatchDate });
       console.log(`Added ${name} to the flock (bird ${id}).`);
     } else if (args[0] === '--remove-bird') {

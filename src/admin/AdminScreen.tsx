@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_RULES } from '../../contract/fieldRules';
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { ErrorLine } from '../shared/ErrorLine';
@@ -65,6 +66,7 @@ export function AdminScreen({ token, onClose, dependencies }: AdminScreenProps) 
           {...{ 'aria-describedby': state.error === '' ? undefined : ERROR_ID }}
           autoCapitalize="words"
           autoCorrect={false}
+          maxLength={FIELD_RULES.personName.maxCharacters}
           returnKeyType="done"
         />
         <Pressable

@@ -1,7 +1,8 @@
+import { FIELD_RULES } from '../../contract/fieldRules';
 import type { ChatMessage, Identifier } from '../service';
 
 /** The longest line a viewer may post, in UTF-16 code units (what the field's length limit counts). */
-export const MAX_CHAT_LENGTH = 300;
+export const MAX_CHAT_LENGTH = FIELD_RULES.chatMessage.maxCharacters;
 
 /**
  * Appends, in reply order, each reply message whose id is in no message of the list.

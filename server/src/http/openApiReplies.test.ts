@@ -28,7 +28,7 @@ let message = 0;
 let newcomerCode = '';
 
 before(async () => {
-  const hls: MediaService['hls'] = { file: async (name) => (name === 'live.m3u8' ? { body: '#EXTM3U\n', contentType: 'application/vnd.apple.mpegurl' } : null), noteFetch: () => undefined };
+  const hls: MediaService['hls'] = { file: async (name) => (name === 'live.m3u8' ? { body: Buffer.from('#EXTM3U\n'), contentType: 'application/vnd.apple.mpegurl' } : null), noteFetch: () => undefined };
   const rewind: MediaService['rewind'] = {
     seconds: 600,
     available: async () => 30,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import { FIELD_RULES } from '../../../contract/fieldRules';
 import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
@@ -14,10 +15,8 @@ export const CODE_TEXTS = {
   missing: "That code isn't on the roster any more.",
   adminProtected: "An admin's code can't be cut off or removed.",
   noName: 'Give the person a name.',
-  longName: 'Keep the name to 40 characters or fewer.',
+  longName: `Keep the name to ${FIELD_RULES.personName.maxCharacters} characters or fewer.`,
 };
-
-const MAX_NAME = 40;
 
 const CodeParams = IdParams(CODE_TEXTS.missing);
 
@@ -56,7 +55,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
       handler: ({ body }) => {
         const name = cleanName(body.name);
         if (isBlank(name)) throw new HttpError(400, CODE_TEXTS.noName);
-        if (characterCount(name) > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
+        if (characterCount(name) > FIELD_RULES.personName.maxCharacters) throw new HttpError(400, CODE_TEXTS.longName);
         const person = people.add(name);
         return { id: person.id, name: person.name, code: person.code };
       },

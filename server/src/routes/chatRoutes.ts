@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import { FIELD_RULES } from '../../../contract/fieldRules';
 import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
@@ -11,11 +12,11 @@ import { characterCount, cleanChatText, isBlank } from '../textRules';
 export const CHAT_TEXTS = {
   muted: "Your chat has been muted by the coop's admin.",
   empty: 'Write something first.',
-  tooLong: 'A message can be at most 300 characters.',
+  tooLong: `A message can be at most ${FIELD_RULES.chatMessage.maxCharacters} characters.`,
   badCursor: '"since" must be the id of a chat message.',
 };
 
-export const MAX_CHAT_LENGTH = 300;
+export const MAX_CHAT_LENGTH = FIELD_RULES.chatMessage.maxCharacters;
 
 const ChatQuery = Type.Object({ since: Type.Optional(Type.String({ [INVALID]: CHAT_TEXTS.badCursor })) });
 

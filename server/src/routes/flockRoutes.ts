@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 
+import { FIELD_RULES } from '../../../contract/fieldRules';
 import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { dayNumber } from '../coopCalendar';
@@ -15,9 +16,9 @@ import { characterCount, cleanName, isBlank } from '../textRules';
 export const FLOCK_TEXTS = {
   missing: "That chicken isn't in the flock.",
   noName: 'Give the chicken a name.',
-  longName: 'Keep the name to 40 characters or fewer.',
-  longBreed: 'Keep the breed to 60 characters or fewer.',
-  longNotes: 'Keep the notes to 1000 characters or fewer.',
+  longName: `Keep the name to ${FIELD_RULES.birdName.maxCharacters} characters or fewer.`,
+  longBreed: `Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`,
+  longNotes: `Keep the notes to ${FIELD_RULES.birdNotes.maxCharacters} characters or fewer.`,
   badPhoto: "The photo must be a JPEG picture (a data:image/jpeg;base64 address), the chicken's current photo, or null.",
   notJpeg: "That photo isn't a JPEG picture.",
   bigPhoto: 'That photo is too big: it can be at most 1.5 MB.',
@@ -91,15 +92,15 @@ function textChanges(edit: Static<typeof BirdEdit>): BirdChanges {
   if (edit.name !== undefined) {
     changes.name = cleanName(edit.name);
     if (isBlank(changes.name)) throw new HttpError(400, FLOCK_TEXTS.noName);
-    if (characterCount(changes.name) > 40) throw new HttpError(400, FLOCK_TEXTS.longName);
+    if (characterCount(changes.name) > FIELD_RULES.birdName.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longName);
   }
   if (edit.breed !== undefined) {
     const breed = edit.breed.trim();
     changes.breed = isBlank(breed) ? '' : breed;
-    if (characterCount(changes.breed) > 60) throw new HttpError(400, FLOCK_TEXTS.longBreed);
+    if (characterCount(changes.breed) > FIELD_RULES.birdBreed.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longBreed);
   }
   if (edit.notes !== undefined) {
-    if (characterCount(edit.notes) > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
+    if (characterCount(edit.notes) > FIELD_RULES.birdNotes.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longNotes);
     changes.notes = edit.notes;
   }
   return changes;
