@@ -14,7 +14,7 @@ import { ADMIN_CODE_SHOWN } from './store/openDatabase';
 import { seedDemo } from './store/seedDemo';
 import { startupErrorText } from './startupErrors';
 import { testSettingsFromEnv } from './testSettings';
-import { characterCount, cleanName, isBlank } from './textRules';
+import { fieldText } from './fieldText';
 
 const USAGE = `Usage: npx tsx server/src/main.ts [command]
 
@@ -164,16 +164,16 @@ function runCommand(args: string[]): boolean {
       // A running service sees the sign-ins gone at once and ends their live video within seconds.
       console.log(`${admin.name}'s devices are signed out; the code now works on the next device that signs in with it.`);
     } else if (args[0] === '--add-bird') {
-      const name = cleanName(args[1] ?? '');
-      const { maxCharacters } = FIELD_RULES.birdName;
-      if (isBlank(name) || name.startsWith('--') || characterCount(name) > maxCharacters) fail(`Give the bird a name of 1 to ${maxCharacters} characters.`);
+      const typedName = fieldText(FIELD_RULES.birdName, args[1] ?? '');
+      if ('refusal' in typedName || typedName.text.startsWith('--')) fail(`Give the bird a name of 1 to ${FIELD_RULES.birdName.maxCharacters} characters.`);
+      const name = typedName.text;
       const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
       if (hatchDate > coopDate(new Date(), config.timeZone)) fail('--hatched takes a day that has come, not one in the future.');
-      const typedBreed = (option(args, '--breed') ?? '').trim();
       // Counted and kept as the bird editor's breed is.
-      const breed = isBlank(typedBreed) ? '' : typedBreed;
-      if (characterCount(breed) > FIELD_RULES.birdBreed.maxCharacters) fail(`Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`);
+      const typedBreed = fieldText(FIELD_RULES.birdBreed, option(args, '--breed') ?? '');
+      if ('refusal' in typedBreed) fail(`Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`);
+      const breed = typedBreed.text;
       const id = store.flock.add({ name, breed, hatchDate });
       console.log(`Added ${name} to the flock (bird ${id}).`);
     } else if (args[0] === '--remove-bird') {

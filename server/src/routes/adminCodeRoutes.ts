@@ -5,11 +5,11 @@ import { FIELD_RULES } from '../../../contract/fieldRules';
 import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
+import { requestedText } from '../fieldText';
 import { HttpError } from '../http/HttpError';
 import { IdParams } from '../http/schemaErrors';
 import { personKey } from '../media/types';
 import type { CodeActionOutcome, Person } from '../store/PeopleStore';
-import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const CODE_TEXTS = {
   missing: "That code isn't on the roster any more.",
@@ -53,9 +53,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
       schema: { body: Type.Object({ name: Type.String() }) },
       reply: Replies.AddCodeReply,
       handler: ({ body }) => {
-        const name = cleanName(body.name);
-        if (isBlank(name)) throw new HttpError(400, CODE_TEXTS.noName);
-        if (characterCount(name) > FIELD_RULES.personName.maxCharacters) throw new HttpError(400, CODE_TEXTS.longName);
+        const name = requestedText(FIELD_RULES.personName, body.name, { blank: CODE_TEXTS.noName, long: CODE_TEXTS.longName });
         const person = people.add(name);
         return { id: person.id, name: person.name, code: person.code };
       },

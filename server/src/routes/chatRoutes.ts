@@ -5,9 +5,9 @@ import { FIELD_RULES } from '../../../contract/fieldRules';
 import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
+import { requestedText } from '../fieldText';
 import { HttpError } from '../http/HttpError';
 import { INVALID } from '../http/schemaErrors';
-import { characterCount, cleanChatText, isBlank } from '../textRules';
 
 export const CHAT_TEXTS = {
   muted: "Your chat has been muted by the coop's admin.",
@@ -15,8 +15,6 @@ export const CHAT_TEXTS = {
   tooLong: `A message can be at most ${FIELD_RULES.chatMessage.maxCharacters} characters.`,
   badCursor: '"since" must be the id of a chat message.',
 };
-
-export const MAX_CHAT_LENGTH = FIELD_RULES.chatMessage.maxCharacters;
 
 const ChatQuery = Type.Object({ since: Type.Optional(Type.String({ [INVALID]: CHAT_TEXTS.badCursor })) });
 
@@ -44,9 +42,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       },
       handler: ({ person, body }) => {
         // Cleaned first, so the length rules stay here.
-        const text = cleanChatText(body.text);
-        if (isBlank(text)) throw new HttpError(400, CHAT_TEXTS.empty);
-        if (characterCount(text) > MAX_CHAT_LENGTH) throw new HttpError(400, CHAT_TEXTS.tooLong);
+        const text = requestedText(FIELD_RULES.chatMessage, body.text, { blank: CHAT_TEXTS.empty, long: CHAT_TEXTS.tooLong });
         return { ok: true as const, id: context.store.chat.post(person.id, person.name, text) };
       },
     }),

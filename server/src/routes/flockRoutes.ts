@@ -6,12 +6,12 @@ import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { dayNumber } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
+import { requestedText } from '../fieldText';
 import { HttpError } from '../http/HttpError';
 import { IdParams, INVALID } from '../http/schemaErrors';
 import type { Bird, BirdChanges } from '../store/FlockStore';
 import { MAX_UPLOAD_SIDE, storedPhoto, UploadError } from '../pictures/uploadedPhoto';
 import { PHOTOS_PATH } from '../store/PhotoFiles';
-import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const FLOCK_TEXTS = {
   missing: "That chicken isn't in the flock.",
@@ -90,18 +90,13 @@ const BirdEdit = Type.Object({
 function textChanges(edit: Static<typeof BirdEdit>): BirdChanges {
   const changes: BirdChanges = {};
   if (edit.name !== undefined) {
-    changes.name = cleanName(edit.name);
-    if (isBlank(changes.name)) throw new HttpError(400, FLOCK_TEXTS.noName);
-    if (characterCount(changes.name) > FIELD_RULES.birdName.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longName);
+    changes.name = requestedText(FIELD_RULES.birdName, edit.name, { blank: FLOCK_TEXTS.noName, long: FLOCK_TEXTS.longName });
   }
   if (edit.breed !== undefined) {
-    const breed = edit.breed.trim();
-    changes.breed = isBlank(breed) ? '' : breed;
-    if (characterCount(changes.breed) > FIELD_RULES.birdBreed.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longBreed);
+    changes.breed = requestedText(FIELD_RULES.birdBreed, edit.breed, { blank: '', long: FLOCK_TEXTS.longBreed });
   }
   if (edit.notes !== undefined) {
-    if (characterCount(edit.notes) > FIELD_RULES.birdNotes.maxCharacters) throw new HttpError(400, FLOCK_TEXTS.longNotes);
-    changes.notes = edit.notes;
+    changes.notes = requestedText(FIELD_RULES.birdNotes, edit.notes, { blank: '', long: FLOCK_TEXTS.longNotes });
   }
   return changes;
 }
