@@ -20,6 +20,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // A typed field's limit is its rule in contract/fieldRules.ts, the same for the service and the app's field.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[left.callee.name='characterCount'][right.type='Literal']",
+          message: "Compare with the field's rule in contract/fieldRules.ts (FIELD_RULES), not a number of its own.",
+        },
+        {
+          selector: "JSXAttribute[name.name='maxLength'] :matches(Literal, JSXExpressionContainer > Literal)",
+          message: "A field's maxLength is its rule's maxCharacters in contract/fieldRules.ts (FIELD_RULES).",
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.jest-cache/*', 'android/*', 'ios/*', '.roost/*', 'docs/*'],
   },
 ]);
