@@ -43,11 +43,10 @@ interface Whole<P, N> {
 }
 
 /** An object sent with every member it names and no other; `needs` are those the app cannot do without. */
-function record<const P extends Record<string, object>, const N extends readonly (keyof P & string)[] = readonly []>(
-  properties: P,
-  needs?: N,
-): Whole<P, N> {
-  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false, 'x-needs': needs ?? ([] as unknown as N) };
+function record<const P extends Record<string, object>>(properties: P): Whole<P, readonly []>;
+function record<const P extends Record<string, object>, const N extends readonly (keyof P & string)[]>(properties: P, needs: N): Whole<P, N>;
+function record(properties: Record<string, object>, needs: readonly string[] = []): Whole<Record<string, object>, readonly string[]> {
+  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false, 'x-needs': needs };
 }
 
 /** Every refusal: a text for people, with the status. */
