@@ -60,7 +60,8 @@ type Replied<R> = (R extends FileReply ? never : Sent<R>) | FastifyReply;
 
 /** A reply that is a file rather than JSON. */
 export interface FileReply {
-  file: string;
+  /** Its content type, or each it may come as. */
+  file: string | readonly string[];
 }
 
 /** A declaration with its types checked and put away, for `addRoutes`. */
@@ -139,7 +140,7 @@ function responseOf(method: Method, declared: Route, schema: FastifySchema | und
   const declaredReply = declared.reply;
   if (declaredReply === undefined) return undefined;
   const success = isFileReply(declaredReply)
-    ? { description: 'The file.', content: { [declaredReply.file]: { schema: { type: 'string', format: 'binary' } } } }
+    ? { description: 'The file.', content: Object.fromEntries([declaredReply.file].flat().map((type) => [type, { schema: { type: 'string', format: 'binary' } }])) }
     : { description: 'Done.', ...declaredReply };
   const refusals = refusalsOf(method, declared, schema).map((status) => [status, { description: 'Refused, with a text for people.', ...ErrorReply }]);
   return { 200: success, ...Object.fromEntries(refusals) };

@@ -118,9 +118,9 @@ test('every reply, success or refusal, is one its route documents', async () => 
     }
     if (reply.status < 300) succeeded.add(`${method} ${path}`);
     const type = reply.headers.get('content-type')?.split(';')[0] ?? '';
-    const file = documented.content && Object.keys(documented.content)[0];
-    if (file !== undefined) {
-      if (!type.startsWith(file.split('/')[0])) faults.push(`${label} came as ${type}, documented as ${file}`);
+    const files = documented.content && Object.keys(documented.content);
+    if (files !== undefined) {
+      if (!files.includes(type)) faults.push(`${label} came as ${type}, documented as ${files.join(' or ')}`);
     } else if (type !== 'application/json' || !Check(documented as object, reply.body)) {
       faults.push(`${label} ${type} ${JSON.stringify(reply.body).slice(0, 200)} does not fit its schema`);
     }

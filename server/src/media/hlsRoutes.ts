@@ -8,8 +8,8 @@ import { personKey, type HlsFiles } from './types';
 export const HLS_SIGN_IN_AGAIN = 'Sign in again to watch the coop.';
 export const HLS_LINK_REFUSED = 'That link to the coop stream is not valid or has expired. Start the stream again.';
 const NO_SUCH_FILE = 'That part of the coop stream is not available.';
-// A playlist or a segment, each with its own type.
-const HLS_FILE = { file: 'application/vnd.apple.mpegurl' } as const;
+// A playlist or a segment.
+const HLS_FILE = { file: ['application/vnd.apple.mpegurl', 'video/mp2t'] } as const;
 /** Segment names never come back (each run numbers them further), so a copy stays right for good. */
 const SEGMENT_CACHE = 'public, max-age=3600, immutable';
 /** The shortest HTTP can say: a playlist of 1 s segments changes every second. */
