@@ -13,6 +13,8 @@ const roostery = {
   rules: {
     'no-restated-constant': noRestatedConstant,
     'one-set-up': restrictedSyntax,
+    'one-field-rule': restrictedSyntax,
+    'only-service-requests': builtinRules.get('no-restricted-imports'),
     'one-suite-server': restrictedSyntax,
     'one-button': restrictedSyntax,
     'no-seam-props': restrictedSyntax,
@@ -117,6 +119,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The request layer is the service client's own: everything else asks through its typed operations.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/service/**'],
+    rules: {
+      'roostery/only-service-requests': [
+        'error',
+        { patterns: [{ regex: '(^|/)service/request$', message: 'Call the service through src/service, whose operations read each reply with its schema.' }] },
+      ],
+    },
+  },
+  {
     // No screen takes a test seam as a prop: its hook's factory takes `dependencies`, and its tests give the
     // component a real service (src/testing/testService.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx', 'bench/**/*.tsx'],
@@ -131,6 +144,23 @@ module.exports = defineConfig([
         {
           selector: `JSXAttribute[name.name=${TEST_SEAMS}]`,
           message: NO_SEAM_PROPS,
+        },
+      ],
+    },
+  },
+  {
+    // A typed field's limit is its rule in contract/fieldRules.ts, the same for the service and the app's field.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'roostery/one-field-rule': [
+        'error',
+        {
+          selector: "BinaryExpression[left.callee.name='characterCount'][right.type='Literal']",
+          message: "Compare with the field's rule in contract/fieldRules.ts (FIELD_RULES), not a number of its own.",
+        },
+        {
+          selector: "JSXAttribute[name.name='maxLength'] :matches(Literal, JSXExpressionContainer > Literal)",
+          message: "A field's maxLength is its rule's maxCharacters in contract/fieldRules.ts (FIELD_RULES).",
         },
       ],
     },

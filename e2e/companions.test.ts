@@ -5,9 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 
 import { eggMood } from '../src/coop/eggMood';
 import { heartText } from '../src/flock/likeText';
-import type { EggTally, LikeReply } from '../src/service/records';
+import type { LikeReply } from '../src/service/records';
 import { eggPictureShown, eggTally, growthCells, spokenTally, spotlightButton } from './companionsPage';
-import { scriptedAdministrator } from './coopApi';
+import { scriptedAdministrator, type EggTally } from './coopApi';
 import { coopSuite, type Coop } from './harness';
 import { withSignedInPhone } from './phone';
 import { CASE, HOOK } from './timeouts';

@@ -2,10 +2,19 @@
 import assert from 'node:assert/strict';
 import { before } from 'node:test';
 
-import type { Bird, EggTally, FlockReply, GrowthPhoto, GrowthReply, LoginReply, SpotlightReply } from '../src/service/records';
+import type * as Replies from '../contract/replies';
 import type { Coop, CoopSuite } from './harness';
 import type { PhoneSignIn } from './phone';
 import { HOOK } from './timeouts';
+
+// The replies as the service sends them, whole: this script is no tolerant reader.
+type Bird = Replies.Sent<typeof Replies.Bird>;
+export type EggTally = Replies.Sent<typeof Replies.EggTally>;
+type FlockReply = Replies.Sent<typeof Replies.FlockReply>;
+type GrowthPhoto = Replies.Sent<typeof Replies.GrowthPhoto>;
+type GrowthReply = Replies.Sent<typeof Replies.GrowthReply>;
+type LoginReply = Replies.Sent<typeof Replies.LoginReply>;
+type SpotlightReply = Replies.Sent<typeof Replies.SpotlightReply>;
 
 export interface Person {
   id: number | string;

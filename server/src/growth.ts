@@ -1,14 +1,11 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type * as Replies from '../../contract/replies';
 import { dateLabel, isCalendarDate } from './coopCalendar';
 import { contentName, writeWhole } from './store/PhotoFiles';
 
-export interface GrowthPhoto {
-  date: string;
-  url: string;
-  label: string;
-}
+export type GrowthPhoto = Replies.Sent<typeof Replies.GrowthPhoto>;
 
 // The date says which day it shows; the content's hash makes the name impossible to guess.
 const FILE_PATTERN = /^(\d{4}-\d{2}-\d{2})-[0-9a-f]{64}\.jpg$/;

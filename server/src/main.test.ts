@@ -265,9 +265,12 @@ describe('commands and start-up messages', () => {
   const run = (dataDir: string, args: string[], extra: Record<string, string> = {}) =>
     spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: environment(dataDir, extra), encoding: 'utf8' });
 
-  test('--add-bird counts the breed in characters, as the editor does, and refuses a hatch day to come', () => {
+  test('--add-bird counts the name and breed in characters, as the editor does, and refuses a hatch day to come', () => {
     const dataDir = freshDataDir();
     const cases: [string[], number, RegExp][] = [
+      [['--add-bird', '🐣'.repeat(40)], 0, /^Added (?:🐣){40} to the flock/],
+      [['--add-bird', '🐣'.repeat(41)], 1, /Give the bird a name of 1 to 40 characters/],
+      [['--add-bird', ' \u200b '], 1, /Give the bird a name of 1 to 40 characters/],
       [['--add-bird', 'Pip', '--breed', '🐔'.repeat(60)], 0, /^Added Pip to the flock/],
       [['--add-bird', 'Pop', '--breed', '🐔'.repeat(61)], 1, /Keep the breed to 60 characters or fewer/],
       [['--add-bird', 'Pup', '--hatched', '2999-01-01'], 1, /--hatched takes a day that has come/],

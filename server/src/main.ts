@@ -1,6 +1,7 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
 import type { FastifyInstance } from 'fastify';
 
+import { FIELD_RULES } from '../../contract/fieldRules';
 import { networkAddresses } from '../../scripts/networkAddresses.mjs';
 import { buildApp } from './app';
 import { ConfigError, KNOWN_ENVIRONMENT, loadConfig, unknownEnvironment } from './config';
@@ -13,7 +14,7 @@ import { ADMIN_CODE_SHOWN } from './store/openDatabase';
 import { seedDemo } from './store/seedDemo';
 import { startupErrorText } from './startupErrors';
 import { testSettingsFromEnv } from './testSettings';
-import { characterCount, cleanName, isBlank } from './textRules';
+import { fieldText } from './fieldText';
 
 const USAGE = `Usage: npx tsx server/src/main.ts [command]
 
@@ -163,15 +164,16 @@ function runCommand(args: string[]): boolean {
       // A running service sees the sign-ins gone at once and ends their live video within seconds.
       console.log(`${admin.name}'s devices are signed out; the code now works on the next device that signs in with it.`);
     } else if (args[0] === '--add-bird') {
-      const name = cleanName(args[1] ?? '');
-      if (isBlank(name) || name.startsWith('--') || characterCount(name) > 40) fail('Give the bird a name of 1 to 40 characters.');
+      const typedName = fieldText(FIELD_RULES.birdName, args[1] ?? '');
+      if ('refusal' in typedName || typedName.text.startsWith('--')) fail(`Give the bird a name of 1 to ${FIELD_RULES.birdName.maxCharacters} characters.`);
+      const name = typedName.text;
       const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
       if (hatchDate > coopDate(new Date(), config.timeZone)) fail('--hatched takes a day that has come, not one in the future.');
-      const typedBreed = (option(args, '--breed') ?? '').trim();
       // Counted and kept as the bird editor's breed is.
-      const breed = isBlank(typedBreed) ? '' : typedBreed;
-      if (characterCount(breed) > 60) fail('Keep the breed to 60 characters or fewer.');
+      const typedBreed = fieldText(FIELD_RULES.birdBreed, option(args, '--breed') ?? '');
+      if ('refusal' in typedBreed) fail(`Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`);
+      const breed = typedBreed.text;
       const id = store.flock.add({ name, breed, hatchDate });
       console.log(`Added ${name} to the flock (bird ${id}).`);
     } else if (args[0] === '--remove-bird') {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
+import { FIELD_RULES } from '../../contract/fieldRules';
 import { colors } from '../art/colors';
 import type { CodeEntry } from '../service';
 import { Button } from '../shared/Button';
@@ -63,6 +64,7 @@ export function AdminScreen({ token, onClose }: AdminScreenProps) {
           {...{ 'aria-describedby': state.error === '' ? undefined : ERROR_ID }}
           autoCapitalize="words"
           autoCorrect={false}
+          maxLength={FIELD_RULES.personName.maxCharacters}
           returnKeyType="done"
         />
         <Button

@@ -101,7 +101,8 @@ describe('loading', () => {
   test.each<[string, (reply: Deferred<unknown>) => void, string]>([
     ['an ApiError', (reply) => reply.reject(new ApiError('Admins only.', 403)), 'Admins only.'],
     ['any other failure', (reply) => reply.reject(new TypeError('boom')), FAILURE_TEXTS.load],
-    ['a reply without a list', (reply) => reply.resolve({ people: [] }), FAILURE_TEXTS.load],
+    // What the service client makes of a reply without a list.
+    ['a reply without a list', (reply) => reply.resolve(null), FAILURE_TEXTS.load],
   ])('%s shows its text and keeps what was shown; the next good load clears it', async (_label, answer, text) => {
     const fake = fakeRoster();
     fake.roster.start('admin-token');
@@ -122,11 +123,6 @@ describe('loading', () => {
     fake.roster.stop();
   });
 
-  test('entries that are not records with an identifier are left out', async () => {
-    const fake = await loadedRoster([grandma, null, { name: 'nobody' }, 'x'] as unknown as CodeEntry[]);
-    expect(fake.state().roster).toEqual([grandma]);
-    fake.roster.stop();
-  });
 });
 
 describe('addPerson', () => {

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, isIdentifier, type AddCodeReply, type CodeEntry, type CodesReply, type Identifier } from '../service';
+import { ApiError, type AddCodeReply, type CodeEntry, type CodesReply, type Identifier, type OkReply } from '../service';
 import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
@@ -22,12 +22,12 @@ export const FAILURE_TEXTS = {
 };
 
 export interface RosterService {
-  adminListCodes(token: string): Promise<CodesReply>;
-  adminAddCode(token: string, name: string): Promise<AddCodeReply>;
-  adminSetChat(token: string, id: Identifier, canChat: boolean): Promise<unknown>;
-  adminResetDevice(token: string, id: Identifier): Promise<unknown>;
-  adminRevokeCode(token: string, id: Identifier): Promise<unknown>;
-  adminDeleteCode(token: string, id: Identifier): Promise<unknown>;
+  adminListCodes(token: string): Promise<CodesReply | null>;
+  adminAddCode(token: string, name: string): Promise<AddCodeReply | null>;
+  adminSetChat(token: string, id: Identifier, canChat: boolean): Promise<OkReply | null>;
+  adminResetDevice(token: string, id: Identifier): Promise<OkReply | null>;
+  adminRevokeCode(token: string, id: Identifier): Promise<OkReply | null>;
+  adminDeleteCode(token: string, id: Identifier): Promise<OkReply | null>;
   heartbeat(token: string): Promise<unknown>;
 }
 
@@ -108,15 +108,6 @@ const CONFIRMATIONS: Record<ConfirmedAction, Confirmation> = {
   },
 };
 
-/** The entries of a list reply, or null when the reply holds no list. Entries without an identifier are left out. */
-function replyCodes(reply: unknown): CodeEntry[] | null {
-  const codes = (reply as { codes?: unknown } | null)?.codes;
-  if (!Array.isArray(codes)) return null;
-  return codes.filter(
-    (entry): entry is CodeEntry => typeof entry === 'object' && entry !== null && isIdentifier(entry.id),
-  );
-}
-
 /**
  * The administrators' roster of access codes while its screen is open: the list, the add field, the adding
  * flag and the error line. Loads may overlap; whichever answers last sets the list.
@@ -138,19 +129,18 @@ export function createRoster({ service, showAlert, shareText, timers = deviceTim
 
   /** Reloads the list; `changed` names the confirmed change it follows, whose card then says where focus goes. */
   const load = async (changed?: { action: CardActionKind; entry: CodeEntry }) => {
-    let reply: unknown;
+    let reply: CodesReply | null;
     try {
       reply = await service.adminListCodes(token);
     } catch (error) {
       fail(error, FAILURE_TEXTS.load);
       return;
     }
-    const codes = replyCodes(reply);
-    if (codes === null) {
+    if (reply === null) {
       fail(undefined, FAILURE_TEXTS.load);
       return;
     }
-    const roster = sortByActivity(codes);
+    const roster = sortByActivity(reply.codes);
     const focus = changed && {
       id: changed.entry.id,
       target: focusAfterChange(changed.action, changed.entry, roster.find((entry) => entry.id === changed.entry.id)),
@@ -161,10 +151,10 @@ export function createRoster({ service, showAlert, shareText, timers = deviceTim
   const share = (code: string) => void shareText(invitationText(code));
 
   // Shown even once the screen has closed: the person exists now, and their code should reach them.
-  const announce = (reply: AddCodeReply | undefined, typedName: string) => {
+  const announce = (reply: AddCodeReply | null, typedName: string) => {
     const code = reply?.code;
-    if (typeof code !== 'string' || code === '') return;
-    const name = typeof reply?.name === 'string' ? reply.name : typedName;
+    if (code === undefined) return;
+    const name = reply?.name ?? typedName;
     showAlert(`${name} is in! 🐔`, `Their code is ${code}. Want to text it to them now?`, [
       { text: 'Later', style: 'cancel' },
       { text: 'Share it', onPress: () => share(code) },
@@ -177,7 +167,7 @@ export function createRoster({ service, showAlert, shareText, timers = deviceTim
     if (name === '' || adding) return;
     store.setState({ adding: true });
     try {
-      let reply: AddCodeReply;
+      let reply: AddCodeReply | null;
       try {
         reply = await service.adminAddCode(token, name);
       } catch (error) {

@@ -21,7 +21,7 @@ export type ShellState =
 
 export interface ShellDependencies {
   credentials: CredentialStore;
-  me: (token: string) => Promise<MeReply>;
+  me: (token: string) => Promise<MeReply | null>;
   /** The coop chosen on the phone; without it the build's own coop is the only one. */
   coop?: CoopChoice;
   /** Told when a stored sign-in opens the stream screen, so the video can get ready while that screen comes. */
@@ -65,9 +65,9 @@ export function createShell({ credentials, me, coop, prepareStream }: ShellDepen
           ...state,
           viewer: {
             token: current.token,
-            name: typeof reply.name === 'string' ? reply.name : current.name,
-            isAdmin: typeof reply.isAdmin === 'boolean' ? reply.isAdmin : current.isAdmin,
-            canChat: typeof reply.canChat === 'boolean' ? reply.canChat : current.canChat,
+            name: reply?.name ?? current.name,
+            isAdmin: reply?.isAdmin ?? current.isAdmin,
+            canChat: reply?.canChat ?? current.canChat,
           },
         });
       },

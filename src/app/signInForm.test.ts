@@ -2,7 +2,7 @@ import { ApiError, UNREACHABLE_MESSAGE, type LoginReply } from '../service';
 import { deferred } from '../testing/deferred';
 import { createSignInForm } from './signInForm';
 
-function setUp(login: (code: string, deviceId: string) => Promise<LoginReply>, getDeviceId = async () => 'device-1') {
+function setUp(login: (code: string, deviceId: string) => Promise<LoginReply | null>, getDeviceId = async () => 'device-1') {
   const calls: [string, string][] = [];
   const prepareStream = jest.fn();
   const form = createSignInForm({
@@ -39,7 +39,8 @@ test.each([
   ['a refusal shows the service text', () => Promise.reject(new ApiError('That code is not valid.', 401)), 'That code is not valid.'],
   ['an unreachable service', () => Promise.reject(new ApiError(UNREACHABLE_MESSAGE, 0)), UNREACHABLE_MESSAGE],
   ['any other failure', () => Promise.reject(new TypeError('boom')), 'Something went wrong. Try again.'],
-  ['a reply without a token', () => Promise.resolve({} as LoginReply), 'Something went wrong. Try again.'],
+  // What the service client makes of a reply without a token.
+  ['a reply without a token', () => Promise.resolve(null), 'Something went wrong. Try again.'],
 ])('%s, keeps the code and clears busy', async (_label, login, message) => {
   const { form } = setUp(login);
   form.changeCode('WRONG1');

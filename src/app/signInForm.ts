@@ -12,7 +12,7 @@ export interface SignInFormState {
 
 export interface SignInFormDependencies {
   getDeviceId: () => Promise<string>;
-  login: (code: string, deviceId: string) => Promise<LoginReply>;
+  login: (code: string, deviceId: string) => Promise<LoginReply | null>;
   /** Told when a sign-in goes out, so the video can get ready while it travels. */
   prepareStream?: () => void;
 }
@@ -53,14 +53,9 @@ export function createSignInForm(
         const deviceId = await getDeviceId();
         const reply = await login(code, deviceId);
         // Without a token the shell would store an unusable sign-in; treat it as the failure it is.
-        if (typeof reply?.token !== 'string' || reply.token === '') throw new Error('login reply without a token');
+        if (reply === null) throw new Error('login reply without a token');
         store.setState({ busy: false });
-        return {
-          kind: 'signedIn',
-          token: reply.token,
-          name: typeof reply.name === 'string' ? reply.name : '',
-          isAdmin: reply.isAdmin === true,
-        };
+        return { kind: 'signedIn', token: reply.token, name: reply.name, isAdmin: reply.isAdmin };
       } catch (failure) {
         store.setState({ busy: false, error: failure instanceof ApiError ? failure.message : DEFAULT_ERROR_MESSAGE });
         return { kind: 'failed' };

@@ -1,29 +1,8 @@
-import { isIdentifier, type ChatMessage, type Identifier } from '../service';
+import { FIELD_RULES } from '../../contract/fieldRules';
+import type { ChatMessage, Identifier } from '../service';
 
 /** The longest line a viewer may post, in UTF-16 code units (what the field's length limit counts). */
-export const MAX_CHAT_LENGTH = 300;
-
-/**
- * The messages of a `getChat` reply, or null when the reply carries no message list.
- * Entries without a usable id are left out: they could be neither merged nor used as a cursor.
- */
-export function replyMessages(reply: unknown): ChatMessage[] | null {
-  const list = typeof reply === 'object' && reply !== null ? (reply as { messages?: unknown }).messages : undefined;
-  if (!Array.isArray(list)) return null;
-  const messages: ChatMessage[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { id, name, text, at } = entry as Record<string, unknown>;
-    if (!isIdentifier(id)) continue;
-    messages.push({
-      id,
-      name: typeof name === 'string' ? name : '',
-      text: typeof text === 'string' ? text : '',
-      at: typeof at === 'string' ? at : '',
-    });
-  }
-  return messages;
-}
+export const MAX_CHAT_LENGTH = FIELD_RULES.chatMessage.maxCharacters;
 
 /**
  * Appends, in reply order, each reply message whose id is in no message of the list.

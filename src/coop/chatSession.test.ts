@@ -1,6 +1,6 @@
 import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
 import { settle } from '../testing/deferred';
-import { MAX_CHAT_LENGTH, mergeMessages, replyMessages } from './chatMerge';
+import { MAX_CHAT_LENGTH, mergeMessages } from './chatMerge';
 import { CHAT_REFRESH_MS, createChatSession, type ChatService } from './chatSession';
 
 interface Pending<T> {
@@ -103,8 +103,8 @@ describe('polling', () => {
 
   test.each<[string, () => Promise<unknown>]>([
     ['an ApiError', () => Promise.reject(new ApiError('Offline', 0))],
-    ['a reply without a message list', () => Promise.resolve({ note: 'hi' })],
-    ['a message list that is not a list', () => Promise.resolve({ messages: 'nope' })],
+    // What the service client makes of a reply without a message list.
+    ['a reply without a message list', () => Promise.resolve(null)],
   ])('%s leaves list and cursor as they were', async (_label, answer) => {
     const { service, gets } = fakeService();
     const chat = createChatSession(service);
@@ -243,14 +243,5 @@ describe('merge', () => {
     ]);
     expect(mergeMessages(list, [message(1)])).toBe(list);
     expect(mergeMessages(list, [message('1')])).toHaveLength(2);
-  });
-
-  test('reads only entries with a usable id from a reply', () => {
-    expect(replyMessages({ messages: [null, { id: '' }, { id: 3, name: 5 }, { id: 'x', name: 'Ilmari', text: 'hi' }] }))
-      .toEqual([
-        { id: 3, name: '', text: '', at: '' },
-        { id: 'x', name: 'Ilmari', text: 'hi', at: '' },
-      ]);
-    expect(replyMessages(null)).toBeNull();
   });
 });

@@ -1,16 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, type ChatMessage, type ChatReply, type Identifier } from '../service';
+import { ApiError, type ChatMessage, type ChatPostReply, type ChatReply, type Identifier } from '../service';
 import { createPoll } from '../shared/poll';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import { deviceTimers, type Timers } from '../shared/timers';
-import { limitChatInput, mergeMessages, replyMessages } from './chatMerge';
+import { limitChatInput, mergeMessages } from './chatMerge';
 
 export const CHAT_REFRESH_MS = 3000;
 
 export interface ChatService {
-  getChat(token: string, cursor?: Identifier | null): Promise<ChatReply>;
-  postChat(token: string, text: string): Promise<unknown>;
+  getChat(token: string, cursor?: Identifier | null): Promise<ChatReply | null>;
+  postChat(token: string, text: string): Promise<ChatPostReply | null>;
 }
 
 /** What the panel draws; a new object only when one of these changes. */
@@ -51,14 +51,15 @@ export function createChatSession(service: ChatService, timers: Timers = deviceT
   const poll = createPoll(CHAT_REFRESH_MS, () => void refreshChat(), timers);
 
   const refreshChat = async () => {
-    let reply: unknown;
+    let reply: ChatReply | null;
     try {
       reply = await service.getChat(token, cursor);
     } catch {
       return;
     }
     if (!poll.running) return;
-    const messages = replyMessages(reply);
+    // Entries without a usable id are left out by the reader: they could be neither merged nor used as a cursor.
+    const messages = reply?.messages ?? null;
     const backlog = !backlogRead;
     if (messages !== null) backlogRead = true;
     if (messages === null || messages.length === 0) return;

@@ -5,7 +5,7 @@ import { createCoopDuoMachine, type CoopDuoService } from './coopDuoMachine';
 /** A service whose every call waits until the test answers it. */
 function fakeService() {
   const calls = {
-    spotlight: [] as Deferred<SpotlightReply>[],
+    spotlight: [] as Deferred<SpotlightReply | null>[],
     eggs: [] as Deferred<EggTally>[],
     add: [] as Deferred<EggTally>[],
     undo: [] as Deferred<EggTally>[],
@@ -97,10 +97,11 @@ describe('loading', () => {
   test.each([
     { reply: { bird: null } },
     { reply: {} },
-    { reply: { bird: { name: 'No id' } } },
+    // What the service client makes of a reply that is no object.
+    { reply: null },
   ])('a spotlight reply $reply names no bird: the spinner stays, the picture cannot open', async ({ reply }) => {
     const { duo, calls, state } = startedDuo();
-    calls.spotlight[0].resolve(reply as SpotlightReply);
+    calls.spotlight[0].resolve(reply);
     await settle();
     duo.openOverlay();
     expect(state()).toMatchObject({ bird: null, overlayOpen: false });

@@ -1,14 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
-import { readBird } from '../flock/birdReplies';
 import type { Bird, EggTally, SpotlightReply } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 
 export interface CoopDuoService {
-  getSpotlight(token: string): Promise<SpotlightReply>;
-  getEggs(token: string): Promise<EggTally>;
-  addEgg(token: string): Promise<EggTally>;
-  undoEgg(token: string): Promise<EggTally>;
+  getSpotlight(token: string): Promise<SpotlightReply | null>;
+  getEggs(token: string): Promise<EggTally | null>;
+  addEgg(token: string): Promise<EggTally | null>;
+  undoEgg(token: string): Promise<EggTally | null>;
 }
 
 export type EggChange = 'add' | 'undo';
@@ -38,12 +37,6 @@ export interface CoopDuoMachine {
   onLikeChange(likes: number, liked: boolean): void;
 }
 
-/** Only the `today` the service sent, when it is a number; the rest of a reply is not drawn. */
-function readTally(reply: unknown): Partial<EggTally> {
-  const today = (reply as Partial<EggTally> | null)?.today;
-  return typeof today === 'number' ? { today } : {};
-}
-
 /** The Chicken of the Day with its overlay, and the egg tally with the administrators' changes. */
 export function createCoopDuoMachine(service: CoopDuoService): CoopDuoMachine {
   const store = createStore<CoopDuoState>()(() => ({ bird: null, tally: null, eggChange: null, overlayOpen: false }));
@@ -51,12 +44,12 @@ export function createCoopDuoMachine(service: CoopDuoService): CoopDuoMachine {
   // Cleared by stop: the "still exists" flag that drops replies landing after the cards are gone.
   let shown = false;
 
-  const change = async (kind: EggChange, send: (token: string) => Promise<EggTally>) => {
+  const change = async (kind: EggChange, send: (token: string) => Promise<EggTally | null>) => {
     if (store.getState().eggChange !== null) return;
     store.setState({ eggChange: kind });
     let tally: Partial<EggTally> | null = null;
     try {
-      tally = readTally(await send(token));
+      tally = (await send(token)) ?? {};
     } catch {
       // Silent: the tally stays as it was.
     }
@@ -71,13 +64,13 @@ export function createCoopDuoMachine(service: CoopDuoService): CoopDuoMachine {
       shown = true;
       service.getSpotlight(token).then(
         (reply) => {
-          if (shown) store.setState({ bird: readBird((reply as Partial<SpotlightReply> | null)?.bird) });
+          if (shown) store.setState({ bird: reply?.bird ?? null });
         },
         () => {},
       );
       service.getEggs(token).then(
         (reply) => {
-          if (shown) store.setState({ tally: readTally(reply) });
+          if (shown) store.setState({ tally: reply ?? {} });
         },
         () => {},
       );

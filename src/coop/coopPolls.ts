@@ -10,8 +10,8 @@ export const COOP_POLL_MS = 30000;
 
 export interface CoopPollService {
   heartbeat(token: string): Promise<unknown>;
-  getWeather(token: string): Promise<WeatherReport>;
-  getPresence(token: string): Promise<PresenceReply>;
+  getWeather(token: string): Promise<WeatherReport | null>;
+  getPresence(token: string): Promise<PresenceReply | null>;
 }
 
 /** What the stream screen draws: none of either until its first reply. */
@@ -54,8 +54,7 @@ export function createCoopPolls(service: CoopPollService, timers: Timers = devic
     service.getPresence(token).then(
       (reply) => {
         if (!loads.running) return;
-        const watching = (reply as Partial<PresenceReply> | null)?.watching;
-        store.setState({ watchers: typeof watching === 'number' && Number.isFinite(watching) ? watching : undefined });
+        store.setState({ watchers: reply?.watching });
       },
       () => {},
     );
@@ -63,7 +62,7 @@ export function createCoopPolls(service: CoopPollService, timers: Timers = devic
   const load = () => {
     service.getWeather(token).then(
       (report) => {
-        if (loads.running && typeof report === 'object' && report !== null) store.setState({ weather: report });
+        if (loads.running && report) store.setState({ weather: report });
       },
       () => {},
     );

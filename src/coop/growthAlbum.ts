@@ -4,7 +4,7 @@ import { serverFileUrl, type GrowthPhoto, type GrowthReply } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 
 export interface GrowthService {
-  getGrowth(token: string): Promise<GrowthReply>;
+  getGrowth(token: string): Promise<GrowthReply | null>;
 }
 
 /** A photo of the album with the address its thumbnail and the photo viewer both load. */
@@ -29,20 +29,14 @@ export interface GrowthAlbum {
   close(): void;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /**
  * The photos of a `getGrowth` reply, in its order; none when it holds no list. A photo whose `url` is not a
  * path on the service is left out: its address could lead the image view anywhere.
  */
-export function readGrowth(reply: unknown): AlbumPhoto[] {
-  const photos = (reply as Partial<GrowthReply> | null)?.photos;
-  if (!Array.isArray(photos)) return [];
-  return photos.flatMap((photo: unknown) => {
-    if (typeof photo !== 'object' || photo === null) return [];
-    const { date, url, label } = photo as Record<string, unknown>;
-    const address = serverFileUrl(url);
-    return address === undefined ? [] : [{ date: text(date), url: url as string, label: text(label), address }];
+export function albumPhotos(reply: GrowthReply | null): AlbumPhoto[] {
+  return (reply?.photos ?? []).flatMap((photo) => {
+    const address = serverFileUrl(photo.url);
+    return address === undefined ? [] : [{ ...photo, address }];
   });
 }
 
@@ -58,7 +52,7 @@ export function createGrowthAlbum(service: GrowthService): GrowthAlbum {
       shown = true;
       service.getGrowth(token).then(
         (reply) => {
-          if (shown) store.setState({ photos: readGrowth(reply) });
+          if (shown) store.setState({ photos: albumPhotos(reply) });
         },
         // A failure looks exactly like an album without photos yet.
         () => {

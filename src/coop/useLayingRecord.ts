@@ -6,7 +6,7 @@ import { layingRecord, type LayingRecord } from './layingRecord';
 export type LayingRecordLoad = { status: 'loading' } | { status: 'ready'; record: LayingRecord } | { status: 'failed'; message: string };
 
 export interface LayingRecordDependencies {
-  getEggHistory(token: string): Promise<EggHistory>;
+  getEggHistory(token: string): Promise<EggHistory | null>;
 }
 
 const deviceDependencies: LayingRecordDependencies = { getEggHistory };
@@ -18,7 +18,9 @@ export function useLayingRecord(token: string, dependencies = deviceDependencies
     let open = true;
     dependencies.getEggHistory(token).then(
       (history) => {
-        if (open) setState({ status: 'ready', record: layingRecord(history) });
+        if (!open) return;
+        // A reply without its days is a failed load, not an empty record.
+        setState(history ? { status: 'ready', record: layingRecord(history) } : { status: 'failed', message: DEFAULT_ERROR_MESSAGE });
       },
       (error: unknown) => {
         if (open) setState({ status: 'failed', message: error instanceof Error && error.message ? error.message : DEFAULT_ERROR_MESSAGE });

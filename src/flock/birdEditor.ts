@@ -1,12 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
+import { FIELD_RULES } from '../../contract/fieldRules';
 import { ApiError, type Bird, type BirdEdit, type Identifier } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { AlertButton } from '../shared/showAlert';
 
-export const NAME_MAX_LENGTH = 40;
-export const BREED_MAX_LENGTH = 60;
-export const NOTES_MAX_LENGTH = 1000;
+export const NAME_MAX_LENGTH = FIELD_RULES.birdName.maxCharacters;
+export const BREED_MAX_LENGTH = FIELD_RULES.birdBreed.maxCharacters;
+export const NOTES_MAX_LENGTH = FIELD_RULES.birdNotes.maxCharacters;
 export const PHOTO_FAILED_TITLE = "Couldn't add the photo";
 export const PHOTO_FAILED_MESSAGE = 'Please update to the latest app version, then try again.';
 export const SAVE_FAILED_TITLE = 'Could not save';

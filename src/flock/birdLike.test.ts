@@ -5,12 +5,12 @@ import { createBirdLike } from './birdLike';
 const settle = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 function likeWithFakeService(bird = { id: 4, likes: 2, liked: false }) {
-  const replies: Deferred<LikeReply>[] = [];
+  const replies: Deferred<LikeReply | null>[] = [];
   const told: [number, boolean][] = [];
   const like = createBirdLike(
     {
       toggleLike: () => {
-        const reply = deferred<LikeReply>();
+        const reply = deferred<LikeReply | null>();
         replies.push(reply);
         return reply.promise;
       },
@@ -44,9 +44,9 @@ test('a double tap sends one toggle; the heart changes once, to what the service
 });
 
 test.each([
-  ['a service error', (reply: Deferred<LikeReply>) => reply.reject(new ApiError('No', 500))],
-  ['an unreachable service', (reply: Deferred<LikeReply>) => reply.reject(new TypeError('offline'))],
-  ['an unreadable answer', (reply: Deferred<LikeReply>) => reply.resolve({} as LikeReply)],
+  ['a service error', (reply: Deferred<LikeReply | null>) => reply.reject(new ApiError('No', 500))],
+  ['an unreachable service', (reply: Deferred<LikeReply | null>) => reply.reject(new TypeError('offline'))],
+  ['an unreadable answer', (reply: Deferred<LikeReply | null>) => reply.resolve(null)],
 ])('%s leaves the heart as it was, tells nobody, and frees the heart', async (_, answer) => {
   const { like, replies, told, state } = likeWithFakeService();
   void like.toggle();

@@ -2,10 +2,9 @@ import { createStore } from 'zustand/vanilla';
 
 import type { Bird, Identifier, LikeReply } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
-import { readLike } from './birdReplies';
 
 export interface LikeService {
-  toggleLike(token: string, id: Identifier): Promise<LikeReply>;
+  toggleLike(token: string, id: Identifier): Promise<LikeReply | null>;
 }
 
 export interface BirdLikeState {
@@ -37,7 +36,7 @@ export function createBirdLike(
       if (store.getState().busy) return;
       store.setState({ busy: true });
       try {
-        const answer = readLike(await service.toggleLike(token, bird.id));
+        const answer = await service.toggleLike(token, bird.id);
         if (answer) {
           store.setState({ likes: answer.likes, liked: answer.liked });
           onLikeChange(answer.likes, answer.liked);

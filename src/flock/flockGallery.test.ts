@@ -4,16 +4,16 @@ import { createFlockGallery, FLOCK_LOAD_FALLBACK, type FlockService } from './fl
 
 /** A service whose every call waits until the test answers it. */
 function fakeService() {
-  const loads: Deferred<FlockReply>[] = [];
-  const likes: { id: Identifier; reply: Deferred<LikeReply> }[] = [];
+  const loads: Deferred<FlockReply | null>[] = [];
+  const likes: { id: Identifier; reply: Deferred<LikeReply | null> }[] = [];
   const service: FlockService = {
     getFlock: () => {
-      const reply = deferred<FlockReply>();
+      const reply = deferred<FlockReply | null>();
       loads.push(reply);
       return reply.promise;
     },
     toggleLike: (_token, id) => {
-      const reply = deferred<LikeReply>();
+      const reply = deferred<LikeReply | null>();
       likes.push({ id, reply });
       return reply.promise;
     },
@@ -50,16 +50,17 @@ describe('loading', () => {
     expect(gallery.store.getState()).toMatchObject({ flock: null, error: message });
   });
 
-  test('a reply without a list is a failed load; entries without an id are left out', async () => {
+  test('a reply without a list is a failed load, and the next good one clears it', async () => {
     const { service, loads } = fakeService();
     const gallery = createFlockGallery(service);
     gallery.start('tok');
-    loads[0].resolve({} as FlockReply);
+    // What the service client makes of a reply without a list.
+    loads[0].resolve(null);
     await settle();
     expect(gallery.store.getState()).toMatchObject({ flock: null, error: FLOCK_LOAD_FALLBACK });
 
     void gallery.load();
-    loads[1].resolve({ flock: [pippa, { name: 'No id' }, null, bird('', 'Empty id')] } as unknown as FlockReply);
+    loads[1].resolve({ flock: [pippa] });
     await settle();
     expect(gallery.store.getState()).toMatchObject({ flock: [pippa], error: '' });
   });
@@ -119,7 +120,7 @@ describe('likes', () => {
     void gallery.likeBird(henny);
     void gallery.likeBird(henny);
     likes[0].reply.reject(new ApiError('No', 500));
-    likes[1].reply.resolve({ likes: 'many' } as unknown as LikeReply);
+    likes[1].reply.resolve(null);
     await settle();
     expect(state().flock).toBe(before);
   });

@@ -2,13 +2,12 @@ import { createStore } from 'zustand/vanilla';
 
 import { ApiError, type Bird, type FlockReply, type Identifier, type LikeReply } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
-import { readFlock, readLike } from './birdReplies';
 
 export const FLOCK_LOAD_FALLBACK = 'Could not load the flock.';
 
 export interface FlockService {
-  getFlock(token: string): Promise<FlockReply>;
-  toggleLike(token: string, id: Identifier): Promise<LikeReply>;
+  getFlock(token: string): Promise<FlockReply | null>;
+  toggleLike(token: string, id: Identifier): Promise<LikeReply | null>;
 }
 
 export interface FlockGalleryState {
@@ -62,7 +61,7 @@ export function createFlockGallery(service: FlockService): FlockGallery {
     let flock: Bird[] | null;
     let error = FLOCK_LOAD_FALLBACK;
     try {
-      flock = readFlock(await service.getFlock(token));
+      flock = (await service.getFlock(token))?.flock ?? null;
     } catch (failure) {
       flock = null;
       if (failure instanceof ApiError) error = failure.message;
@@ -92,7 +91,7 @@ export function createFlockGallery(service: FlockService): FlockGallery {
     async likeBird(bird) {
       let answer: LikeReply | null;
       try {
-        answer = readLike(await service.toggleLike(token, bird.id));
+        answer = await service.toggleLike(token, bird.id);
       } catch {
         return;
       }

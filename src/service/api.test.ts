@@ -161,6 +161,15 @@ describe('treating replies', () => {
     expect({ status: error.status, message: error.message }).toEqual({ status, message });
   });
 
+  test('each operation hands back its reply as the schema reads it: null where it lacks what it needs', async () => {
+    reply = json(200, '{"flock":[{"id":1,"name":"Pip","likes":"many"},{"name":"No id"}],"extra":1}');
+    await expect(api.getFlock('t')).resolves.toEqual({ flock: [{ id: 1, name: 'Pip' }] });
+    reply = json(200, '{"birds":[]}');
+    await expect(api.getFlock('t')).resolves.toBeNull();
+    reply = json(200, '[{"today":3}]');
+    await expect(api.getEggs('t')).resolves.toBeNull();
+  });
+
   test('heartbeat never fails', async () => {
     reply = json(500, 'down');
     await expect(api.heartbeat('t')).resolves.toEqual({});

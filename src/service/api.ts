@@ -1,7 +1,9 @@
+import * as Replies from '../../contract/replies';
 import { SERVER_URL } from './config';
 import type {
   AddCodeReply,
   BirdEdit,
+  ChatPostReply,
   ChatReply,
   CodesReply,
   EggHistory,
@@ -13,6 +15,7 @@ import type {
   LikeReply,
   LoginReply,
   MeReply,
+  OkReply,
   PresenceReply,
   RewindWindow,
   Snapshot,
@@ -23,93 +26,97 @@ import type {
 } from './records';
 import { get, getFile, post, put } from './request';
 
+// Every reply is read with its schema (src/service/readReply.ts): null is a reply that is no object or lacks
+// what it needs.
+
 // Identifiers come from the service; encoding keeps a value such as "../x" or "a?b" inside its path segment.
 const segment = (id: Identifier) => encodeURIComponent(String(id));
 
-export function login(code: string, deviceId: string): Promise<LoginReply> {
-  return post('/api/login', '', { code, deviceId });
+export function login(code: string, deviceId: string): Promise<LoginReply | null> {
+  return post('/api/login', '', Replies.LoginReply, { code, deviceId });
 }
 
-export function me(token: string): Promise<MeReply> {
-  return get('/api/me', token);
+export function me(token: string): Promise<MeReply | null> {
+  return get('/api/me', token, Replies.MeReply);
 }
 
-export async function heartbeat(token: string): Promise<unknown> {
+/** Never fails: an empty answer when it did not reach the service. */
+export async function heartbeat(token: string): Promise<OkReply | null> {
   try {
-    return await post('/api/heartbeat', token);
+    return await post('/api/heartbeat', token, Replies.OkReply);
   } catch {
     return {};
   }
 }
 
-export function adminListCodes(token: string): Promise<CodesReply> {
-  return get('/api/admin/codes', token);
+export function adminListCodes(token: string): Promise<CodesReply | null> {
+  return get('/api/admin/codes', token, Replies.CodesReply);
 }
 
-export function adminAddCode(token: string, name: string): Promise<AddCodeReply> {
-  return post('/api/admin/codes', token, { name });
+export function adminAddCode(token: string, name: string): Promise<AddCodeReply | null> {
+  return post('/api/admin/codes', token, Replies.AddCodeReply, { name });
 }
 
-export function adminRevokeCode(token: string, id: Identifier): Promise<unknown> {
-  return post(`/api/admin/codes/${segment(id)}/revoke`, token);
+export function adminRevokeCode(token: string, id: Identifier): Promise<OkReply | null> {
+  return post(`/api/admin/codes/${segment(id)}/revoke`, token, Replies.OkReply);
 }
 
-export function adminSetChat(token: string, id: Identifier, canChat: boolean): Promise<unknown> {
-  return post(`/api/admin/codes/${segment(id)}/chat`, token, { canChat });
+export function adminSetChat(token: string, id: Identifier, canChat: boolean): Promise<OkReply | null> {
+  return post(`/api/admin/codes/${segment(id)}/chat`, token, Replies.OkReply, { canChat });
 }
 
-export function adminResetDevice(token: string, id: Identifier): Promise<unknown> {
-  return post(`/api/admin/codes/${segment(id)}/reset-device`, token);
+export function adminResetDevice(token: string, id: Identifier): Promise<OkReply | null> {
+  return post(`/api/admin/codes/${segment(id)}/reset-device`, token, Replies.OkReply);
 }
 
-export function adminDeleteCode(token: string, id: Identifier): Promise<unknown> {
-  return post(`/api/admin/codes/${segment(id)}/delete`, token);
+export function adminDeleteCode(token: string, id: Identifier): Promise<OkReply | null> {
+  return post(`/api/admin/codes/${segment(id)}/delete`, token, Replies.OkReply);
 }
 
-export function toggleLike(token: string, id: Identifier): Promise<LikeReply> {
-  return post(`/api/flock/${segment(id)}/like`, token);
+export function toggleLike(token: string, id: Identifier): Promise<LikeReply | null> {
+  return post(`/api/flock/${segment(id)}/like`, token, Replies.LikeReply);
 }
 
-export function getFlock(token: string): Promise<FlockReply> {
-  return get('/api/flock', token);
+export function getFlock(token: string): Promise<FlockReply | null> {
+  return get('/api/flock', token, Replies.FlockReply);
 }
 
-export function adminUpdateBird(token: string, id: Identifier, edit: BirdEdit): Promise<unknown> {
-  return put(`/api/admin/flock/${segment(id)}`, token, { ...edit });
+export function adminUpdateBird(token: string, id: Identifier, edit: BirdEdit): Promise<OkReply | null> {
+  return put(`/api/admin/flock/${segment(id)}`, token, Replies.OkReply, { ...edit });
 }
 
-export function getSpotlight(token: string): Promise<SpotlightReply> {
-  return get('/api/spotlight', token);
+export function getSpotlight(token: string): Promise<SpotlightReply | null> {
+  return get('/api/spotlight', token, Replies.SpotlightReply);
 }
 
-export function getWeather(token: string): Promise<WeatherReport> {
-  return get('/api/weather', token);
+export function getWeather(token: string): Promise<WeatherReport | null> {
+  return get('/api/weather', token, Replies.WeatherReport);
 }
 
-export function getGrowth(token: string): Promise<GrowthReply> {
-  return get('/api/growth', token);
+export function getGrowth(token: string): Promise<GrowthReply | null> {
+  return get('/api/growth', token, Replies.GrowthReply);
 }
 
-export function getEggs(token: string): Promise<EggTally> {
-  return get('/api/eggs', token);
+export function getEggs(token: string): Promise<EggTally | null> {
+  return get('/api/eggs', token, Replies.EggTally);
 }
 
-export function addEgg(token: string): Promise<EggTally> {
-  return post('/api/eggs/add', token);
+export function addEgg(token: string): Promise<EggTally | null> {
+  return post('/api/eggs/add', token, Replies.EggTally);
 }
 
-export function undoEgg(token: string): Promise<EggTally> {
-  return post('/api/eggs/undo', token);
+export function undoEgg(token: string): Promise<EggTally | null> {
+  return post('/api/eggs/undo', token, Replies.EggTally);
 }
 
 /** The counted days of a range of coop-local dates; without them, the 30 days up to the coop's today. */
-export function getEggHistory(token: string, range?: { from: string; to: string }): Promise<EggHistory> {
+export function getEggHistory(token: string, range?: { from: string; to: string }): Promise<EggHistory | null> {
   const query = range ? `?from=${encodeURIComponent(range.from)}&to=${encodeURIComponent(range.to)}` : '';
-  return get(`/api/eggs/history${query}`, token);
+  return get(`/api/eggs/history${query}`, token, Replies.EggHistory);
 }
 
-export function getPresence(token: string): Promise<PresenceReply> {
-  return get('/api/presence', token);
+export function getPresence(token: string): Promise<PresenceReply | null> {
+  return get('/api/presence', token, Replies.PresenceReply);
 }
 
 export function chatPath(cursor?: Identifier | null): string {
@@ -117,28 +124,28 @@ export function chatPath(cursor?: Identifier | null): string {
   return `/api/chat?since=${encodeURIComponent(String(cursor))}`;
 }
 
-export function getChat(token: string, cursor?: Identifier | null): Promise<ChatReply> {
-  return get(chatPath(cursor), token);
+export function getChat(token: string, cursor?: Identifier | null): Promise<ChatReply | null> {
+  return get(chatPath(cursor), token, Replies.ChatReply);
 }
 
-export function postChat(token: string, text: string): Promise<unknown> {
-  return post('/api/chat', token, { text });
+export function postChat(token: string, text: string): Promise<ChatPostReply | null> {
+  return post('/api/chat', token, Replies.ChatPostReply, { text });
 }
 
-export function getIceServers(token: string): Promise<IceServersReply> {
-  return get('/api/stream/ice', token);
+export function getIceServers(token: string): Promise<IceServersReply | null> {
+  return get('/api/stream/ice', token, Replies.IceServersReply);
 }
 
-export function startStream(token: string, offerSdp: string): Promise<StreamStart> {
-  return post('/api/stream/start', token, { offerSdp });
+export function startStream(token: string, offerSdp: string): Promise<StreamStart | null> {
+  return post('/api/stream/start', token, Replies.StreamStart, { offerSdp });
 }
 
-export function extendStream(token: string, mediaSessionId: Identifier): Promise<StreamExtendReply> {
-  return post('/api/stream/extend', token, { mediaSessionId: String(mediaSessionId) });
+export function extendStream(token: string, mediaSessionId: Identifier): Promise<StreamExtendReply | null> {
+  return post('/api/stream/extend', token, Replies.StreamExtendReply, { mediaSessionId: String(mediaSessionId) });
 }
 
-export function stopStream(token: string, mediaSessionId: Identifier): Promise<unknown> {
-  return post('/api/stream/stop', token, { mediaSessionId: String(mediaSessionId) });
+export function stopStream(token: string, mediaSessionId: Identifier): Promise<OkReply | null> {
+  return post('/api/stream/stop', token, Replies.OkReply, { mediaSessionId: String(mediaSessionId) });
 }
 
 /**
@@ -159,8 +166,8 @@ export async function getSnapshot(token: string): Promise<Snapshot> {
 }
 
 /** How far back the coop's recent video reaches now; a 404 on a coop that keeps none. */
-export function getRewind(token: string): Promise<RewindWindow> {
-  return get('/api/rewind', token);
+export function getRewind(token: string): Promise<RewindWindow | null> {
+  return get('/api/rewind', token, Replies.RewindWindow);
 }
 
 /**

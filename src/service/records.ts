@@ -1,102 +1,40 @@
-// The service's records. Identifiers are opaque: compared for equality and written in text form only.
-export type Identifier = string | number;
+// The service's records as the app reads them, typed from the reply schemas the service sends them with.
+import type * as Replies from '../../contract/replies';
+import type { Read } from './readReply';
 
-/** Whether a value from a reply can serve as an identifier: a non-empty text or a finite number. */
-export function isIdentifier(value: unknown): value is Identifier {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
+export { isIdentifier, type Identifier } from './readReply';
 
-export interface CodeEntry {
-  id: Identifier;
-  name: string;
-  code: string;
-  isAdmin: boolean;
-  revoked: boolean;
-  online: boolean;
-  lastSeenAt?: string | null;
-  loginCount: number;
-  canChat: boolean;
-  deviceBound: boolean;
-}
-
-export interface Bird {
-  id: Identifier;
-  name: string;
-  breed?: string;
-  notes?: string;
-  photo?: string | null;
-  hatchDate?: string;
-  likes?: number;
-  liked?: boolean;
-  lifeStage?: string | null;
-}
-
-export interface WeatherComfort {
-  text?: string;
-  emoji?: string;
-}
-
-export interface WeatherReport {
-  ok?: boolean;
-  emoji?: string;
-  tempF?: number;
-  sky?: string;
-  comfort?: WeatherComfort;
-  sunrise?: string;
-  sunset?: string;
-  awake?: boolean;
-}
-
-export interface GrowthPhoto {
-  date: string;
-  url: string;
-  label: string;
-}
-
-export interface EggTally {
-  today: number;
-}
-
+export type CodeEntry = Read<typeof Replies.CodeEntry>;
+export type Bird = Read<typeof Replies.Bird>;
+export type WeatherReport = Read<typeof Replies.WeatherReport>;
+export type WeatherComfort = NonNullable<WeatherReport['comfort']>;
+export type GrowthPhoto = Read<typeof Replies.GrowthPhoto>;
+export type EggTally = Read<typeof Replies.EggTally>;
 /** One counted day of the laying record; a day nobody counted has none. */
-export interface DayTally {
-  /** The coop-local calendar date, year-month-day. */
-  date: string;
-  count: number;
-}
-
-/** The `getEggHistory` reply: the counted days of a range, oldest first. */
-export interface EggHistory {
-  from: string;
-  to: string;
-  /** The coop's own today, which may differ from the device's. */
-  today: string;
-  tallies: DayTally[];
-}
-
+export type DayTally = Read<typeof Replies.DayTally>;
+/** The `getEggHistory` reply: the counted days of a range, oldest first, and the coop's own today. */
+export type EggHistory = Read<typeof Replies.EggHistory>;
 /** The `getRewind` reply: how much of the coop's recent video can be rewound into now. */
-export interface RewindWindow {
-  /** Path of the window's HLS playlist, beginning with "/". */
-  url: string;
-  /** Seconds behind live the window reaches back now. */
-  available: number;
-  /** The most it keeps. */
-  seconds: number;
-}
-
-export interface ChatMessage {
-  id: Identifier;
-  name: string;
-  text: string;
-  at: string;
-}
-
-export interface StreamStart {
-  type?: string;
-  url?: string;
-  answerSdp?: string;
-  mediaSessionId?: Identifier;
-  expiresAt?: string;
-}
+export type RewindWindow = Read<typeof Replies.RewindWindow>;
+export type ChatMessage = Read<typeof Replies.ChatMessage>;
+export type StreamStart = Read<typeof Replies.StreamStart>;
+export type LoginReply = Read<typeof Replies.LoginReply>;
+export type MeReply = Read<typeof Replies.MeReply>;
+export type CodesReply = Read<typeof Replies.CodesReply>;
+export type AddCodeReply = Read<typeof Replies.AddCodeReply>;
+export type FlockReply = Read<typeof Replies.FlockReply>;
+export type SpotlightReply = Read<typeof Replies.SpotlightReply>;
+export type LikeReply = Read<typeof Replies.LikeReply>;
+export type GrowthReply = Read<typeof Replies.GrowthReply>;
+export type PresenceReply = Read<typeof Replies.PresenceReply>;
+export type ChatReply = Read<typeof Replies.ChatReply>;
+export type ChatPostReply = Read<typeof Replies.ChatPostReply>;
+export type OkReply = Read<typeof Replies.OkReply>;
+/** One ICE server the service names; a relay comes with a credential of its own. */
+export type IceServer = Read<typeof Replies.IceServer>;
+/** The `getIceServers` reply: empty when the coop names none, and the build's STUN server stays. */
+export type IceServersReply = Read<typeof Replies.IceServersReply>;
+export type StreamExtendReply = Read<typeof Replies.StreamExtendReply>;
 
 /** The coop's live picture as the service sends it. */
 export interface Snapshot {
@@ -106,71 +44,6 @@ export interface Snapshot {
   fileName: string;
   /** "image/jpeg" when not given. */
   contentType?: string;
-}
-
-export interface LoginReply {
-  token: string;
-  name: string;
-  isAdmin: boolean;
-}
-
-export interface MeReply {
-  name: string;
-  isAdmin: boolean;
-  canChat: boolean;
-}
-
-export interface CodesReply {
-  codes: CodeEntry[];
-}
-
-export interface AddCodeReply {
-  name: string;
-  code: string;
-}
-
-export interface FlockReply {
-  flock: Bird[];
-}
-
-export interface SpotlightReply {
-  bird: Bird | null;
-}
-
-export interface LikeReply {
-  likes: number;
-  liked: boolean;
-}
-
-export interface GrowthReply {
-  photos: GrowthPhoto[];
-}
-
-export interface PresenceReply {
-  watching: number;
-}
-
-export interface ChatReply {
-  messages: ChatMessage[];
-}
-
-/** One ICE server the service names; a relay comes with a credential of its own. */
-export interface IceServer {
-  urls: string | string[];
-  username?: string;
-  credential?: string;
-}
-
-/** The `getIceServers` reply: empty when the coop names none, and the build's STUN server stays. */
-export interface IceServersReply {
-  iceServers: IceServer[];
-  /** When the credentials stop working; null when there are none. */
-  expiresAt: string | null;
-}
-
-export interface StreamExtendReply {
-  mediaSessionId: Identifier;
-  expiresAt: string;
 }
 
 /** The edited fields of a bird; a field left out stays as it is, a photo of null is removed. */

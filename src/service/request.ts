@@ -1,6 +1,7 @@
 import { ApiError, DEFAULT_ERROR_MESSAGE } from './ApiError';
 import { SERVER_URL } from './config';
 import { unreachableMessage } from './unreachableMessage';
+import { readReply, type Read } from './readReply';
 import { noteServiceAnswered } from './serviceAnswers';
 
 type Body = Record<string, unknown>;
@@ -33,25 +34,26 @@ const succeeded = (response: Response) => {
   return answered;
 };
 
-async function send(path: string, init: RequestInit): Promise<unknown> {
+/** The reply as its schema reads it: null when it is no object or lacks what it needs. */
+async function send<S extends object>(path: string, init: RequestInit, schema: S): Promise<Read<S> | null> {
   const response = await reach(path, init);
   const decoded = await decodedBody(response);
-  if (succeeded(response)) return decoded;
+  if (succeeded(response)) return readReply(schema, decoded);
   throw refusal(decoded, response.status);
 }
 
-export function post<T>(path: string, token: string, body: Body = {}): Promise<T> {
+export function post<S extends object>(path: string, token: string, schema: S, body: Body = {}): Promise<Read<S> | null> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return send(path, { method: 'POST', headers, body: JSON.stringify(body) }) as Promise<T>;
+  return send(path, { method: 'POST', headers, body: JSON.stringify(body) }, schema);
 }
 
-export function put<T>(path: string, token: string, body: Body): Promise<T> {
-  return send(path, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  }) as Promise<T>;
+export function put<S extends object>(path: string, token: string, schema: S, body: Body): Promise<Read<S> | null> {
+  return send(
+    path,
+    { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) },
+    schema,
+  );
 }
 
 /** A file the service sends (its bytes and headers); a refusal fails with the service's text like any request. */
@@ -66,6 +68,6 @@ export async function getFile(path: string, token: string): Promise<{ bytes: Arr
   }
 }
 
-export function get<T>(path: string, token: string): Promise<T> {
-  return send(path, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }) as Promise<T>;
+export function get<S extends object>(path: string, token: string, schema: S): Promise<Read<S> | null> {
+  return send(path, { method: 'GET', headers: { Authorization: `Bearer ${token}` } }, schema);
 }

@@ -20,7 +20,7 @@ export interface RewindState {
 }
 
 export interface RewindDependencies {
-  getRewind(token: string): Promise<RewindWindow>;
+  getRewind(token: string): Promise<RewindWindow | null>;
   serverFileUrl(path: unknown): string | undefined;
   now(): number;
 }
@@ -83,7 +83,7 @@ export function createRewindView({ getRewind, serverFileUrl, now }: RewindDepend
       const asked = ++generation;
       try {
         const window = await getRewind(token);
-        if (asked !== generation) return;
+        if (asked !== generation || window === null) return;
         const available = Number(window.available);
         const seconds = Number(window.seconds);
         // Only a path on the service itself, with numbers that make sense, shows the controls.

@@ -27,11 +27,11 @@ export interface StreamOutputs {
 }
 
 export interface StreamService {
-  startStream(token: string, offerSdp: string): Promise<StreamStart>;
-  extendStream(token: string, mediaSessionId: string): Promise<StreamExtendReply>;
+  startStream(token: string, offerSdp: string): Promise<StreamStart | null>;
+  extendStream(token: string, mediaSessionId: string): Promise<StreamExtendReply | null>;
   stopStream(token: string, mediaSessionId: string): Promise<unknown>;
   /** The ICE servers the coop names; absent, the build's STUN server is the only one. */
-  getIceServers?(token: string): Promise<IceServersReply>;
+  getIceServers?(token: string): Promise<IceServersReply | null>;
 }
 
 /** The app's foreground/background state: "active" is the foreground. */
@@ -420,8 +420,8 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       await connection.setRemoteDescription({ type: 'answer', sdp: answerSdp.split('a=sendrecv').join('a=sendonly') });
       if (attempt !== generation) return;
 
-      mediaSessionId = isIdentifier(reply.mediaSessionId) ? String(reply.mediaSessionId) : null;
-      scheduleRenewal(reply.expiresAt, attempt);
+      mediaSessionId = isIdentifier(reply?.mediaSessionId) ? String(reply.mediaSessionId) : null;
+      scheduleRenewal(reply?.expiresAt, attempt);
     } catch (failure) {
       if (attempt !== generation) return;
       if (failure instanceof ApiError && failure.status === 401) {

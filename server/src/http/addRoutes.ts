@@ -11,6 +11,7 @@ import type {
 
 import { Type } from 'typebox';
 
+import { ErrorReply, type Sent } from '../../../contract/replies';
 import type { Person } from '../store/PeopleStore';
 import { hasLoneSurrogate } from '../textRules';
 import { ERROR_TEXTS, HttpError } from './HttpError';
@@ -32,7 +33,7 @@ export type RouteRequest<S extends FastifySchema, A extends Access> = FastifyReq
 > &
   (A extends 'public' ? unknown : { person: Person });
 
-export interface RouteDeclaration<S extends FastifySchema, A extends Access> {
+export interface RouteDeclaration<S extends FastifySchema, A extends Access, R extends object> {
   access: A;
   /** The request's parts (`body`, `querystring`, `params`) as TypeBox schemas; fastify validates them. */
   schema?: S;
@@ -44,7 +45,23 @@ export interface RouteDeclaration<S extends FastifySchema, A extends Access> {
   before?: (request: RouteRequest<FastifySchema, A>) => void;
   /** The largest body the route reads, in bytes, where it needs more than `SMALL_BODY_BYTES`. */
   bodyLimit?: number;
-  handler: (request: RouteRequest<S, A>, reply: FastifyReply) => unknown;
+  /**
+   * The success reply: a schema from contract/replies.ts, which the handler's value is typed and sent with, or
+   * a file's content type. Every route the OpenAPI document shows names one.
+   */
+  reply?: R;
+  /** Statuses the route's own checks answer, besides those its access, limits and schema bring. */
+  refusals?: readonly number[];
+  handler: (request: RouteRequest<S, A>, reply: FastifyReply) => Replied<R> | Promise<Replied<R>>;
+}
+
+/** What a handler hands back: the reply its schema declares, or fastify's reply it has sent a file with. */
+type Replied<R> = (R extends FileReply ? never : Sent<R>) | FastifyReply;
+
+/** A reply that is a file rather than JSON. */
+export interface FileReply {
+  /** Its content type, or each it may come as. */
+  file: string | readonly string[];
 }
 
 /** A declaration with its types checked and put away, for `addRoutes`. */
@@ -55,6 +72,8 @@ export interface Route {
   limit?: RouteLimit;
   before?: (request: FastifyRequest) => void;
   bodyLimit?: number;
+  reply?: object;
+  refusals?: readonly number[];
   handler: (request: FastifyRequest, reply: FastifyReply) => unknown;
 }
 
@@ -62,7 +81,9 @@ export interface Route {
 export const SMALL_BODY_BYTES = 16 * 1024;
 
 /** One method of a path: its access, its schema and its handler, typed from the schema. */
-export function route<A extends Access, S extends FastifySchema = FastifySchema>(declaration: RouteDeclaration<S, A>): Route {
+export function route<A extends Access, S extends FastifySchema = FastifySchema, const R extends object = FileReply>(
+  declaration: RouteDeclaration<S, A, R>,
+): Route {
   return declaration as unknown as Route;
 }
 
@@ -101,6 +122,30 @@ function withClosedBody(method: Method, schema: FastifySchema | undefined): Fast
   return { ...schema, body: { additionalProperties: false, ...body } };
 }
 
+// Every refusal a route can give, each sent as `{error}`: those its declaration brings, and its own.
+function refusalsOf(method: Method, declared: Route, schema: FastifySchema | undefined): number[] {
+  const statuses = new Set([...(declared.refusals ?? []), 429]);
+  if (declared.access !== 'public') statuses.add(401);
+  if (declared.access === 'admin') statuses.add(403);
+  if (schema?.params) statuses.add(404);
+  if (schema?.querystring) statuses.add(400);
+  if (method !== 'GET') for (const status of [400, 413, 415]) statuses.add(status);
+  return [...statuses].sort();
+}
+
+const isFileReply = (reply: object): reply is FileReply => 'file' in reply;
+
+/** The replies as fastify serialises them and the OpenAPI document describes them. */
+function responseOf(method: Method, declared: Route, schema: FastifySchema | undefined) {
+  const declaredReply = declared.reply;
+  if (declaredReply === undefined) return undefined;
+  const success = isFileReply(declaredReply)
+    ? { description: 'The file.', content: Object.fromEntries([declaredReply.file].flat().map((type) => [type, { schema: { type: 'string', format: 'binary' } }])) }
+    : { description: 'Done.', ...declaredReply };
+  const refusals = refusalsOf(method, declared, schema).map((status) => [status, { description: 'Refused, with a text for people.', ...ErrorReply }]);
+  return { 200: success, ...Object.fromEntries(refusals) };
+}
+
 // HEAD follows GET: fastify adds it to every GET route, the 405 ones included.
 const OTHER_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
@@ -112,11 +157,12 @@ export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Re
   const allowed = Object.keys(routes) as Method[];
   for (const method of allowed) {
     const { access, signInText, limit, before, bodyLimit, handler } = routes[method]!;
-    const schema = withClosedBody(method, routes[method]!.schema);
+    const requestSchema = withClosedBody(method, routes[method]!.schema);
+    const schema = { ...requestSchema, response: responseOf(method, routes[method]!, requestSchema) };
     const checks = [
-      ...(schema?.body ? [bodilessAsEmpty] : []),
+      ...(schema.body ? [bodilessAsEmpty] : []),
       ...(before ? [async (request: FastifyRequest) => before(request)] : []),
-      ...(schema?.body ? [refuseBrokenText] : []),
+      ...(schema.body ? [refuseBrokenText] : []),
     ];
     app.route({
       method,
@@ -124,7 +170,7 @@ export function addRoutes(app: FastifyInstance, path: string, routes: Partial<Re
       config: { access, signInText, limit },
       bodyLimit: bodyLimit ?? SMALL_BODY_BYTES,
       schema,
-      schemaErrorFormatter: schema ? schemaErrorFormatter(schema) : undefined,
+      schemaErrorFormatter: schemaErrorFormatter(schema),
       preValidation: checks.length > 0 ? checks : undefined,
       handler: async (request, reply) => handler(request, reply),
     });

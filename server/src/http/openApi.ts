@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
+import { OpenApiDocument } from '../../../contract/replies';
 import { addRoutes, route, type Access } from './addRoutes';
 
 export const OPENAPI_PATH = '/api/openapi.json';
@@ -29,5 +30,5 @@ export async function serveOpenApi(app: FastifyInstance): Promise<void> {
       return { url, schema: { ...schema, hide: Boolean(schema?.hide) || !documented, security: SECURITY[access], 'x-access': access } };
     },
   });
-  addRoutes(app, OPENAPI_PATH, { GET: route({ access: 'public', handler: () => app.swagger() }) });
+  addRoutes(app, OPENAPI_PATH, { GET: route({ access: 'public', reply: OpenApiDocument, handler: () => ({ ...app.swagger() }) }) });
 }

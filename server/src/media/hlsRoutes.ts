@@ -8,6 +8,8 @@ import { personKey, type HlsFiles } from './types';
 export const HLS_SIGN_IN_AGAIN = 'Sign in again to watch the coop.';
 export const HLS_LINK_REFUSED = 'That link to the coop stream is not valid or has expired. Start the stream again.';
 const NO_SUCH_FILE = 'That part of the coop stream is not available.';
+// A playlist or a segment.
+const HLS_FILE = { file: ['application/vnd.apple.mpegurl', 'video/mp2t'] } as const;
 /** Segment names never come back (each run numbers them further), so a copy stays right for good. */
 const SEGMENT_CACHE = 'public, max-age=3600, immutable';
 /** The shortest HTTP can say: a playlist of 1 s segments changes every second. */
@@ -29,6 +31,8 @@ export const hlsRoutes: FastifyPluginAsync<{ hls: HlsFiles }> = async (app, { hl
       GET: route({
         access: 'public',
         schema: { params, querystring: Type.Object({ md5: Type.Optional(Type.String()), expires: Type.Optional(Type.String()) }) },
+        reply: HLS_FILE,
+        refusals: [403],
         handler: async (request, reply) => {
           const { name } = request.params;
           if (links.check(name, request.query.md5, request.query.expires) !== 'good') throw new HttpError(403, HLS_LINK_REFUSED);
@@ -46,6 +50,7 @@ export const hlsRoutes: FastifyPluginAsync<{ hls: HlsFiles }> = async (app, { hl
       access: 'viewer',
       signInText: HLS_SIGN_IN_AGAIN,
       schema: { params },
+      reply: HLS_FILE,
       handler: async (request, reply) => {
         const file = await hls.file(request.params.name);
         if (!file) throw new HttpError(404, NO_SUCH_FILE);

@@ -1,10 +1,8 @@
 import { createHmac } from 'node:crypto';
 
-export interface IceServer {
-  urls: string[];
-  username?: string;
-  credential?: string;
-}
+import type * as Replies from '../../../contract/replies';
+
+export type IceServer = Replies.Sent<typeof Replies.IceServer>;
 
 /** A TURN relay shared with the coop by its secret, as a relay started with `use-auth-secret` expects. */
 export interface TurnSettings {
@@ -14,12 +12,8 @@ export interface TurnSettings {
   ttlSeconds: number;
 }
 
-export interface IceServersReply {
-  /** Empty when the coop names none: the app then keeps the STUN server it was built with. */
-  iceServers: IceServer[];
-  /** When the credentials in `iceServers` stop working; null when there are none. */
-  expiresAt: string | null;
-}
+/** Empty `iceServers` when the coop names none: the app then keeps the STUN server it was built with. */
+export type IceServersReply = Replies.Sent<typeof Replies.IceServersReply>;
 
 export const DEFAULT_TURN_TTL_SECONDS = 24 * 60 * 60;
 

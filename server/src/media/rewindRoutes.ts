@@ -30,6 +30,7 @@ export const rewindRoutes: FastifyPluginAsync<{ rewind: RewindFiles }> = async (
       access: 'viewer',
       signInText: HLS_SIGN_IN_AGAIN,
       schema: { querystring: BackQuery },
+      reply: { file: 'application/vnd.apple.mpegurl' },
       handler: async (request, reply) => {
         const playlist = await rewind.playlist(secondsBack(request.query.back));
         if (playlist === null) throw new HttpError(404, NO_SUCH_FILE);
@@ -43,6 +44,7 @@ export const rewindRoutes: FastifyPluginAsync<{ rewind: RewindFiles }> = async (
       access: 'viewer',
       signInText: HLS_SIGN_IN_AGAIN,
       schema: { params: Type.Object({ name: Type.String() }) },
+      reply: { file: 'video/mp2t' },
       handler: async (request, reply) => {
         const segment = await rewind.segment(request.params.name);
         if (!segment) throw new HttpError(404, NO_SUCH_FILE);

@@ -1,5 +1,6 @@
 // The contract between the HTTP routes and the live-video side of the service.
 // Person ids are the service's own ids of people; the routes check the bearer token first.
+import type * as Replies from '../../../contract/replies';
 import type { Person } from '../store/PeopleStore';
 import type { LinkCheck } from './hlsLinks';
 import type { IceServersReply } from './iceServers';
@@ -7,18 +8,8 @@ import type { IceServersReply } from './iceServers';
 /** The media side's name for a person. */
 export const personKey = (person: Pick<Person, 'id'>): string => String(person.id);
 
-export interface StreamStartReply {
-  type?: 'hls';
-  url?: string;
-  answerSdp?: string;
-  mediaSessionId?: string;
-  expiresAt?: string;
-}
-
-export interface StreamExtendReply {
-  mediaSessionId: string;
-  expiresAt: string;
-}
+export type StreamStartReply = Replies.Sent<typeof Replies.StreamStart>;
+export type StreamExtendReply = Replies.Sent<typeof Replies.StreamExtendReply>;
 
 /** Thrown by a MediaService method; the route answers `{error: message}` with `status`. */
 export class MediaError extends Error {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
@@ -36,6 +37,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext,
       access: 'public',
       limit: 'signIn',
       schema: { body: LoginBody },
+      reply: Replies.LoginReply,
+      refusals: [401, 403, 429],
       // A locked-out address is told so whatever it sends, the right code included.
       before: (request) => {
         const turn = limiter.turn(addressKey(request.ip), true);
@@ -65,6 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext,
   addRoutes(app, '/api/me', {
     GET: route({
       access: 'viewer',
+      reply: Replies.MeReply,
       handler: ({ person }) => ({ name: person.name, isAdmin: person.isAdmin, canChat: person.canChat }),
     }),
   });
@@ -72,14 +76,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: AppContext,
   addRoutes(app, '/api/heartbeat', {
     POST: route({
       access: 'viewer',
+      reply: Replies.OkReply,
       handler: ({ person }) => {
         context.store.people.heartbeat(person.id);
-        return { ok: true };
+        return { ok: true } as const;
       },
     }),
   });
 
   addRoutes(app, '/api/presence', {
-    GET: route({ access: 'viewer', handler: () => ({ watching: context.watching() }) }),
+    GET: route({ access: 'viewer', reply: Replies.PresenceReply, handler: () => ({ watching: context.watching() }) }),
   });
 }

@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import { FIELD_RULES } from '../../../contract/fieldRules';
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
+import { requestedText } from '../fieldText';
 import { HttpError } from '../http/HttpError';
 import { IdParams } from '../http/schemaErrors';
 import { personKey } from '../media/types';
 import type { CodeActionOutcome, Person } from '../store/PeopleStore';
-import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const CODE_TEXTS = {
   missing: "That code isn't on the roster any more.",
   adminProtected: "An admin's code can't be cut off or removed.",
   noName: 'Give the person a name.',
-  longName: 'Keep the name to 40 characters or fewer.',
+  longName: `Keep the name to ${FIELD_RULES.personName.maxCharacters} characters or fewer.`,
 };
-
-const MAX_NAME = 40;
 
 const CodeParams = IdParams(CODE_TEXTS.missing);
 
@@ -37,7 +37,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
   const check = (outcome: CodeActionOutcome | 'ok' | 'missing') => {
     if (outcome === 'missing') throw new HttpError(404, CODE_TEXTS.missing);
     if (outcome === 'admin') throw new HttpError(403, CODE_TEXTS.adminProtected);
-    return { ok: true };
+    return { ok: true } as const;
   };
   /** Cuts a code off, removes it or resets its device, and ends its holder's video at once. */
   const endAccess = (id: number, action: (id: number) => CodeActionOutcome) => {
@@ -47,14 +47,13 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
   };
 
   addRoutes(app, '/api/admin/codes', {
-    GET: route({ access: 'admin', handler: () => ({ codes: people.list().map(entry) }) }),
+    GET: route({ access: 'admin', reply: Replies.CodesReply, handler: () => ({ codes: people.list().map(entry) }) }),
     POST: route({
       access: 'admin',
       schema: { body: Type.Object({ name: Type.String() }) },
+      reply: Replies.AddCodeReply,
       handler: ({ body }) => {
-        const name = cleanName(body.name);
-        if (isBlank(name)) throw new HttpError(400, CODE_TEXTS.noName);
-        if (characterCount(name) > MAX_NAME) throw new HttpError(400, CODE_TEXTS.longName);
+        const name = requestedText(FIELD_RULES.personName, body.name, { blank: CODE_TEXTS.noName, long: CODE_TEXTS.longName });
         const person = people.add(name);
         return { id: person.id, name: person.name, code: person.code };
       },
@@ -65,6 +64,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.revoke(id)),
     }),
   });
@@ -73,6 +73,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.remove(id)),
     }),
   });
@@ -81,6 +82,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams, body: Type.Object({ canChat: Type.Boolean() }) },
+      reply: Replies.OkReply,
       handler: ({ params, body }) => check(people.setChat(Number(params.id), body.canChat)),
     }),
   });
@@ -89,6 +91,7 @@ export function registerAdminCodeRoutes(app: FastifyInstance, context: AppContex
     POST: route({
       access: 'admin',
       schema: { params: CodeParams },
+      reply: Replies.OkReply,
       // Every sign-in of the code ends with it, so a lost phone is locked out; the code works on the next device.
       handler: ({ params }) => endAccess(Number(params.id), (id) => people.resetDevice(id)),
     }),

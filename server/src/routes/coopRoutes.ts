@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { listGrowth } from '../growth';
 import { addRoutes, route } from '../http/addRoutes';
@@ -41,13 +42,14 @@ export function registerCoopRoutes(app: FastifyInstance, context: AppContext): v
   const { eggs } = context.store;
 
   addRoutes(app, '/api/eggs', {
-    GET: route({ access: 'viewer', handler: () => ({ today: eggs.count(context.today()) }) }),
+    GET: route({ access: 'viewer', reply: Replies.EggTally, handler: () => ({ today: eggs.count(context.today()) }) }),
   });
   // The tallies of a range of days: up to today and the month before it unless the request says otherwise.
   addRoutes(app, '/api/eggs/history', {
     GET: route({
       access: 'viewer',
       schema: { querystring: RecordQuery },
+      reply: Replies.EggHistory,
       handler: ({ query }) => {
         const today = context.today();
         const to = calendarDate(query.to) ?? dayNumber(today);
@@ -59,15 +61,17 @@ export function registerCoopRoutes(app: FastifyInstance, context: AppContext): v
     }),
   });
   addRoutes(app, '/api/eggs/add', {
-    POST: route({ access: 'admin', handler: () => ({ today: eggs.add(context.today()) }) }),
+    POST: route({ access: 'admin', reply: Replies.EggTally, handler: () => ({ today: eggs.add(context.today()) }) }),
   });
   addRoutes(app, '/api/eggs/undo', {
-    POST: route({ access: 'admin', handler: () => ({ today: eggs.undo(context.today()) }) }),
+    POST: route({ access: 'admin', reply: Replies.EggTally, handler: () => ({ today: eggs.undo(context.today()) }) }),
   });
 
   addRoutes(app, '/api/weather', {
     GET: route({
       access: 'viewer',
+      reply: Replies.WeatherReport,
+      refusals: [503],
       handler: async () => {
         try {
           return await context.weather.report(context.clock());
@@ -79,6 +83,6 @@ export function registerCoopRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   addRoutes(app, '/api/growth', {
-    GET: route({ access: 'viewer', handler: () => ({ photos: listGrowth(context.config.dataDir) }) }),
+    GET: route({ access: 'viewer', reply: Replies.GrowthReply, handler: () => ({ photos: listGrowth(context.config.dataDir) }) }),
   });
 }

@@ -1,22 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 
+import { FIELD_RULES } from '../../../contract/fieldRules';
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { dayNumber } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
+import { requestedText } from '../fieldText';
 import { HttpError } from '../http/HttpError';
 import { IdParams, INVALID } from '../http/schemaErrors';
 import type { Bird, BirdChanges } from '../store/FlockStore';
 import { MAX_UPLOAD_SIDE, storedPhoto, UploadError } from '../pictures/uploadedPhoto';
 import { PHOTOS_PATH } from '../store/PhotoFiles';
-import { characterCount, cleanName, isBlank } from '../textRules';
 
 export const FLOCK_TEXTS = {
   missing: "That chicken isn't in the flock.",
   noName: 'Give the chicken a name.',
-  longName: 'Keep the name to 40 characters or fewer.',
-  longBreed: 'Keep the breed to 60 characters or fewer.',
-  longNotes: 'Keep the notes to 1000 characters or fewer.',
+  longName: `Keep the name to ${FIELD_RULES.birdName.maxCharacters} characters or fewer.`,
+  longBreed: `Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`,
+  longNotes: `Keep the notes to ${FIELD_RULES.birdNotes.maxCharacters} characters or fewer.`,
   badPhoto: "The photo must be a JPEG picture (a data:image/jpeg;base64 address), the chicken's current photo, or null.",
   notJpeg: "That photo isn't a JPEG picture.",
   bigPhoto: 'That photo is too big: it can be at most 1.5 MB.',
@@ -88,18 +90,13 @@ const BirdEdit = Type.Object({
 function textChanges(edit: Static<typeof BirdEdit>): BirdChanges {
   const changes: BirdChanges = {};
   if (edit.name !== undefined) {
-    changes.name = cleanName(edit.name);
-    if (isBlank(changes.name)) throw new HttpError(400, FLOCK_TEXTS.noName);
-    if (characterCount(changes.name) > 40) throw new HttpError(400, FLOCK_TEXTS.longName);
+    changes.name = requestedText(FIELD_RULES.birdName, edit.name, { blank: FLOCK_TEXTS.noName, long: FLOCK_TEXTS.longName });
   }
   if (edit.breed !== undefined) {
-    const breed = edit.breed.trim();
-    changes.breed = isBlank(breed) ? '' : breed;
-    if (characterCount(changes.breed) > 60) throw new HttpError(400, FLOCK_TEXTS.longBreed);
+    changes.breed = requestedText(FIELD_RULES.birdBreed, edit.breed, { blank: '', long: FLOCK_TEXTS.longBreed });
   }
   if (edit.notes !== undefined) {
-    if (characterCount(edit.notes) > 1000) throw new HttpError(400, FLOCK_TEXTS.longNotes);
-    changes.notes = edit.notes;
+    changes.notes = requestedText(FIELD_RULES.birdNotes, edit.notes, { blank: '', long: FLOCK_TEXTS.longNotes });
   }
   return changes;
 }
@@ -116,6 +113,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
   addRoutes(app, '/api/flock', {
     GET: route({
       access: 'viewer',
+      reply: Replies.FlockReply,
       handler: (request) => {
         const base = context.publicAddress(request);
         return { flock: flock.list(request.person.id).map((bird) => withAddress(bird, base)) };
@@ -127,6 +125,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     POST: route({
       access: 'viewer',
       schema: { params: BirdParams },
+      reply: Replies.LikeReply,
       handler: ({ person, params }) => {
         const result = flock.toggleLike(Number(params.id), person.id);
         if (!result) throw new HttpError(404, FLOCK_TEXTS.missing);
@@ -140,6 +139,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
       access: 'admin',
       bodyLimit: BIRD_EDIT_BODY_BYTES,
       schema: { params: BirdParams, body: BirdEdit },
+      reply: Replies.OkReply,
       handler: async (request) => {
         const { params, body } = request;
         const bird = flock.get(Number(params.id), 0);
@@ -151,7 +151,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
         }
         if (!flock.update(bird.id, changes)) throw new HttpError(404, FLOCK_TEXTS.missing);
         photos.prune(flock.photosInUse());
-        return { ok: true };
+        return { ok: true } as const;
       },
     }),
   });
@@ -160,6 +160,7 @@ export function registerFlockRoutes(app: FastifyInstance, context: AppContext): 
     // One bird per coop-local day, the same for everyone, taking the flock in turn.
     GET: route({
       access: 'viewer',
+      reply: Replies.SpotlightReply,
       handler: (request) => {
         const birds = flock.list(request.person.id);
         if (birds.length === 0) return { bird: null };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import * as Replies from '../../../contract/replies';
 import type { AppContext } from '../AppContext';
 import { coopDate } from '../coopCalendar';
 import { addRoutes, route } from '../http/addRoutes';
@@ -61,6 +62,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       // An offer with many candidates runs to some kilobytes.
       bodyLimit: 64 * 1024,
       schema: { body: Type.Object({ offerSdp: Type.String() }) },
+      reply: Replies.StreamStart,
+      refusals: [503],
       handler: ({ person, signIn, body }) => mediaCall(() => media.start(personKey(person), body.offerSdp, signIn, person.isAdmin)),
     }),
   });
@@ -69,6 +72,7 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
   addRoutes(app, '/api/stream/ice', {
     GET: route({
       access: 'viewer',
+      reply: Replies.IceServersReply,
       handler: ({ person }) => media.iceServersFor?.(personKey(person)) ?? { iceServers: [], expiresAt: null },
     }),
   });
@@ -77,6 +81,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
     POST: route({
       access: 'viewer',
       schema: { body: SessionBody },
+      reply: Replies.StreamExtendReply,
+      refusals: [404, 503],
       handler: ({ person, body }) => mediaCall(() => media.extend(personKey(person), String(body.mediaSessionId))),
     }),
   });
@@ -85,9 +91,11 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
     POST: route({
       access: 'viewer',
       schema: { body: SessionBody },
+      reply: Replies.OkReply,
+      refusals: [404, 503],
       handler: async ({ person, body }) => {
         await mediaCall(() => media.stop(personKey(person), String(body.mediaSessionId)));
-        return { ok: true };
+        return { ok: true } as const;
       },
     }),
   });
@@ -96,6 +104,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
     GET: route({
       access: 'viewer',
       limit: 'snapshot',
+      reply: { file: 'image/jpeg' },
+      refusals: [503],
       handler: async (_request, reply) => {
         const jpeg = await mediaCall(() => media.snapshot());
         return reply
@@ -110,6 +120,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
   addRoutes(app, '/api/rewind', {
     GET: route({
       access: 'viewer',
+      reply: Replies.RewindWindow,
+      refusals: [404],
       handler: async () => {
         if (!media.rewind) throw new HttpError(404, NO_REWIND);
         return { url: REWIND_PLAYLIST_URL, available: await media.rewind.available(), seconds: media.rewind.seconds };
@@ -123,6 +135,8 @@ export function registerStreamRoutes(app: FastifyInstance, context: AppContext):
       access: 'viewer',
       limit: 'clip',
       schema: { querystring: BackQuery },
+      reply: { file: 'video/mp4' },
+      refusals: [404, 410, 503],
       handler: async (request, reply) => {
         const back = secondsBack(request.query.back);
         if (!media.rewind) throw new HttpError(404, NO_RECENT_VIDEO);

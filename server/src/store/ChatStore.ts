@@ -1,12 +1,8 @@
+import type * as Replies from '../../../contract/replies';
 import type { Clock } from '../coopCalendar';
 import type { Db } from './openDatabase';
 
-export interface ChatLine {
-  id: number;
-  name: string;
-  text: string;
-  at: string;
-}
+export type ChatLine = Replies.Sent<typeof Replies.ChatMessage>;
 
 export const CHAT_LATEST = 50;
 export const CHAT_PAGE = 200;

@@ -1,17 +1,8 @@
+import type * as Replies from '../../../contract/replies';
 import type { Db } from './openDatabase';
 
-export interface Bird {
-  id: number;
-  name: string;
-  breed: string;
-  notes: string;
-  /** A path under /photos/ for a photo kept here, a web address for one kept elsewhere, or null. */
-  photo: string | null;
-  hatchDate: string;
-  lifeStage: string;
-  likes: number;
-  liked: boolean;
-}
+/** A bird as kept and sent; its photo here is a path under /photos/ for one kept here, or a web address, or null. */
+export type Bird = Replies.Sent<typeof Replies.Bird>;
 
 export interface NewBird {
   name: string;
