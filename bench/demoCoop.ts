@@ -8,6 +8,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { CoopEncoder } from '../server/src/media/CoopEncoder';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
 import { drawOffThread } from '../server/src/pictures/drawOffThread';
+import { systemClock, systemTimers } from '../server/src/timers';
 import { pause, type Bench } from './bench';
 
 const CLOCK_TICKS_PER_SECOND = 100;
@@ -34,6 +35,8 @@ async function encoderCpu(demoLoop: string | null, ms: number): Promise<{ ffmpeg
     startTimeoutMs: 10_000,
     stallMs: 10_000,
     log: { info: () => undefined, warn: () => undefined },
+    clock: systemClock,
+    timers: systemTimers,
   });
   const release = encoder.retain();
   try {

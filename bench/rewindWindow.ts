@@ -9,6 +9,7 @@ import { CoopEncoder } from '../server/src/media/CoopEncoder';
 import { WINDOW_SEGMENT_SECONDS } from '../server/src/media/ffmpegArgs';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
 import { rewindBaseDir } from '../server/src/media/rewindWindow';
+import { systemClock, systemTimers } from '../server/src/timers';
 
 const CLOCK_TICKS_PER_SECOND = 100;
 const argument = (name: string, fallback: number) =>
@@ -44,6 +45,8 @@ async function run(withWindow: boolean): Promise<{ cpu: number; bytesPerMinute: 
     startTimeoutMs: 10_000,
     stallMs: 10_000,
     log: { info: () => undefined, warn: () => undefined },
+    clock: systemClock,
+    timers: systemTimers,
   });
   const release = encoder.retain();
   try {
