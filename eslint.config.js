@@ -40,6 +40,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // One place starts ffmpeg, with its time limit, stderr's tail and exit alike for every caller.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/media/runFfmpeg.ts', 'server/src/testing/**', 'server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^(node:)?child_process$/]',
+          message: 'Start ffmpeg through runFfmpeg (server/src/media/runFfmpeg.ts).',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.jest-cache/*', 'android/*', 'ios/*', '.roost/*', 'docs/*'],
   },
 ]);
