@@ -81,7 +81,7 @@ export function exitText(exit: FfmpegExit, name = 'ffmpeg'): string {
   return `${name} exited with ${exit.code ?? exit.signal}${last ? `: ${last}` : ''}`;
 }
 
-export function lastLine(text: string): string {
+function lastLine(text: string): string {
   return (
     text
       .split('\n')
