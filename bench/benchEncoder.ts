@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { CoopEncoder, type CoopEncoderOptions } from '../server/src/media/CoopEncoder';
 import { resolveFfmpegPath } from '../server/src/media/mediaSettings';
+import { systemClock, systemTimers } from '../server/src/timers';
 import { pause } from './bench';
 
 /** How long the encoder runs before `measure` is called, so the start's own work is not measured. */
@@ -30,6 +31,8 @@ export async function withRunningEncoder<T>(
     startTimeoutMs: 10_000,
     stallMs: 10_000,
     log: { info: () => undefined, warn: () => undefined },
+    clock: systemClock,
+    timers: systemTimers,
     ...options,
   });
   const release = encoder.retain();

@@ -1,3 +1,5 @@
+import type { Clock } from './coopCalendar';
+
 /** Timers as the service sets them; tests pass ones that fire when they move the clock. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -13,3 +15,10 @@ export const systemTimers: Timers = {
   setInterval: (callback, ms) => setInterval(callback, ms).unref(),
   clearInterval: (timer) => clearInterval(timer as NodeJS.Timeout),
 };
+
+export const systemClock: Clock = () => new Date();
+
+/** Resolves after `ms` on the given timers. */
+export function sleep(timers: Timers, ms: number): Promise<void> {
+  return new Promise((resolve) => timers.setTimeout(resolve, ms));
+}

@@ -1,13 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Clock } from '../coopCalendar';
+import { systemClock, type Timers } from '../timers';
 import { encoderArgs, findFontFile, HLS_PLAYLIST, playedSource, probeArgs, VIDEO_FPS, WINDOW_PLAYLIST, type VideoSource } from './ffmpegArgs';
 import { redactSecrets, type MediaLog } from './mediaLog';
 import { isRtcp, ivfFile, vp8Frame } from './rtpPacket';
 import { RtpFanout } from './RtpFanout';
+import { exitText, runFfmpeg, type FfmpegRun } from './runFfmpeg';
 import { MediaError } from './types';
 
 export type EncoderState = 'stopped' | 'starting' | 'running' | 'failed';
@@ -35,6 +37,9 @@ export interface CoopEncoderOptions {
   /** How long the picture may stand still before the encoder is restarted. */
   stallMs: number;
   log: MediaLog;
+  /** Real time where ffmpeg runs; a test moves its own to end a back-off or an idle wait when it says. */
+  clock: Clock;
+  timers: Timers;
 }
 
 const FIRST_BACKOFF_MS = 1000;
@@ -66,29 +71,30 @@ export class CoopEncoder {
   private hlsOutput: boolean;
   /** Counts launches and stops; callbacks of an older run compare it and drop out. */
   private run = 0;
-  private child: ChildProcess | null = null;
-  private childExited: Promise<void> = Promise.resolve();
+  private child: FfmpegRun | null = null;
+  private childExited: Promise<unknown> = Promise.resolve();
   private sockets: { video: Socket; audio: Socket } | null = null;
   private sourceHasAudio: boolean | null = null;
   private readonly fontFile = findFontFile();
   private backoffMs = FIRST_BACKOFF_MS;
   private incident = false;
   private lastProgressAt = 0;
-  private stderrTail: string[] = [];
-  private timers: {
-    restart?: NodeJS.Timeout;
-    idle?: NodeJS.Timeout;
-    start?: NodeJS.Timeout;
-    stable?: NodeJS.Timeout;
-    watchdog?: NodeJS.Timeout;
-    playlist?: NodeJS.Timeout;
+  private armed: {
+    restart?: unknown;
+    idle?: unknown;
+    start?: unknown;
+    stable?: unknown;
+    watchdog?: unknown;
+    playlist?: unknown;
   } = {};
   private closed = false;
+  private readonly now: () => number;
 
   constructor(private readonly options: CoopEncoderOptions) {
     this.video = new RtpFanout(options.keyframeReplay);
     this.hlsOutput = options.hls === true;
     this.changes.setMaxListeners(0);
+    this.now = () => options.clock().getTime();
     mkdirSync(options.workDir, { recursive: true });
     if (options.window) mkdirSync(options.window.dir, { recursive: true });
   }
@@ -98,13 +104,13 @@ export class CoopEncoder {
   }
 
   get pid(): number | undefined {
-    return this.child?.pid;
+    return this.child?.child.pid;
   }
 
   /** Notes one more viewer; the returned function takes it back (once). */
   retain(): () => void {
     this.demand += 1;
-    clearTimeout(this.timers.idle);
+    this.options.timers.clearTimeout(this.armed.idle);
     if (this.state === 'stopped' && !this.closed) void this.launch();
     let released = false;
     return () => {
@@ -112,8 +118,8 @@ export class CoopEncoder {
       released = true;
       this.demand -= 1;
       if (this.demand === 0) {
-        clearTimeout(this.timers.idle);
-        this.timers.idle = setTimeout(() => this.stop(), this.options.idleStopMs);
+        this.options.timers.clearTimeout(this.armed.idle);
+        this.armed.idle = this.options.timers.setTimeout(() => this.stop(), this.options.idleStopMs);
       }
     };
   }
@@ -160,27 +166,28 @@ export class CoopEncoder {
    * viewer tries again, not only after the back-off, which grows to half a minute.
    */
   async ready(output: EncoderOutput): Promise<void> {
-    const deadline = Date.now() + this.options.startTimeoutMs;
+    const { timers } = this.options;
+    const deadline = this.now() + this.options.startTimeoutMs;
     let triedNow = false;
     for (;;) {
       if (this.closed) throw new MediaError(503, SHUTTING_DOWN);
       if (this.state === 'failed' && !triedNow && this.demand > 0) {
         triedNow = true;
-        clearTimeout(this.timers.restart);
+        timers.clearTimeout(this.armed.restart);
         this.setState('stopped');
       } else if (this.state === 'failed') {
         throw new MediaError(503, CAMERA_UNAVAILABLE);
       }
       if (this.state === 'stopped') void this.launch();
       if (this.state === 'running' && (output === 'webrtc' ? this.pictureMoving() : this.playlistReady())) return;
-      if (Date.now() >= deadline) throw new MediaError(503, CAMERA_UNAVAILABLE);
+      if (this.now() >= deadline) throw new MediaError(503, CAMERA_UNAVAILABLE);
       await new Promise<void>((resolve) => {
         const done = () => {
-          clearTimeout(timer);
+          timers.clearTimeout(timer);
           this.changes.off('change', done);
           resolve();
         };
-        const timer = setTimeout(done, READY_POLL_MS);
+        const timer = timers.setTimeout(done, READY_POLL_MS);
         this.changes.on('change', done);
       });
     }
@@ -188,7 +195,7 @@ export class CoopEncoder {
 
   /** Packets came from ffmpeg just now: a stalled camera leaves the encoder running until its own watchdog. */
   private pictureMoving(): boolean {
-    return Date.now() - this.lastProgressAt < FRESH_PICTURE_MS;
+    return this.now() - this.lastProgressAt < FRESH_PICTURE_MS;
   }
 
   playlistReady(): boolean {
@@ -227,10 +234,9 @@ export class CoopEncoder {
   }
 
   private clearRunTimers(): void {
-    for (const name of ['restart', 'start', 'stable', 'watchdog', 'playlist'] as const) {
-      clearTimeout(this.timers[name]);
-      clearInterval(this.timers[name]);
-    }
+    const { timers } = this.options;
+    for (const name of ['restart', 'start', 'stable'] as const) timers.clearTimeout(this.armed[name]);
+    for (const name of ['watchdog', 'playlist'] as const) timers.clearInterval(this.armed[name]);
   }
 
   private async launch(): Promise<void> {
@@ -247,7 +253,6 @@ export class CoopEncoder {
       if (run !== this.run) return;
       this.clearWorkDir();
       this.video.reset();
-      this.stderrTail = [];
       const args = encoderArgs(
         playedSource(this.options.source, this.options.demoLoop),
         this.sourceHasAudio ?? false,
@@ -257,34 +262,26 @@ export class CoopEncoder {
             : undefined,
           hlsDir: this.hlsOutput ? this.options.workDir : undefined,
           window: this.options.window,
-          // Tenths of a second: faster than any run makes segments, so numbers only grow from run to run.
-          hlsStartNumber: Math.floor(Date.now() / 100),
+          // Tenths of a second of the wall clock: faster than any run makes segments, so numbers only grow from
+          // run to run, and across restarts of the service.
+          hlsStartNumber: Math.floor(systemClock().getTime() / 100),
         },
         this.fontFile,
       );
       const env = this.options.timeZone ? { ...process.env, TZ: this.options.timeZone } : process.env;
-      const child = spawn(this.options.ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'], env });
+      const child = runFfmpeg(this.options.ffmpegPath, args, { timers: this.options.timers, env });
       this.child = child;
-      this.childExited = new Promise((resolve) => child.once('close', () => resolve()));
-      child.stderr?.setEncoding('utf8');
-      child.stderr?.on('data', (text: string) => {
-        for (const line of text.split('\n').map((l) => l.trim()).filter(Boolean)) {
-          this.stderrTail.push(line);
-          if (this.stderrTail.length > 5) this.stderrTail.shift();
-        }
-      });
-      child.once('error', (error) => this.fail(run, `ffmpeg could not be started (${error.message})`));
-      child.once('close', (code, signal) => {
+      this.childExited = child.exited;
+      void child.exited.then((exit) => {
         if (this.child === child) this.child = null;
-        const last = this.stderrTail.at(-1);
-        this.fail(run, `ffmpeg exited with ${code ?? signal}${last ? `: ${last}` : ''}`);
+        this.fail(run, exit.error ? `ffmpeg could not be started (${exit.error.message})` : exitText(exit));
       });
-      this.timers.start = setTimeout(
+      this.armed.start = this.options.timers.setTimeout(
         () => this.fail(run, `no picture within ${Math.round(this.options.startTimeoutMs / 1000)} s`),
         this.options.startTimeoutMs,
       );
       if (!this.options.webrtc) {
-        this.timers.playlist = setInterval(() => {
+        this.armed.playlist = this.options.timers.setInterval(() => {
           if (this.playlistReady()) this.markRunning(run);
         }, READY_POLL_MS);
       }
@@ -295,12 +292,13 @@ export class CoopEncoder {
 
   private markRunning(run: number): void {
     if (run !== this.run || this.state !== 'starting') return;
-    clearTimeout(this.timers.start);
-    clearInterval(this.timers.playlist);
-    this.lastProgressAt = Date.now();
+    const { timers } = this.options;
+    timers.clearTimeout(this.armed.start);
+    timers.clearInterval(this.armed.playlist);
+    this.lastProgressAt = this.now();
     this.setState('running');
-    this.timers.watchdog = setInterval(() => this.checkProgress(run), 1000);
-    this.timers.stable = setTimeout(() => {
+    this.armed.watchdog = timers.setInterval(() => this.checkProgress(run), 1000);
+    this.armed.stable = timers.setTimeout(() => {
       if (this.incident) this.options.log.info('Coop video is back.');
       this.incident = false;
       this.backoffMs = FIRST_BACKOFF_MS;
@@ -310,13 +308,14 @@ export class CoopEncoder {
   private checkProgress(run: number): void {
     if (!this.options.webrtc) {
       try {
-        const modified = statSync(path.join(this.options.workDir, HLS_PLAYLIST)).mtimeMs;
-        this.lastProgressAt = Math.max(this.lastProgressAt, modified);
+        // The file's age on the wall clock, counted back from the encoder's own now.
+        const age = systemClock().getTime() - statSync(path.join(this.options.workDir, HLS_PLAYLIST)).mtimeMs;
+        this.lastProgressAt = Math.max(this.lastProgressAt, this.now() - age);
       } catch {
         // judged by the last progress seen
       }
     }
-    if (Date.now() - this.lastProgressAt > this.options.stallMs) {
+    if (this.now() - this.lastProgressAt > this.options.stallMs) {
       this.fail(run, `the picture stood still for ${Math.round(this.options.stallMs / 1000)} s`);
     }
   }
@@ -332,7 +331,7 @@ export class CoopEncoder {
     }
     if (this.demand > 0) {
       this.setState('failed');
-      this.timers.restart = setTimeout(() => {
+      this.armed.restart = this.options.timers.setTimeout(() => {
         this.setState('stopped');
         void this.launch();
       }, this.backoffMs);
@@ -345,7 +344,7 @@ export class CoopEncoder {
   private stop(): void {
     this.run += 1;
     this.clearRunTimers();
-    clearTimeout(this.timers.idle);
+    this.options.timers.clearTimeout(this.armed.idle);
     const hadChild = this.child !== null;
     this.kill('SIGTERM');
     if (hadChild) void this.childExited.then(() => this.clearWorkDir());
@@ -356,11 +355,7 @@ export class CoopEncoder {
     const child = this.child;
     if (!child) return;
     this.child = null;
-    child.kill(signal);
-    if (signal !== 'SIGKILL') {
-      const hardKill = setTimeout(() => child.kill('SIGKILL'), KILL_GRACE_MS);
-      child.once('close', () => clearTimeout(hardKill));
-    }
+    child.kill(signal, KILL_GRACE_MS);
   }
 
   private clearWorkDir(): void {
@@ -387,8 +382,11 @@ export class CoopEncoder {
           if (from.address !== '127.0.0.1' || isRtcp(packet)) return;
           fanout.push(packet);
           if (isVideo) {
-            this.lastProgressAt = Date.now();
+            const wasMoving = this.pictureMoving();
+            this.lastProgressAt = this.now();
             if (this.state === 'starting') this.markRunning(this.run);
+            // A start waiting on a picture that stood still goes on at once, not at its next look.
+            else if (!wasMoving) this.changes.emit('change');
           }
         });
         socket.bind(0, '127.0.0.1', () => {
@@ -404,24 +402,12 @@ export class CoopEncoder {
   private probeAudio(): Promise<boolean | null> {
     const source = this.options.source;
     if (source.kind !== 'camera' || source.input.startsWith('/dev/video')) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const probe = spawn(this.options.ffmpegPath, probeArgs(source), { stdio: ['ignore', 'ignore', 'pipe'] });
-      let output = '';
-      probe.stderr?.setEncoding('utf8');
-      probe.stderr?.on('data', (text: string) => {
-        output += text;
-      });
-      const timer = setTimeout(() => probe.kill('SIGKILL'), PROBE_TIMEOUT_MS);
-      probe.once('error', () => {
-        clearTimeout(timer);
-        resolve(null);
-      });
-      probe.once('close', () => {
-        clearTimeout(timer);
-        const opened = /Stream #\d+:\d+.*: Video:/.test(output);
-        // An input that did not open says nothing about its sound: ask again next start.
-        resolve(opened ? /Stream #\d+:\d+.*: Audio:/.test(output) : null);
-      });
+    const probe = runFfmpeg(this.options.ffmpegPath, probeArgs(source), { timers: this.options.timers, timeoutMs: PROBE_TIMEOUT_MS });
+    return probe.exited.then(({ error, stderr }) => {
+      if (error) return null;
+      const opened = /Stream #\d+:\d+.*: Video:/.test(stderr);
+      // An input that did not open says nothing about its sound: ask again next start.
+      return opened ? /Stream #\d+:\d+.*: Audio:/.test(stderr) : null;
     });
   }
 }

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { systemClock, systemTimers } from '../timers';
 import { SHUTTING_DOWN } from './CoopEncoder';
 import type { MediaLog } from './mediaLog';
 import type { RtpFanout } from './RtpFanout';
@@ -76,7 +77,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
   const { video, audio, log } = options;
   const threads: Thread[] = [];
   const fallback = mainThreadViewers(video, audio);
-  const respawns = new Set<NodeJS.Timeout>();
+  const respawns = new Set<unknown>();
   let closed = false;
   // Cleared when a worker cannot start: trying again for every viewer would only fill the log.
   let canSpawn = true;
@@ -93,7 +94,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
     }
     const thread: Thread = {
       worker,
-      startedAt: Date.now(),
+      startedAt: systemClock().getTime(),
       viewers: new Map(),
       pending: new Map(),
       detach: null,
@@ -157,11 +158,11 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
     for (const onEnded of ended) onEnded();
     if (closed) return;
     log.warn(`A video fan-out worker stopped (exit code ${code}); its ${ended.length} viewer(s) reconnect, and a new worker takes its place.`);
-    if (Date.now() - thread.startedAt >= EARLY_DEATH_MS) {
+    if (systemClock().getTime() - thread.startedAt >= EARLY_DEATH_MS) {
       spawn();
       return;
     }
-    const timer = setTimeout(() => {
+    const timer = systemTimers.setTimeout(() => {
       respawns.delete(timer);
       if (!closed) spawn();
     }, RESPAWN_DELAY_MS);
@@ -212,7 +213,7 @@ export function startFanoutWorkers(options: FanoutWorkersOptions): FanoutWorkers
 
     async close() {
       closed = true;
-      for (const timer of respawns) clearTimeout(timer);
+      for (const timer of respawns) systemTimers.clearTimeout(timer);
       respawns.clear();
       const stopping = threads.map((thread) => thread.exited);
       for (const thread of [...threads]) void thread.worker.terminate();

@@ -1,24 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Clock } from '../coopCalendar';
-import { systemTimers, type Timers } from '../timers';
+import { systemClock, systemTimers, type Timers } from '../timers';
 import { CoopEncoder, SHUTTING_DOWN } from './CoopEncoder';
 import { startFanoutWorkers, type FanoutWorkers } from './FanoutWorkers';
-import { findFontFile, HLS_PLAYLIST, playedSource, sourceInputArgs, stillArgs, WINDOW_SEGMENT_SECONDS, type VideoSource } from './ffmpegArgs';
+import { HLS_PLAYLIST, playedSource, WINDOW_SEGMENT_SECONDS, type VideoSource } from './ffmpegArgs';
 import { startGrowthPhotoJob, type GrowthPhotoJob } from './growthPhotoJob';
 import { checkLink, signedLink, signPlaylist } from './hlsLinks';
 import { iceServersFor, type IceServersReply, type TurnSettings } from './iceServers';
-import { redactSecrets, silentLog, type MediaLog } from './mediaLog';
+import { silentLog, type MediaLog } from './mediaLog';
 import { DEFAULT_GROWTH_HOUR, DEFAULT_LEASE_MS, resolveFfmpegPath, type HlsLinkSettings, type StreamMode } from './mediaSettings';
 import { createRewindWindow, rewindBaseDir } from './rewindWindow';
+import { createSessionLeases, type MediaSession } from './sessionLeases';
 import { startStunResponder, type StunResponder } from './startStunResponder';
-import { MediaError, type HlsFiles, type MediaService, type StreamExtendReply, type StreamStartReply } from './types';
-import { mainThreadViewers, type WebrtcViewer, type WebrtcViewerHost } from './webrtcViewer';
+import { createStillCapture } from './stillCapture';
+import { MediaError, type HlsFiles, type MediaService, type StreamStartReply } from './types';
+import { mainThreadViewers, type WebrtcViewerHost } from './webrtcViewer';
 
 export interface MediaServiceOptions {
   /** The service's data folder; daily photos go to `<dataDir>/growth`. */
@@ -58,7 +58,7 @@ export interface MediaServiceOptions {
   /** Signed, cacheable HLS links for caching edges; none keeps HLS behind the bearer header. */
   hlsLinks?: HlsLinkSettings;
   log?: MediaLog;
-  /** Leases, HLS watching and the daily photo follow these; waits on ffmpeg itself take real time. */
+  /** Leases, HLS watching and the daily photo follow these; the encoder and ffmpeg follow the system's own. */
   clock?: Clock;
   timers?: Timers;
 }
@@ -84,30 +84,11 @@ export interface CoopMediaService extends MediaService {
   readonly fanout?: FanoutWorkers;
 }
 
-interface MediaSession {
-  id: string;
-  personId: string;
-  /** The sign-in that opened it, when the caller names one. */
-  signIn?: string;
-  startedAt: number;
-  expiresAt: number;
-  viewer: WebrtcViewer;
-  release: () => void;
-}
-
 export const HLS_URL = `/hls/${HLS_PLAYLIST}`;
-const SESSION_GONE = 'That video session has ended. Start the stream again.';
 const HLS_FILE = /^(live\.m3u8|seg\d{1,15}\.ts)$/;
 const HLS_DIR = '/hls/';
 /** Segment links in a playlist are fetched within seconds of it. */
 const SEGMENT_LINK_SECONDS = 60;
-/** Enough for a phone and a browser tab or two; more is someone holding the coop's bandwidth. */
-export const MAX_SESSIONS_PER_PERSON = 3;
-const STILL_TIMEOUT_MS = 20_000;
-const PICTURE_WAIT_MS = 3000;
-export const NO_LIVE_PICTURE = "There's no live picture right now: the coop's video isn't running. Try again once it plays.";
-
-type EncoderPicture = NonNullable<ReturnType<CoopEncoder['currentPicture']>>;
 
 export function createMediaService(options: MediaServiceOptions): CoopMediaService {
   const log = options.log ?? silentLog;
@@ -119,7 +100,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const workDir = mkdtempSync(path.join(tmpdir(), 'roost-live-'));
   const hlsWatchMs = options.hlsWatchMs ?? 30_000;
   const iceServers = (options.iceServerUrls ?? []).map((urls) => ({ urls }));
-  const clock = options.clock ?? (() => new Date());
+  const clock = options.clock ?? systemClock;
   const timers = options.timers ?? systemTimers;
   const rewindSeconds = Math.max(0, Math.round(options.rewindSeconds ?? 0));
   // Its own folder beside the live one, in memory where the machine has a tmpfs.
@@ -139,6 +120,9 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
     startTimeoutMs: options.startTimeoutMs ?? 10_000,
     stallMs: 10_000,
     log,
+    // ffmpeg runs in real time whatever clock a test moves the leases with.
+    clock: systemClock,
+    timers: systemTimers,
   });
 
   const fanout =
@@ -151,10 +135,10 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   const nowSeconds = () => Math.floor(clock().getTime() / 1000);
   if (options.warmStart) encoder.retain()();
 
-  const sessions = new Map<string, MediaSession>();
+  const sessions = createSessionLeases({ clock, leaseMs });
   /** Answers being made: they count against the ceiling before their session exists. */
   let startingWebrtc = 0;
-  const grabs = new Set<ChildProcess>();
+  const stills = createStillCapture({ encoder, ffmpegPath, workDir, currentSource, camera: options.camera, timers: systemTimers });
   const hlsFetches = new Map<string, number>();
   /** Keeps what `retain` holds for `hlsWatchMs` after the last call to `renew`; `drop` lets go at once. */
   const fetchHold = (retain: () => () => void) => {
@@ -186,8 +170,8 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
   let closed = false;
 
   const sweeper = timers.setInterval(() => {
+    sessions.endExpired();
     const now = clock().getTime();
-    for (const session of sessions.values()) if (session.expiresAt <= now) endSession(session);
     for (const [personId, at] of hlsFetches) if (now - at > hlsWatchMs) hlsFetches.delete(personId);
   }, Math.max(50, Math.min(1000, leaseMs / 4)));
 
@@ -197,23 +181,6 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
         return null;
       })
     : Promise.resolve(null);
-
-  function endSession(session: MediaSession): void {
-    if (sessions.get(session.id) !== session) return;
-    sessions.delete(session.id);
-    session.viewer.close();
-    session.release();
-  }
-
-  function liveSession(personId: string, mediaSessionId: unknown): MediaSession {
-    const session = typeof mediaSessionId === 'string' ? sessions.get(mediaSessionId) : undefined;
-    if (!session || session.personId !== personId) throw new MediaError(404, SESSION_GONE);
-    if (session.expiresAt <= clock().getTime()) {
-      endSession(session);
-      throw new MediaError(404, SESSION_GONE);
-    }
-    return session;
-  }
 
   function noteHlsFetch(personId?: string): void {
     if (closed) return;
@@ -262,7 +229,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       iceServers: [...iceServers, ...iceServersFor(options.turn, 'coop', clock()).iceServers],
       icePortRange: options.icePortRange,
       onEnded: () => {
-        if (session) endSession(session);
+        if (session) sessions.end(session);
       },
     });
     startingWebrtc += 1;
@@ -275,69 +242,12 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       if (closed) throw new MediaError(503, SHUTTING_DOWN);
       throw answered.status === 'rejected' ? answered.reason : (flowing as PromiseRejectedResult).reason;
     }
-    const now = clock().getTime();
-    session = { id: newSessionId(), personId, signIn, startedAt: now, expiresAt: now + leaseMs, viewer: answered.value, release };
-    sessions.set(session.id, session);
-    const own = [...sessions.values()].filter((candidate) => candidate.personId === personId).sort((a, b) => a.startedAt - b.startedAt);
-    for (const oldest of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_PERSON))) endSession(oldest);
+    session = sessions.open({ personId, signIn, viewer: answered.value, release });
     return {
       answerSdp: answered.value.answerSdp,
       mediaSessionId: session.id,
       expiresAt: new Date(session.expiresAt).toISOString(),
     };
-  }
-
-  // A freshly started encoder has its first whole keyframe or segment a moment later, in real time: ffmpeg
-  // does not follow the injected clock.
-  async function waitForPicture(): Promise<EncoderPicture | null> {
-    let picture = encoder.currentPicture();
-    for (let waited = 0; !picture && encoder.currentState !== 'stopped' && waited < PICTURE_WAIT_MS; waited += 100) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      picture = encoder.currentPicture();
-    }
-    return picture;
-  }
-
-  // The encoder's picture gives its last frame; a source opened afresh gives its first.
-  async function still(picture: EncoderPicture | null): Promise<Buffer> {
-    const name = path.join(workDir, `capture-${randomBytes(6).toString('hex')}`);
-    let input: string[];
-    if (picture && 'ivf' in picture) {
-      writeFileSync(`${name}.ivf`, picture.ivf);
-      input = ['-f', 'ivf', '-i', `${name}.ivf`];
-    } else if (picture) {
-      input = ['-i', picture.segmentFile];
-    } else {
-      input = sourceInputArgs(currentSource(), findFontFile(), false);
-    }
-    try {
-      await runFfmpeg(ffmpegPath, stillArgs(input, `${name}.jpg`, picture ? 'last' : 'first'), STILL_TIMEOUT_MS, options.camera, grabs);
-      return await readFile(`${name}.jpg`);
-    } finally {
-      rmSync(`${name}.ivf`, { force: true });
-      rmSync(`${name}.jpg`, { force: true });
-    }
-  }
-
-  // While the encoder holds the source (a V4L2 camera opens only once) the photo comes from its
-  // own output; otherwise straight from the source.
-  async function captureStill(): Promise<Buffer> {
-    return still(await waitForPicture());
-  }
-
-  let snapshotting: Promise<Buffer> | null = null;
-
-  // Viewers asking at the same moment share one grab.
-  async function snapshot(): Promise<Buffer> {
-    if (closed) throw new MediaError(503, SHUTTING_DOWN);
-    snapshotting ??= (async () => {
-      const picture = await waitForPicture();
-      if (!picture) throw new MediaError(503, NO_LIVE_PICTURE);
-      return still(picture);
-    })().finally(() => {
-      snapshotting = null;
-    });
-    return snapshotting;
   }
 
   const growth: GrowthPhotoJob | null =
@@ -347,7 +257,7 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
           dir: path.join(options.dataDir, 'growth'),
           timeZone: options.timeZone,
           hour: options.growthHour ?? DEFAULT_GROWTH_HOUR,
-          capture: captureStill,
+          capture: stills.captureStill,
           log,
           clock,
           timers,
@@ -363,38 +273,30 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       // An empty offer asks for HLS: a device without WebRTC, or one whose WebRTC could not carry the picture.
       if (offerSdp.trim() === '' || streamMode === 'hls') return startHls(personId);
       // Past the ceiling one more WebRTC viewer would slow everyone's picture: HLS serves them instead.
-      if (!asAdmin && sessions.size + startingWebrtc >= ceiling) return startHls(personId);
+      if (!asAdmin && sessions.count() + startingWebrtc >= ceiling) return startHls(personId);
       return startWebrtc(personId, offerSdp, signIn);
     },
 
     async extend(personId, mediaSessionId) {
-      const session = liveSession(personId, mediaSessionId);
-      sessions.delete(session.id);
-      session.id = newSessionId();
-      session.expiresAt = clock().getTime() + leaseMs;
-      sessions.set(session.id, session);
-      return { mediaSessionId: session.id, expiresAt: new Date(session.expiresAt).toISOString() } satisfies StreamExtendReply;
+      return sessions.extend(personId, mediaSessionId);
     },
 
     async stop(personId, mediaSessionId) {
-      endSession(liveSession(personId, mediaSessionId));
+      sessions.stop(personId, mediaSessionId);
     },
 
     endSessionsOf(personId) {
-      for (const session of [...sessions.values()]) if (session.personId === personId) endSession(session);
+      sessions.endWhere((session) => session.personId === personId);
       hlsFetches.delete(personId);
     },
 
     endSignedOutSessions(isSignedIn) {
-      for (const session of [...sessions.values()]) {
-        if (session.signIn !== undefined && !isSignedIn(session.signIn)) endSession(session);
-      }
+      sessions.endWhere((session) => session.signIn !== undefined && !isSignedIn(session.signIn));
     },
 
     watchingPersonIds() {
       const now = clock().getTime();
-      const watching = new Set<string>();
-      for (const session of sessions.values()) if (session.expiresAt > now) watching.add(session.personId);
+      const watching = sessions.watchingPersonIds();
       for (const [personId, at] of hlsFetches) if (now - at <= hlsWatchMs) watching.add(personId);
       return watching;
     },
@@ -405,12 +307,15 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
 
     hls,
     rewind: windowDir ? createRewindWindow({ dir: windowDir, seconds: rewindSeconds, ffmpegPath, noteFetch: noteRewindFetch }) : undefined,
-    captureStill,
-    snapshot,
+    captureStill: stills.captureStill,
+    async snapshot() {
+      if (closed) throw new MediaError(503, SHUTTING_DOWN);
+      return stills.snapshot();
+    },
     checkGrowthPhoto: () => growth?.check() ?? Promise.resolve(null),
     encoderPid: () => encoder.pid,
     iceServersFor: (personId) => iceServersFor(options.turn, personId, clock()),
-    sessionCount: () => sessions.size,
+    sessionCount: sessions.count,
     rewindDir: windowDir,
     fanout,
 
@@ -419,47 +324,13 @@ export function createMediaService(options: MediaServiceOptions): CoopMediaServi
       closed = true;
       timers.clearInterval(sweeper);
       growth?.stop();
-      for (const session of [...sessions.values()]) endSession(session);
+      sessions.endWhere();
       hlsHold.drop();
       rewindHold.drop();
-      for (const grab of grabs) grab.kill('SIGKILL');
+      stills.close();
       await Promise.all([encoder.close(), viewers.close(), stun.then((responder) => responder?.close())]);
       rmSync(workDir, { recursive: true, force: true });
       if (windowDir) rmSync(windowDir, { recursive: true, force: true });
     },
   };
-}
-
-function runFfmpeg(
-  ffmpegPath: string,
-  args: string[],
-  timeoutMs: number,
-  camera: string | undefined,
-  running: Set<ChildProcess>,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(ffmpegPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    running.add(child);
-    let errors = '';
-    child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (text: string) => {
-      errors = (errors + text).slice(-500);
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.once('close', (code, signal) => {
-      clearTimeout(timer);
-      running.delete(child);
-      const last = errors.trim().split('\n').at(-1) ?? '';
-      if (code === 0) resolve();
-      else reject(new Error(redactSecrets(`ffmpeg exited with ${code ?? signal}${last ? `: ${last}` : ''}`, camera)));
-    });
-  });
-}
-
-function newSessionId(): string {
-  return randomBytes(18).toString('base64url');
 }

@@ -5,9 +5,11 @@ import { jpegSize } from '../testing/jpegSize';
 import { createTestPeer } from '../testing/testPeer';
 import { manualClock, startTestServer, type ManualClock, type TestServer } from '../testing/testServer';
 import { SIGN_IN_SWEEP_MS } from '../routes/streamRoutes';
-import { createMediaService, MAX_SESSIONS_PER_PERSON, NO_LIVE_PICTURE, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
+import { createMediaService, type CoopMediaService, type MediaServiceOptions } from './createMediaService';
 import { HLS_SIGN_IN_AGAIN } from './hlsRoutes';
 import { turnCredential } from './iceServers';
+import { MAX_SESSIONS_PER_PERSON } from './sessionLeases';
+import { NO_LIVE_PICTURE } from './stillCapture';
 
 /** A coop with live video; with a clock the test moves, leases and HLS watching follow it. */
 async function coopWithVideo(options: Partial<MediaServiceOptions> = {}, clock?: ManualClock) {

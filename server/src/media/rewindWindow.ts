@@ -1,11 +1,12 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, copyFileSync, linkSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { systemClock, systemTimers } from '../timers';
 import { WINDOW_PLAYLIST, WINDOW_SEGMENT_SECONDS } from './ffmpegArgs';
+import { runFfmpeg } from './runFfmpeg';
 import { MediaError, type RewindFiles } from './types';
 
 export const CLIP_SECONDS = 30;
@@ -107,8 +108,10 @@ export interface RewindWindowOptions {
   now?: () => number;
 }
 
+const wallClockMs = () => systemClock().getTime();
+
 /** The coop's recent video: its playlist, its segments and clips cut from it. */
-export function createRewindWindow({ dir, seconds, ffmpegPath, noteFetch, now = Date.now }: RewindWindowOptions): RewindFiles {
+export function createRewindWindow({ dir, seconds, ffmpegPath, noteFetch, now = wallClockMs }: RewindWindowOptions): RewindFiles {
   let clipsCutting = 0;
   const keptText = seconds % 60 === 0 ? `${seconds / 60} minute${seconds === 60 ? '' : 's'}` : `${seconds} seconds`;
 
@@ -198,22 +201,5 @@ function copyIntoMp4(ffmpegPath: string, work: string): Promise<void> {
     '-f', 'concat', '-safe', '0', '-i', 'list.txt',
     '-c', 'copy', '-movflags', '+faststart', '-f', 'mp4', 'clip.mp4',
   ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(ffmpegPath, args, { cwd: work, stdio: ['ignore', 'ignore', 'pipe'] });
-    let errors = '';
-    child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (text: string) => {
-      errors = (errors + text).slice(-500);
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), CLIP_TIMEOUT_MS);
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.once('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`the clip's ffmpeg exited with ${code ?? signal}: ${errors.trim().split('\n').at(-1) ?? ''}`));
-    });
-  });
+  return runFfmpeg(ffmpegPath, args, { cwd: work, timers: systemTimers, timeoutMs: CLIP_TIMEOUT_MS }).succeeded({ name: "the clip's ffmpeg" });
 }

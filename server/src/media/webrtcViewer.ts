@@ -9,6 +9,7 @@ import {
   type RTCIceServer,
 } from 'werift';
 
+import { systemTimers } from '../timers';
 import type { RtpFanout } from './RtpFanout';
 import { MediaError } from './types';
 
@@ -123,12 +124,12 @@ export async function createWebrtcViewer(options: WebrtcViewerOptions): Promise<
 function waitForGathering(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === 'complete') return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(finish, GATHERING_BOUND_MS);
+    const timer = systemTimers.setTimeout(finish, GATHERING_BOUND_MS);
     const { unSubscribe } = pc.iceGatheringStateChange.subscribe((state) => {
       if (state === 'complete') finish();
     });
     function finish() {
-      clearTimeout(timer);
+      systemTimers.clearTimeout(timer);
       unSubscribe();
       resolve();
     }

@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { getPosition } from 'suncalc';
 
+import { runFfmpeg, type FfmpegExit } from '../media/runFfmpeg';
+import { systemTimers } from '../timers';
 import { Canvas, hex, mix, type Color } from './Canvas';
 import { drawCoop, DEMO_LOOKS } from './demoPictures';
 import { drawChick, drawHen } from './drawHen';
@@ -139,7 +140,7 @@ export async function renderDemoLoop(ffmpegPath: string, dataDir: string, phase:
   const partial = `${file}.partial.mkv`;
   mkdirSync(path.dirname(file), { recursive: true });
   // Nearly lossless and all keyframe-free after the first, so the live encoder decodes it for next to nothing.
-  const ffmpeg = spawn(
+  const ffmpeg = runFfmpeg(
     ffmpegPath,
     [
       '-hide_banner', '-loglevel', 'error', '-nostdin', '-y',
@@ -147,35 +148,25 @@ export async function renderDemoLoop(ffmpegPath: string, dataDir: string, phase:
       '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-g', String(LOOP_FRAMES),
       partial,
     ],
-    { stdio: ['pipe', 'ignore', 'pipe'] },
+    { stdin: true, timers: systemTimers },
   );
-  let errors = '';
-  ffmpeg.stderr.setEncoding('utf8');
-  ffmpeg.stderr.on('data', (text: string) => (errors += text));
-  let failure = null as Error | null;
-  const closed = new Promise<number | null>((resolve) => {
-    ffmpeg.once('error', (error) => {
-      failure = error;
-      resolve(null);
-    });
-    ffmpeg.once('close', resolve);
-  });
-  // A process that failed to start or stopped early: its 'error' or exit code says why.
-  ffmpeg.stdin.on('error', () => undefined);
+  const input = ffmpeg.stdin!;
+  let exit: FfmpegExit | null = null;
+  const exited = ffmpeg.exited.then((result) => (exit = result));
   try {
     const backdrop = drawBackdrop(phase);
-    for (let frame = 0; frame < LOOP_FRAMES && !failure && ffmpeg.exitCode === null; frame += 1) {
+    for (let frame = 0; frame < LOOP_FRAMES && !exit; frame += 1) {
       const pixels = demoLoopFrame(backdrop, frame, phase);
-      if (!ffmpeg.stdin.write(pixels)) await Promise.race([new Promise((resolve) => ffmpeg.stdin.once('drain', resolve)), closed]);
+      if (!input.write(pixels)) await Promise.race([new Promise((resolve) => input.once('drain', resolve)), exited]);
     }
-    ffmpeg.stdin.end();
-    const code = await closed;
-    if (failure) throw failure;
-    if (code !== 0) throw new Error(`ffmpeg could not write the demo loop (${errors.trim() || `exit ${code}`})`);
+    input.end();
+    const { code, error, stderr } = await exited;
+    if (error) throw error;
+    if (code !== 0) throw new Error(`ffmpeg could not write the demo loop (${stderr.trim() || `exit ${code}`})`);
     renameSync(partial, file);
     return file;
   } catch (error) {
-    ffmpeg.kill('SIGKILL');
+    ffmpeg.kill();
     rmSync(partial, { force: true });
     throw error;
   }
