@@ -259,7 +259,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAndroidAppRoutes(app, context);
   if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
   if (context.media.rewind) await app.register(rewindRoutes, { rewind: context.media.rewind });
-  registerFileRoutes(app, context, { limiters, policies });
+  await registerFileRoutes(app, context, { limiters, policies });
 
   app.addHook('onClose', async () => {
     await context.media.close();
