@@ -133,7 +133,9 @@ export async function registerFileRoutes(
     dotfiles: 'ignore',
     cacheControl: false,
     lastModified: false,
-    allowedPath: (path, root) => root === undefined || staysInside(String(root), path),
+    // In the web build a link may lead only to its own files; the photos refuse links themselves, and the
+    // Android app may well be a link to where it was built.
+    allowedPath: (path, root) => root !== webDir || staysInside(webDir, path),
     setHeaders: (reply, path) => {
       if (!isInside(webDir, path)) return;
       const compressedCopy = COMPRESSED_SUFFIXES.has(extname(path));
