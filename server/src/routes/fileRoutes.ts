@@ -84,7 +84,7 @@ function staysInside(root: string, path: string): boolean {
 function neverAPage(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
   if (request.method !== 'GET' && request.method !== 'HEAD') return true;
-  // The live video's files never fall back to the page, also on a coop that streams no HLS.
+  // The API's, the stored photos' and the live video's files (also on a coop that streams no HLS).
   return path === '/api' || ['/api/', '/hls/', '/photos/', '/growth/'].some((prefix) => path.startsWith(prefix));
 }
 
@@ -127,7 +127,7 @@ export async function registerFileRoutes(
   const webTag = perFileContent((path) => contentTag(readFileSync(path)));
 
   await app.register(fastifyStatic, {
-    // Only the routes below send files, each from its own folder.
+    // No routes of its own: the routes that call reply.sendFile send files, each from its own folder.
     serve: false,
     preCompressed: true,
     dotfiles: 'ignore',
@@ -219,6 +219,8 @@ export async function registerFileRoutes(
     url: '/*',
     config: { access: 'public' },
     schema: { hide: true },
+    // An address the lookup refuses to read (a way out of the folder, a null byte, `//`) is no file either.
+    errorHandler: (error, request, reply) => (error.statusCode === 403 ? reply.callNotFound() : app.errorHandler(error, request, reply)),
     // Not returning the reply: awaiting it adds listeners to the response, and a miss sends it on twice more.
     handler: (request, reply) => {
       if (neverAPage(request)) throw new HttpError(404, ERROR_TEXTS.notFound);
