@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
+import { FILE_CHUNKS } from './fileRoutes';
 
 /** The Android app's package name, as app.config.ts sets it. */
 export const ANDROID_PACKAGE = 'fi.tavu.roostery';
@@ -46,7 +47,7 @@ export function registerAndroidAppRoutes(app: FastifyInstance, context: AppConte
         if (!found?.isFile()) throw new HttpError(404, APK_MISSING);
         // A new build replaces the file under the same name.
         reply.header('Content-Disposition', 'attachment; filename="TAVU-Roostery.apk"').header('Cache-Control', 'no-cache');
-        return reply.sendFile(androidApk, dataDir, { etag: false });
+        return reply.sendFile(androidApk, dataDir, { ...FILE_CHUNKS, etag: false });
       },
     }),
   });

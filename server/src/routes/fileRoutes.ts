@@ -1,6 +1,6 @@
 import negotiate from '@fastify/accept-negotiator';
 import { mime } from '@fastify/send';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SendOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
@@ -50,6 +50,12 @@ function eggPictureOf(mood: EggMood): Promise<Buffer> {
   return picture;
 }
 
+/**
+ * Passed to every sendFile: @fastify/send leaves its file streams' chunk size null, which Node 20 takes as
+ * 16 KiB, not a file stream's 64 KiB, and four times the reads made fifty viewers' photos take half as long again.
+ */
+export const FILE_CHUNKS: SendOptions & { highWaterMark: number } = { highWaterMark: 64 * 1024 };
+
 const contentTag = (body: Buffer) => createHash('sha256').update(body).digest('base64url').slice(0, 22);
 
 /** Something worked out from a file's content, worked out again only when the file changes. */
@@ -95,8 +101,11 @@ function neverAPage(request: FastifyRequest): boolean {
 async function sendStoredPhoto(reply: FastifyReply, path: string | null, missing: string) {
   const found = path ? await lstat(path).catch(() => null) : null;
   if (!path || !found?.isFile()) throw new HttpError(404, missing);
+  // It has no compressed copies: without the browser's Accept-Encoding the plugin looks for none (three missed
+  // file lookups a photo, a fifth of the time fifty viewers' photos take).
+  delete reply.request.headers['accept-encoding'];
   reply.header('Cache-Control', IMMUTABLE).header('ETag', `"${basename(path, extname(path))}"`);
-  return reply.sendFile(basename(path), dirname(path), { etag: false });
+  return reply.sendFile(basename(path), dirname(path), { ...FILE_CHUNKS, etag: false });
 }
 
 /**
@@ -133,9 +142,6 @@ export async function registerFileRoutes(
     dotfiles: 'ignore',
     cacheControl: false,
     lastModified: false,
-    // In the web build a link may lead only to its own files; the photos refuse links themselves, and the
-    // Android app may well be a link to where it was built.
-    allowedPath: (path, root) => root !== webDir || staysInside(webDir, path),
     setHeaders: (reply, path) => {
       if (!isInside(webDir, path)) return;
       const compressedCopy = COMPRESSED_SUFFIXES.has(extname(path));
@@ -220,12 +226,18 @@ export async function registerFileRoutes(
     config: { access: 'public' },
     schema: { hide: true },
     // An address the lookup refuses to read (a way out of the folder, a null byte, `//`) is no file either.
-    errorHandler: (error, request, reply) => (error.statusCode === 403 ? reply.callNotFound() : app.errorHandler(error, request, reply)),
+    errorHandler: (error, request, reply) =>
+      error.statusCode === 400 || error.statusCode === 403 ? reply.callNotFound() : app.errorHandler(error, request, reply),
     // Not returning the reply: awaiting it adds listeners to the response, and a miss sends it on twice more.
     handler: (request, reply) => {
       if (neverAPage(request)) throw new HttpError(404, ERROR_TEXTS.notFound);
       countedAlready.add(request);
-      reply.sendFile(`/${(request.params as { '*': string })['*']}`, webDir);
+      const path = `/${(request.params as { '*': string })['*']}`;
+      // A link in the build may lead only to its own files (the photos refuse links themselves, and the Android
+      // app may well be a link to where it was built). Checked here rather than as the plugin's allowedPath,
+      // which would also have it read every folder on the way to check the name's spelling.
+      if (!staysInside(webDir, path)) return reply.callNotFound();
+      reply.sendFile(path, webDir, FILE_CHUNKS);
     },
   });
 
@@ -233,6 +245,6 @@ export async function registerFileRoutes(
     if (neverAPage(request)) throw new HttpError(404, ERROR_TEXTS.notFound);
     // Any other page address belongs to the single-page app.
     if (!existsSync(join(webDir, 'index.html'))) throw new HttpError(404, WEB_NOT_BUILT);
-    reply.sendFile('index.html', webDir);
+    reply.sendFile('index.html', webDir, FILE_CHUNKS);
   });
 }
