@@ -1,8 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { builtinRules } = require('eslint/use-at-your-own-risk');
+const { dirname, join } = require('node:path');
 
 const noRestatedConstant = require('./eslint-rules/noRestatedConstant');
+
+const ROOT = dirname(require.resolve('./package.json'));
 
 // ESLint keeps one list of options per rule and file, the last matching block's. So each restriction below is a
 // core rule under a name of its own, and restrictions on overlapping files never replace each other.
@@ -20,10 +23,21 @@ const roostery = {
     'one-ffmpeg': restrictedSyntax,
     'one-set-up': restrictedSyntax,
     'one-suite-server': restrictedSyntax,
+    'parse-args': restrictedSyntax,
+    'library-serves': restrictedSyntax,
   },
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// Tests and their helpers, which may import the development packages.
+const TESTS_AND_HELPERS = [...TESTS, '**/testing/**', 'jest.*'];
+
+// A command line is read with node:util's parseArgs, not searched by hand.
+const HAND_READ_ARGUMENTS = {
+  selector:
+    "CallExpression[callee.object.object.name='process'][callee.object.property.name='argv'][callee.property.name=/^(includes|indexOf|find|findIndex|some|filter)$/]",
+  message: "Read options with node:util's parseArgs, as server/src/main.ts does.",
+};
 
 // The names test seams went by; none of them is a component's prop.
 const TEST_SEAMS = '/^(dependencies|service|deps|platform)$/';
@@ -71,6 +85,50 @@ module.exports = defineConfig([
     // Tests load fresh module instances with require inside jest.isolateModules.
     files: [...TESTS, 'jest.*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app's packages are the root package's; the service's are server/package.json's, so neither side
+    // comes to lean on the other's (and nothing of the service's can creep into the app's bundle). The Android
+    // build's settings in config/ run on the developer's machine, so they may use the development tools.
+    files: ['src/**', 'index.ts', 'app.config.ts', 'config/**'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { packageDir: [ROOT], devDependencies: [...TESTS_AND_HELPERS, 'config/**'] }] },
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        // The service's tests use the repository's tools (tsx, the browser) beside the service's packages.
+        { packageDir: [join(ROOT, 'server'), ROOT], devDependencies: TESTS_AND_HELPERS },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    ignores: TESTS_AND_HELPERS,
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { packageDir: [join(ROOT, 'server')], devDependencies: false }],
+      'roostery/library-serves': [
+        'error',
+        {
+          selector: 'Literal[value=/^access-control-/i]',
+          message: 'Cross-origin headers come from @fastify/cors, registered in server/src/app.ts.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='createReadStream']",
+          message: 'Send a file with reply.sendFile (@fastify/static), as server/src/routes/fileRoutes.ts does.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    ignores: TESTS_AND_HELPERS,
+    rules: { 'roostery/parse-args': ['error', HAND_READ_ARGUMENTS] },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'config/**'],
+    rules: { 'roostery/parse-args': ['error', HAND_READ_ARGUMENTS] },
   },
   {
     // The request layer is the service client's own: everything else asks through its typed operations.

@@ -1,6 +1,7 @@
 // Takes the README's screenshots from the real app and coop service on a phone-sized page: npm run screenshots
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
@@ -310,7 +311,7 @@ async function main() {
       [rewindScreens, { env: { ROOST_DEMO: '1' } }],
     ];
     // `npm run screenshots -- --only=rewindScreens` takes one group's pictures again and leaves the others.
-    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+    const only = parseArgs({ options: { only: { type: 'string' } }, strict: false }).values.only?.toString().split(',');
     for (const [screens, options] of groups.filter(([screens]) => !only || only.includes(screens.name))) {
       const coop = await startCoop(options);
       try {

@@ -228,11 +228,13 @@ describe('the web app', () => {
     symlinkSync(join(server.dataDir, 'outside.txt'), join(web, 'link.txt'));
     symlinkSync(server.dataDir, join(web, 'linked'));
     symlinkSync(join(web, 'index.html'), join(web, 'home.html'));
-    const paths = ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/.env', '/%2Eenv', '/link.txt', '/linked/outside.txt', '/linked/roost.sqlite'];
+    const paths = ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/.env', '/%2Eenv', '/link.txt', '/linked/outside.txt', '/linked/roost.sqlite', '//', '/a%00b'];
     for (const path of paths) {
       const response = await fetch(server.url + path);
       const text = await response.text();
       assert.ok(!text.includes('outside') && !text.includes('SECRET') && !text.includes('SQLite'), path);
+      // Like any other address that names no file of the build, it gets the page.
+      assert.deepEqual([response.status, text], [200, '<!doctype html><title>TAVU Roostery</title>'], path);
     }
     // A link that stays inside the folder is served as the file it leads to.
     assert.equal(await (await fetch(`${server.url}/home.html`)).text(), '<!doctype html><title>TAVU Roostery</title>');

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -206,19 +207,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limiters = await limitRequests(app, { ...REQUEST_LIMITS, ...options.limits });
 
   if (config.devOrigin) {
-    const origin = config.devOrigin;
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.headers.origin !== origin) return;
+    const devOrigin = config.devOrigin;
+    // Before the access hook is added: the plugin's catch-all OPTIONS route declares no access, and answers only
+    // what is no preflight from the development origin with the not-found handler.
+    await app.register(cors, {
+      origin: (origin, allow) => allow(null, origin === devOrigin),
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
       // The snapshot's name travels in Content-Disposition, which a page from another origin reads only when told.
-      reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Expose-Headers', 'Content-Disposition').header('Vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-          .header('Access-Control-Max-Age', '600')
-          .send();
-      }
+      exposedHeaders: 'Content-Disposition',
+      maxAge: 600,
+      strictPreflight: false,
     });
   }
 
@@ -259,7 +258,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerAndroidAppRoutes(app, context);
   if (context.media.hls) await app.register(hlsRoutes, { hls: context.media.hls });
   if (context.media.rewind) await app.register(rewindRoutes, { rewind: context.media.rewind });
-  registerFileRoutes(app, context, { limiters, policies });
+  await registerFileRoutes(app, context, { limiters, policies });
 
   app.addHook('onClose', async () => {
     await context.media.close();

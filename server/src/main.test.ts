@@ -282,6 +282,23 @@ describe('commands and start-up messages', () => {
     }
   });
 
+  test('a command line it cannot run says why and exits 1; --help shows the usage', () => {
+    const dataDir = freshDataDir();
+    const cases: [string[], number, RegExp][] = [
+      [['--remove-bird', '--help'], 0, /^Usage: /],
+      [['--flock'], 1, /^Unknown command --flock\.\n\nUsage: /],
+      [['hens'], 1, /^Unknown command hens\./],
+      [['--add-bird', '--breed', 'Silkie'], 1, /^Give the bird a name of 1 to 40 characters\./],
+      [['--remove-bird'], 1, /^There is no bird  in the flock\./],
+      [['--add-bird', 'Hen', '--hatched', 'soon'], 1, /^--hatched takes a date such as 2024-04-15\./],
+    ];
+    for (const [args, status, output] of cases) {
+      const result = run(dataDir, args);
+      assert.equal(result.status, status, `${args.join(' ')}: ${result.stderr}`);
+      assert.match(status === 0 ? result.stdout : result.stderr, output, args.join(' '));
+    }
+  });
+
   test('a data folder that is a file stops the start with what to do, and an unknown ROOST_ setting is told', () => {
     const file = join(freshDataDir(), 'not-a-folder');
     writeFileSync(file, '');

@@ -1,5 +1,6 @@
 // The coop service's entry point: `npx tsx server/src/main.ts` (or `npm run server`), configured by ROOST_* settings.
 import type { FastifyInstance } from 'fastify';
+import { parseArgs } from 'node:util';
 
 import { FIELD_RULES } from '../../contract/fieldRules';
 import { networkAddresses } from '../../scripts/networkAddresses.mjs';
@@ -30,9 +31,30 @@ Settings: ROOST_* environment variables and <data folder>/config.json (see serve
 
 const PRINT_AGAIN = 'npm run server -- --print-admin-code';
 
-function option(args: string[], name: string): string | undefined {
-  const index = args.indexOf(name);
-  return index === -1 ? undefined : args[index + 1];
+const OPTIONS = {
+  help: { type: 'boolean' },
+  'print-admin-code': { type: 'boolean' },
+  'reset-admin-device': { type: 'boolean' },
+  'add-bird': { type: 'string' },
+  'remove-bird': { type: 'string' },
+  hatched: { type: 'string' },
+  breed: { type: 'string' },
+} as const;
+const COMMANDS: readonly string[] = ['print-admin-code', 'reset-admin-device', 'add-bird', 'remove-bird'];
+
+/**
+ * The command line, read leniently so that each mistake gets the command's own text: a value left out reads as
+ * none (`--add-bird` alone is a bird without a name, `--add-bird --breed Silkie` one named "--breed").
+ */
+function readCommandLine(args: string[]) {
+  const { values, tokens } = parseArgs({ args, options: OPTIONS, strict: false, allowPositionals: true, tokens: true });
+  const command = tokens.find((token) => token.kind === 'option' && COMMANDS.includes(token.name));
+  return {
+    // Also where it stands as another option's value: someone asking for help gets it.
+    help: values.help !== undefined || args.includes('--help'),
+    command: command?.kind === 'option' ? command.rawName : undefined,
+    text: (name: keyof typeof OPTIONS) => (typeof values[name] === 'string' ? values[name] : undefined),
+  };
 }
 
 function fail(message: string): never {
@@ -148,40 +170,40 @@ async function serve() {
 
 function runCommand(args: string[]): boolean {
   if (args.length === 0) return false;
-  if (args.includes('--help')) {
+  const line = readCommandLine(args);
+  if (line.help) {
     console.log(USAGE);
     return true;
   }
+  if (line.command === undefined) fail(`Unknown command ${args[0]}.\n\n${USAGE}`);
   const config = loadConfig();
   const store = CoopStore.open(config.dataDir);
   try {
-    if (args[0] === '--print-admin-code') {
+    if (line.command === '--print-admin-code') {
       console.log(`Admin code: ${store.ensureAdmin(config.adminName).admin.code}`);
       store.setMeta(ADMIN_CODE_SHOWN, 'yes');
-    } else if (args[0] === '--reset-admin-device') {
+    } else if (line.command === '--reset-admin-device') {
       const { admin } = store.ensureAdmin(config.adminName);
       store.people.resetDevice(admin.id);
       // A running service sees the sign-ins gone at once and ends their live video within seconds.
       console.log(`${admin.name}'s devices are signed out; the code now works on the next device that signs in with it.`);
-    } else if (args[0] === '--add-bird') {
-      const typedName = fieldText(FIELD_RULES.birdName, args[1] ?? '');
+    } else if (line.command === '--add-bird') {
+      const typedName = fieldText(FIELD_RULES.birdName, line.text('add-bird') ?? '');
       if ('refusal' in typedName || typedName.text.startsWith('--')) fail(`Give the bird a name of 1 to ${FIELD_RULES.birdName.maxCharacters} characters.`);
       const name = typedName.text;
-      const hatchDate = option(args, '--hatched') ?? coopDate(new Date(), config.timeZone);
+      const hatchDate = line.text('hatched') ?? coopDate(new Date(), config.timeZone);
       if (!isCalendarDate(hatchDate)) fail('--hatched takes a date such as 2024-04-15.');
       if (hatchDate > coopDate(new Date(), config.timeZone)) fail('--hatched takes a day that has come, not one in the future.');
       // Counted and kept as the bird editor's breed is.
-      const typedBreed = fieldText(FIELD_RULES.birdBreed, option(args, '--breed') ?? '');
+      const typedBreed = fieldText(FIELD_RULES.birdBreed, line.text('breed') ?? '');
       if ('refusal' in typedBreed) fail(`Keep the breed to ${FIELD_RULES.birdBreed.maxCharacters} characters or fewer.`);
       const breed = typedBreed.text;
       const id = store.flock.add({ name, breed, hatchDate });
       console.log(`Added ${name} to the flock (bird ${id}).`);
-    } else if (args[0] === '--remove-bird') {
-      const id = Number(args[1]);
-      if (!Number.isInteger(id) || !store.flock.remove(id)) fail(`There is no bird ${args[1] ?? ''} in the flock.`);
+    } else if (line.command === '--remove-bird') {
+      const id = Number(line.text('remove-bird'));
+      if (!Number.isInteger(id) || !store.flock.remove(id)) fail(`There is no bird ${line.text('remove-bird') ?? ''} in the flock.`);
       console.log(`Removed bird ${id} from the flock.`);
-    } else {
-      fail(`Unknown command ${args[0]}.\n\n${USAGE}`);
     }
   } finally {
     store.close();

@@ -20,20 +20,12 @@ export const MAX_CHAT_LINE_BREAKS = 4;
 // With the u flag a surrogate range only matches a surrogate without its partner.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** How many characters a text holds, counted as code points: an emoji is one, as a person sees it. */
+/**
+ * How many characters a text holds, counted as code points: an emoji is one, as a person sees it. The string's
+ * iterator walks code points, and a lone surrogate is one of them.
+ */
 export function characterCount(text: string): number {
-  let pairs = 0;
-  for (let index = 0; index < text.length - 1; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        pairs += 1;
-        index += 1;
-      }
-    }
-  }
-  return text.length - pairs;
+  return [...text].length;
 }
 
 /** True for a text that shows nothing: empty, or only spaces and invisible characters. */

@@ -45,6 +45,30 @@ describe('security headers', () => {
     }
   });
 
+  test('only the development origin may call across origins: its preflight is answered, any other gets nothing', async () => {
+    const dev = 'http://localhost:8081';
+    const preflight = await fetch(`${server.url}/api/me`, { method: 'OPTIONS', headers: { Origin: dev, 'Access-Control-Request-Method': 'GET' } });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), dev);
+    assert.equal(preflight.headers.get('access-control-allow-methods'), 'GET, POST, PUT');
+    assert.equal(preflight.headers.get('access-control-allow-headers'), 'Authorization, Content-Type');
+    assert.equal(preflight.headers.get('access-control-max-age'), '600');
+    const call = await server.call('GET', '/api/me', { token, headers: { Origin: dev } });
+    assert.equal(call.status, 200);
+    assert.equal(call.headers.get('access-control-allow-origin'), dev);
+    assert.equal(call.headers.get('access-control-expose-headers'), 'Content-Disposition');
+    assert.match(call.headers.get('vary') ?? '', /Origin/);
+
+    const stranger = 'http://elsewhere.example';
+    const refused = await fetch(`${server.url}/api/me`, { method: 'OPTIONS', headers: { Origin: stranger, 'Access-Control-Request-Method': 'GET' } });
+    assert.equal(refused.status, 404);
+    const strangerCall = await server.call('GET', '/api/me', { token, headers: { Origin: stranger } });
+    for (const reply of [refused, strangerCall]) {
+      assert.equal(reply.headers.get('access-control-allow-origin'), null);
+      assert.equal(reply.headers.get('access-control-allow-methods'), null);
+    }
+  });
+
   test('API replies, refusals included, are never cached, so a token or a code stays off every disk', async () => {
     const login = await server.call('POST', '/api/login', { body: { code: server.adminCode, deviceId: 'device-1' } });
     const codes = await server.call('GET', '/api/admin/codes', { token });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -36,6 +37,21 @@ describe('a coop that serves the family\'s Android app', () => {
     assert.equal(response.headers.get('content-type'), 'application/vnd.android.package-archive');
     assert.equal(response.headers.get('content-disposition'), 'attachment; filename="TAVU-Roostery.apk"');
     assert.deepEqual(Buffer.from(await response.arrayBuffer()), apk);
+  });
+
+  test('follows a link in the data folder to where the app was built', async () => {
+    const built = mkdtempSync(join(tmpdir(), 'roost-apk-'));
+    try {
+      const apk = Buffer.from('PK\u0003\u0004 the app as built');
+      writeFileSync(join(built, 'app-release.apk'), apk);
+      rmSync(join(server.dataDir, 'roostery.apk'), { force: true });
+      symlinkSync(join(built, 'app-release.apk'), join(server.dataDir, 'roostery.apk'));
+      const response = await fetch(`${server.url}/android`);
+      assert.equal(response.status, 200);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), apk);
+    } finally {
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });
 

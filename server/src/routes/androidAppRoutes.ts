@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { open } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { AppContext } from '../AppContext';
 import { addRoutes, route } from '../http/addRoutes';
 import { ERROR_TEXTS, HttpError } from '../http/HttpError';
+import { FILE_CHUNKS } from './fileRoutes';
 
 /** The Android app's package name, as app.config.ts sets it. */
 export const ANDROID_PACKAGE = 'fi.tavu.roostery';
@@ -42,26 +43,11 @@ export function registerAndroidAppRoutes(app: FastifyInstance, context: AppConte
       access: 'public',
       handler: async (_request, reply) => {
         if (androidApk === null) return reply.header('Cache-Control', 'no-cache').redirect('/', 302);
-        let handle;
-        try {
-          handle = await open(join(dataDir, androidApk), 'r');
-        } catch {
-          throw new HttpError(404, APK_MISSING);
-        }
-        try {
-          const stat = await handle.stat();
-          if (!stat.isFile()) throw new HttpError(404, APK_MISSING);
-          return reply
-            .type('application/vnd.android.package-archive')
-            .header('Content-Disposition', 'attachment; filename="TAVU-Roostery.apk"')
-            .header('Content-Length', stat.size)
-            // A new build replaces the file under the same name.
-            .header('Cache-Control', 'no-cache')
-            .send(handle.createReadStream());
-        } catch (error) {
-          await handle.close();
-          throw error;
-        }
+        const found = await stat(join(dataDir, androidApk)).catch(() => null);
+        if (!found?.isFile()) throw new HttpError(404, APK_MISSING);
+        // A new build replaces the file under the same name.
+        reply.header('Content-Disposition', 'attachment; filename="TAVU-Roostery.apk"').header('Cache-Control', 'no-cache');
+        return reply.sendFile(androidApk, dataDir, { ...FILE_CHUNKS, etag: false });
       },
     }),
   });
