@@ -25,14 +25,27 @@ const add = (count: number) => {
   }
 };
 
-// The panel's 3 s refresh timer is held here, so the benchmark polls when it asks instead of waiting.
-const heldPolls: (() => void)[] = [];
-const realSetInterval = globalThis.setInterval;
-globalThis.setInterval = ((callback: () => void, ms?: number, ...rest: unknown[]) => {
-  if (ms !== CHAT_REFRESH_MS) return realSetInterval(callback, ms, ...rest);
-  heldPolls.push(callback);
-  return heldPolls.length as unknown as ReturnType<typeof setInterval>;
-}) as typeof setInterval;
+// The panel's refresh timer is held here, so the benchmark polls when it asks instead of waiting. Its poll arms
+// one timeout a period, each re-armed as it fires, so a held one is run once and dropped.
+const heldPolls = new Map<number, () => void>();
+let heldCount = 0;
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.setTimeout = ((callback: () => void, ms?: number, ...rest: unknown[]) => {
+  if (ms !== CHAT_REFRESH_MS) return realSetTimeout(callback, ms, ...rest);
+  heldCount += 1;
+  heldPolls.set(-heldCount, callback);
+  return -heldCount as unknown as ReturnType<typeof setTimeout>;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  if (typeof handle === 'number' && heldPolls.delete(handle)) return;
+  realClearTimeout(handle);
+}) as typeof clearTimeout;
+const runHeldPolls = () => {
+  const due = [...heldPolls.values()];
+  heldPolls.clear();
+  due.forEach((poll) => poll());
+};
 
 // The chat is the page's own: its fetch answers the panel's requests, so the panel runs its real service client.
 let replied: () => void = () => undefined;
@@ -54,7 +67,7 @@ const bench: ChatBench = {
   poll: () =>
     new Promise<void>((resolve) => {
       replied = resolve;
-      heldPolls.forEach((poll) => poll());
+      runHeldPolls();
     }),
 };
 (globalThis as unknown as { chatBench: ChatBench }).chatBench = bench;
