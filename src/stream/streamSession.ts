@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { ApiError, isIdentifier, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
+import { ApiError, type IceServersReply, type StreamExtendReply, type StreamStart } from '../service';
 import type { ReadonlyStore } from '../shared/readonlyStore';
 import type { Clock, Timers } from '../shared/timers';
 import { ICE_GATHERING_BOUND } from './iceGatheringWait';
@@ -137,11 +137,6 @@ export function receivedVideoProgress(report: StatsReportLike | null | undefined
   return progress;
 }
 
-const isIceServer = (server: unknown): server is { urls: string | string[]; username?: string; credential?: string } => {
-  const urls = (server as { urls?: unknown } | null)?.urls;
-  return typeof urls === 'string' || (Array.isArray(urls) && urls.length > 0 && urls.every((url) => typeof url === 'string'));
-};
-
 const failureMessage = (failure: unknown): string => {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : DEFAULT_FAILURE_MESSAGE;
@@ -248,7 +243,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
         (reply) => {
           if (attempt !== generation) return;
           // A reply without an id keeps the held one, so the lease can still be renewed and stopped.
-          if (isIdentifier(reply?.mediaSessionId)) mediaSessionId = String(reply.mediaSessionId);
+          if (reply?.mediaSessionId !== undefined) mediaSessionId = String(reply.mediaSessionId);
           scheduleRenewal(reply?.expiresAt, attempt);
         },
         () => {
@@ -326,7 +321,8 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
     if (!service.getIceServers) return fallback;
     try {
       const reply = await service.getIceServers(token);
-      const named = Array.isArray(reply?.iceServers) ? reply.iceServers.filter(isIceServer) : [];
+      // The reply is read already; a server without an address is of no use.
+      const named = (reply?.iceServers ?? []).filter((server) => server.urls.length > 0);
       const expiresAt = typeof reply?.expiresAt === 'string' ? Date.parse(reply.expiresAt) : NaN;
       iceServers = { servers: named.length > 0 ? named : fallback, expiresAt: Number.isFinite(expiresAt) ? expiresAt : null };
       return iceServers.servers;
@@ -420,7 +416,7 @@ export function createStreamSession(deps: StreamSessionDependencies): StreamSess
       await connection.setRemoteDescription({ type: 'answer', sdp: answerSdp.split('a=sendrecv').join('a=sendonly') });
       if (attempt !== generation) return;
 
-      mediaSessionId = isIdentifier(reply?.mediaSessionId) ? String(reply.mediaSessionId) : null;
+      mediaSessionId = reply?.mediaSessionId !== undefined ? String(reply.mediaSessionId) : null;
       scheduleRenewal(reply?.expiresAt, attempt);
     } catch (failure) {
       if (attempt !== generation) return;
